@@ -1,0 +1,23 @@
+// Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is written out in
+// full, so every variable is read here by name, once.
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+export const settings = {
+  /** Empty means no Authorization header: the base address is then a proxy that holds the key. */
+  openAiApiKey: text(process.env.EXPO_PUBLIC_OPENAI_API_KEY, ''),
+  openAiBaseUrl: text(process.env.EXPO_PUBLIC_OPENAI_BASE_URL, 'https://api.openai.com/v1').replace(
+    /\/+$/,
+    '',
+  ),
+  sentryDsn: text(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
+  analyticsKey: text(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
+  feedbackEmail: text(process.env.EXPO_PUBLIC_FEEDBACK_EMAIL, 'hello@aven.app'),
+  privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://aven.app/privacy'),
+  termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://aven.app/terms'),
+} as const;
+
+export type Settings = typeof settings;
