@@ -1,0 +1,147 @@
+import { Blur, Fill, Image, useImage, type SkImage } from '@shopify/react-native-skia';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+import { Colors, screen as deviceScreen } from '../theme';
+import { BlurBackground } from './BlurBackground';
+
+// The canvas is stood in for by plain components that keep their props, so that the test reads
+// what would be drawn.
+jest.mock('@shopify/react-native-skia', () => {
+  const stand = (name: string) => {
+    const Component = ({ children }: { children?: ReactNode }) => children ?? null;
+    Component.displayName = name;
+    return Component;
+  };
+  return {
+    Canvas: stand('Canvas'),
+    Fill: stand('Fill'),
+    Image: stand('Image'),
+    Blur: stand('Blur'),
+    useImage: jest.fn(),
+  };
+});
+
+// The same assets the canvas requires.
+const ELEMENT = require('../../assets/images/BlurElement.png');
+const ELEMENT_TOP = require('../../assets/images/BlurElementTop.png');
+
+const element = { name: 'element' } as unknown as SkImage;
+const elementTop = { name: 'top' } as unknown as SkImage;
+const mockUseImage = useImage as jest.Mock;
+
+function loadImages(loaded: { element: boolean; top: boolean }) {
+  mockUseImage.mockImplementation((source: unknown) => {
+    if (source === ELEMENT) return loaded.element ? element : null;
+    if (source === ELEMENT_TOP) return loaded.top ? elementTop : null;
+    throw new Error('an image the background does not use');
+  });
+}
+
+const W = 0.61 * deviceScreen.width;
+const H = 1.24 * W;
+
+const shapes = () => screen.UNSAFE_getAllByType(Image).map((shape) => shape.props);
+const place = (props: { x: SharedValue<number>; y: SharedValue<number> }) => ({
+  x: props.x.value,
+  y: props.y.value,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('BlurBackground', () => {
+  it.each([
+    [{ element: false, top: false }],
+    [{ element: true, top: false }],
+    [{ element: false, top: true }],
+  ])('draws nothing until both images are loaded: %p', (loaded) => {
+    loadImages(loaded);
+    render(<BlurBackground />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('draws black, then the five shapes in order, each blurred by 50 at the shape size', () => {
+    loadImages({ element: true, top: true });
+    render(<BlurBackground />);
+
+    expect(screen.UNSAFE_getByType(Fill).props.color).toBe(Colors.Black);
+    const drawn = shapes();
+    expect(drawn.map((shape) => shape.image)).toEqual([
+      element,
+      elementTop,
+      element,
+      elementTop,
+      elementTop,
+    ]);
+    for (const shape of drawn) {
+      expect(shape).toMatchObject({ width: W, height: H });
+    }
+    const blurs = screen.UNSAFE_getAllByType(Blur);
+    expect(blurs.map((blur) => blur.props.blur)).toEqual([50, 50, 50, 50, 50]);
+  });
+
+  it('starts every shape at its own random point, with its centre on the screen', () => {
+    loadImages({ element: true, top: true });
+    render(<BlurBackground />);
+
+    const places = shapes().map(place);
+    expect(new Set(places.map((p) => `${p.x},${p.y}`)).size).toBe(5);
+    for (const { x, y } of places) {
+      expect(x + W / 2).toBeGreaterThanOrEqual(0);
+      expect(x + W / 2).toBeLessThanOrEqual(deviceScreen.width);
+      expect(y + H / 2).toBeGreaterThanOrEqual(0);
+      expect(y + H / 2).toBeLessThanOrEqual(deviceScreen.height);
+    }
+  });
+
+  it('drifts without jumping when a leg ends', () => {
+    loadImages({ element: true, top: true });
+    render(<BlurBackground />);
+    const [first] = shapes();
+    const start = place(first);
+
+    // Step over the ends of three legs (at 4 s, 8 s and 12 s) a frame at a time: the largest
+    // step is what a leg's speed allows, never a jump to a new point.
+    const largest = Math.hypot(deviceScreen.width, deviceScreen.height) * (32 / 4000) * 2;
+    let before = start;
+    let moved = false;
+    for (let t = 0; t < 13000; t += 16) {
+      act(() => jest.advanceTimersByTime(16));
+      const now = place(first);
+      expect(Math.hypot(now.x - before.x, now.y - before.y)).toBeLessThan(largest);
+      moved ||= now.x !== start.x || now.y !== start.y;
+      before = now;
+    }
+    expect(moved).toBe(true);
+  });
+
+  it('keeps its shapes where they are when the screen that holds it redraws', () => {
+    loadImages({ element: true, top: true });
+    function Holder() {
+      const [count, setCount] = useState(0);
+      return (
+        <View>
+          <Pressable testID="redraw" onPress={() => setCount(count + 1)} />
+          <BlurBackground />
+        </View>
+      );
+    }
+    render(<Holder />);
+    const before = shapes();
+    act(() => jest.advanceTimersByTime(1000));
+    const places = before.map(place);
+
+    fireEvent.press(screen.getByTestId('redraw'));
+    const after = shapes();
+    expect(after.map((shape) => shape.x)).toEqual(before.map((shape) => shape.x));
+    expect(after.map(place)).toEqual(places);
+  });
+});

@@ -1,0 +1,67 @@
+/**
+ * A six-digit hex colour with an opacity appended as two lower-case hex digits. The alpha byte is
+ * rounded down (0.5 gives 7f, not 80), so the translucent entries below keep their exact values.
+ */
+export function alpha(color: string, opacity: number): string {
+  return color + Math.floor(opacity * 255).toString(16);
+}
+
+const BLACK = '#111215';
+const TURQUOISE = '#29c2c9';
+const WHITE = '#FFFFFF';
+
+export const Colors = {
+  Black: BLACK,
+  // Pure black, not the Black base.
+  Black5: 'rgba(0, 0, 0, 0.05)',
+  Black10: alpha(BLACK, 0.1),
+  Black20: alpha(BLACK, 0.2),
+  Black30: alpha(BLACK, 0.3),
+  Black40: alpha(BLACK, 0.4),
+  Black50: alpha(BLACK, 0.5),
+  Black60: alpha(BLACK, 0.6),
+  Black70: alpha(BLACK, 0.7),
+  Black80: alpha(BLACK, 0.8),
+  Black90: alpha(BLACK, 0.9),
+
+  Turquoise: TURQUOISE,
+  Turquoise5: 'rgba(41, 194, 201, 0.05)',
+  Turquoise10: alpha(TURQUOISE, 0.1),
+  Turquoise20: alpha(TURQUOISE, 0.2),
+  Turquoise30: alpha(TURQUOISE, 0.3),
+  Turquoise40: alpha(TURQUOISE, 0.4),
+  Turquoise50: alpha(TURQUOISE, 0.5),
+  Turquoise60: alpha(TURQUOISE, 0.6),
+  Turquoise70: alpha(TURQUOISE, 0.7),
+  Turquoise80: alpha(TURQUOISE, 0.8),
+  Turquoise90: alpha(TURQUOISE, 0.9),
+
+  White: WHITE,
+  White5: 'rgba(255, 255, 255, 0.05)',
+  White10: alpha(WHITE, 0.1),
+  White20: alpha(WHITE, 0.2),
+  White30: alpha(WHITE, 0.3),
+  White40: alpha(WHITE, 0.4),
+  White50: alpha(WHITE, 0.5),
+  White60: alpha(WHITE, 0.6),
+  White70: alpha(WHITE, 0.7),
+  White80: alpha(WHITE, 0.8),
+  White90: alpha(WHITE, 0.9),
+
+  LinearGradientPrimary: 'rgba(15, 220, 205,1)',
+  LinearGradientSecondary: 'rgba(57, 179, 199, 1)',
+  LinearGradientTertiary: 'rgba(0, 131, 255,1)',
+  AssistantBlack: '#252627',
+  inputGrayBackground: '#272829',
+  HistoryItemPromptBackground: '#272829',
+  HistoryItemMessageBackground: '#343536',
+  activeQuestionBackground: 'rgba(69, 70, 71, 1)',
+  Red: '#FF0000',
+} as const;
+
+export type ColorName = keyof typeof Colors;
+
+/** The colour named `name`, or undefined for a name the table lacks (inherited keys included). */
+export function colorOf(name: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(Colors, name) ? Colors[name as ColorName] : undefined;
+}
