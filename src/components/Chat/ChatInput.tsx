@@ -1,0 +1,64 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Colors, Spacing } from '../../theme';
+import { t } from '../../translations';
+import { AvenTextInput } from '../AvenTextInput';
+import { Icon } from '../Icon';
+
+export type ChatInputProps = {
+  /** While an answer is awaited the field is locked. */
+  waiting: boolean;
+  onSend: (text: string) => void;
+};
+
+function ChatInputView({ waiting, onSend }: ChatInputProps) {
+  // Held here rather than in the conversation, so that typing doesn't redraw the message list.
+  const [text, setText] = useState('');
+  // Blanks count as text: the message goes out exactly as typed.
+  const canSend = text.length > 0;
+
+  const send = useCallback(() => {
+    onSend(text);
+    setText('');
+  }, [onSend, text]);
+
+  const sendButton = useMemo(
+    () => (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.send')}
+        accessibilityState={{ disabled: !canSend }}
+        disabled={!canSend}
+        onPress={send}
+        style={styles.send}
+      >
+        <Icon
+          icon="send"
+          size={20}
+          color={canSend ? Colors.LinearGradientPrimary : Colors.White50}
+        />
+      </Pressable>
+    ),
+    [canSend, send],
+  );
+
+  return (
+    <AvenTextInput
+      variant="gray"
+      multiline
+      value={text}
+      onChangeText={setText}
+      editable={!waiting}
+      placeholder={t(waiting ? 'chat.waitForAnswer' : 'chat.writeSomething')}
+      rightElement={sendButton}
+    />
+  );
+}
+
+/** The field and send button under a conversation. */
+export const ChatInput = memo(ChatInputView);
+
+const styles = StyleSheet.create({
+  send: { paddingHorizontal: Spacing.normal, paddingVertical: Spacing.small },
+});

@@ -1,0 +1,100 @@
+import { marked, type Token } from 'marked';
+import { memo, useMemo, type Key, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../theme';
+import { Box } from '../Box';
+import { Text } from '../Text';
+
+// Recycled list cells show the same answers again and again while scrolling: keep the tokens of
+// the texts seen last instead of lexing them on every mount.
+const CACHE_SIZE = 200;
+const tokenCache = new Map<string, Token[]>();
+
+/** The markdown lexer's tokens of `markdown`, lexed once per distinct text. */
+export function lexMarkdown(markdown: string): Token[] {
+  let tokens = tokenCache.get(markdown);
+  if (tokens) {
+    tokenCache.delete(markdown);
+  } else {
+    tokens = marked.lexer(markdown);
+    if (tokenCache.size >= CACHE_SIZE) {
+      const oldest = tokenCache.keys().next().value;
+      if (oldest !== undefined) tokenCache.delete(oldest);
+    }
+  }
+  tokenCache.set(markdown, tokens);
+  return tokens;
+}
+
+function childrenOf(token: Token): Token[] | undefined {
+  return 'tokens' in token && Array.isArray(token.tokens) && token.tokens.length > 0
+    ? token.tokens
+    : undefined;
+}
+
+/**
+ * Draws one token as text. Nothing is interpreted beyond these kinds: HTML and links show as
+ * their source text.
+ */
+export function renderNode(token: Token, key?: Key): ReactNode {
+  const children = childrenOf(token);
+  if (children) {
+    return <Text key={key}>{children.map((child, index) => renderNode(child, index))}</Text>;
+  }
+
+  switch (token.type) {
+    case 'text':
+    case 'paragraph':
+      return (
+        <Text key={key} color="White">
+          {token.raw}
+        </Text>
+      );
+    case 'heading':
+      return (
+        <Text key={key} color="White" variant="h3">
+          {token.raw}
+        </Text>
+      );
+    case 'space':
+      return <Text key={key}>{'\n'}</Text>;
+    case 'codespan':
+      return (
+        <Text key={key} color="White" style={styles.codespan}>
+          {token.text}
+        </Text>
+      );
+    case 'code':
+      return (
+        <Box key={key} backgroundColor={Colors.inputGrayBackground} p="normal">
+          <Text fontFamily="FiraCode_400Regular">{token.text}</Text>
+        </Box>
+      );
+    default:
+      console.log('Unknown node type', token.type);
+      return (
+        <Text key={key} color="White">
+          {token.raw}
+        </Text>
+      );
+  }
+}
+
+export type MarkdownProps = {
+  markdown: string;
+};
+
+function MarkdownView({ markdown }: MarkdownProps) {
+  const nodes = useMemo(
+    () => lexMarkdown(markdown).map((token, index) => renderNode(token, index)),
+    [markdown],
+  );
+  return <Box>{nodes}</Box>;
+}
+
+export const Markdown = memo(MarkdownView);
+
+const styles = StyleSheet.create({
+  codespan: { backgroundColor: Colors.inputGrayBackground },
+});
