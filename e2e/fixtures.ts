@@ -1,0 +1,94 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+import { parsePersistedApp, PERSIST_KEY, serializePersistedApp } from '../src/state/persistFormat';
+import type { AppState } from '../src/state/types';
+import { fakeServiceControl, type FakeRequest, type FakeServiceControl } from './fakeService';
+import { FAKE_SERVICE_URL } from './ports';
+import { readStorage, writeStorage } from './storage';
+
+export { expect };
+export type { FakeReply, FakeRequest } from './fakeService';
+
+/** A user who has finished the walkthrough. */
+export const returningUser: Partial<AppState> = { userName: 'Ada', hasSeenWalkthrough: true };
+
+export interface AppDriver {
+  /**
+   * Seeds the stored state (merged over the initial one), then opens the app and waits for its
+   * first screen. Without a state the app starts on an empty store.
+   */
+  start(state?: Partial<AppState>, path?: string): Promise<void>;
+  /** Opens the app again over what it stored. */
+  reload(): Promise<void>;
+  /** What the app stored under its key, parsed; undefined when nothing is stored. */
+  stored(): Promise<Partial<AppState> | undefined>;
+  /** Every raw storage entry, for the tests of what is kept aside. */
+  rawStorage(): Promise<Record<string, unknown>>;
+  /** Writes raw entries before the app starts. */
+  seedRaw(entries: Record<string, string>): Promise<void>;
+  /** The service requests of one endpoint, oldest first (preflights left out). */
+  requests(endpoint?: 'completions' | 'chat'): Promise<FakeRequest[]>;
+  /** Waits until the app's write-back has stored a state that `check` accepts. */
+  waitForStored(check: (state: Partial<AppState>) => boolean): Promise<Partial<AppState>>;
+}
+
+const initial: AppState = { userName: '', hasSeenWalkthrough: false, savedItems: [] };
+
+async function waitForFirstScreen(page: Page): Promise<void> {
+  // The app draws nothing until its state is restored and its fonts are loaded.
+  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').length > 0);
+}
+
+function driver(page: Page, fake: FakeServiceControl): AppDriver {
+  const stored = async () => {
+    const value = (await readStorage(page))[PERSIST_KEY];
+    return typeof value === 'string' ? parsePersistedApp(value) : undefined;
+  };
+  return {
+    async start(state, path = '/') {
+      if (state) {
+        await writeStorage(page, {
+          [PERSIST_KEY]: serializePersistedApp({ ...initial, ...state }),
+        });
+      }
+      await page.goto(path);
+      await waitForFirstScreen(page);
+    },
+    async reload() {
+      await page.reload();
+      await waitForFirstScreen(page);
+    },
+    stored,
+    rawStorage: () => readStorage(page),
+    seedRaw: (entries) => writeStorage(page, entries),
+    async requests(endpoint) {
+      const all = (await fake.requests()).filter((r) => r.method === 'POST');
+      if (!endpoint) return all;
+      const path = endpoint === 'chat' ? '/v1/chat/completions' : '/v1/completions';
+      return all.filter((r) => r.path === path);
+    },
+    async waitForStored(check) {
+      let last: Partial<AppState> | undefined;
+      await expect
+        .poll(async () => {
+          last = await stored();
+          return last !== undefined && check(last);
+        })
+        .toBe(true);
+      return last as Partial<AppState>;
+    },
+  };
+}
+
+export const test = base.extend<{ fake: FakeServiceControl; app: AppDriver }>({
+  // eslint-disable-next-line no-empty-pattern
+  fake: async ({}, use) => {
+    const fake = fakeServiceControl(FAKE_SERVICE_URL);
+    await fake.reset();
+    await use(fake);
+    await fake.reset();
+  },
+  app: async ({ page, fake }, use) => {
+    await use(driver(page, fake));
+  },
+});
