@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { Pager, type PagerProps, type PagerRef } from './Pager.web';
@@ -65,6 +65,14 @@ describe('Pager (web)', () => {
       let box = screen.getByText(page).parent;
       while (box && box.type !== View) box = box.parent;
       expect(box?.props.style).toEqual({ width: WIDTH, height: 640 });
+      // And, as on phones, the page's element is stretched over it.
+      expect(StyleSheet.flatten(screen.getByText(page).props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: 0,
+        right: 0,
+      });
     }
   });
 

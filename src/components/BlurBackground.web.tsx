@@ -1,0 +1,46 @@
+import { memo, useEffect, useState, type ComponentType } from 'react';
+
+// Skia draws through CanvasKit in the browser, several megabytes of WebAssembly: it is fetched
+// when a background is first shown, not with the app. Skia's modules can only be evaluated once
+// it is there, so the canvas comes in through an import() after it.
+
+/** canvaskit.wasm is served from the site's root (public/). */
+const locateFile = (file: string) => `/${file}`;
+
+let loadedCanvas: ComponentType | undefined;
+let loading: Promise<ComponentType> | undefined;
+
+function loadCanvas(): Promise<ComponentType> {
+  loading ??= import('@shopify/react-native-skia/lib/module/web')
+    .then(({ LoadSkiaWeb }) => LoadSkiaWeb({ locateFile }))
+    .then(() => import('./BlurCanvas'))
+    .then(({ BlurCanvas }) => (loadedCanvas = BlurCanvas))
+    .catch((error: unknown) => {
+      // The next background to be shown tries again.
+      loading = undefined;
+      throw error;
+    });
+  return loading;
+}
+
+/** A black ground with five large blurred shapes drifting over it; fills its parent. */
+function BlurBackgroundView() {
+  const [Canvas, setCanvas] = useState(() => loadedCanvas);
+
+  useEffect(() => {
+    if (Canvas) return;
+    let shown = true;
+    loadCanvas().then(
+      (component) => shown && setCanvas(() => component),
+      // Without CanvasKit the background stays empty, as it is while the images load.
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Canvas]);
+
+  return Canvas ? <Canvas /> : null;
+}
+
+export const BlurBackground = memo(BlurBackgroundView);

@@ -1,0 +1,29 @@
+import { Canvas, Fill, useImage } from '@shopify/react-native-skia';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../theme';
+import { BlurImage } from './BlurImage';
+
+const BLUR_ELEMENT = require('../../assets/images/BlurElement.png');
+const BLUR_ELEMENT_TOP = require('../../assets/images/BlurElementTop.png');
+
+/** The drawing of the blurred background: black, then five drifting shapes once both images load. */
+function BlurCanvasDrawing() {
+  const element = useImage(BLUR_ELEMENT);
+  const elementTop = useImage(BLUR_ELEMENT_TOP);
+  if (!element || !elementTop) return null;
+
+  return (
+    <Canvas style={StyleSheet.absoluteFill}>
+      <Fill color={Colors.Black} />
+      <BlurImage image={element} />
+      <BlurImage image={elementTop} />
+      <BlurImage image={element} />
+      <BlurImage image={elementTop} />
+      <BlurImage image={elementTop} />
+    </Canvas>
+  );
+}
+
+export const BlurCanvas = memo(BlurCanvasDrawing);
