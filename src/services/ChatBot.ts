@@ -1,0 +1,57 @@
+import { serviceClient, type ServiceClient } from './client';
+import { MessageNotGeneratedError } from './errors';
+import { firstChoice, isRecord } from './reply';
+
+const MODEL = 'gpt-3.5-turbo';
+
+export type ChatRole = 'system' | 'user' | 'assistant';
+
+export interface ChatTurn {
+  readonly role: ChatRole;
+  readonly content: string;
+}
+
+const systemTurn: ChatTurn = {
+  role: 'system',
+  content: 'You are helpful assistant and your name is Aven created by Fenwright',
+};
+
+/**
+ * One conversation with the assistant, oldest turn first. A failed turn keeps the user's turn,
+ * so the next request carries it too. A reply that arrives after `reset` still settles its
+ * `sendMessage` as usual but is not added to the new conversation.
+ */
+export class ChatBot {
+  private turns: readonly ChatTurn[] = [systemTurn];
+  // Bumped by reset, so a turn can tell whether its conversation still exists.
+  private conversation = 0;
+
+  constructor(private readonly client: ServiceClient = serviceClient) {}
+
+  get messages(): readonly ChatTurn[] {
+    return this.turns;
+  }
+
+  async sendMessage(text: string): Promise<string> {
+    const conversation = this.conversation;
+    this.turns = [...this.turns, { role: 'user', content: text }];
+    const choice = firstChoice(
+      await this.client.post('/chat/completions', {
+        model: MODEL,
+        messages: this.turns.map(({ role, content }) => ({ role, content })),
+      }),
+    );
+    const content = isRecord(choice.message) ? choice.message.content : undefined;
+    // A turn without text would make every later request of this conversation invalid.
+    if (typeof content !== 'string') throw new MessageNotGeneratedError();
+    if (conversation === this.conversation) {
+      this.turns = [...this.turns, { role: 'assistant', content }];
+    }
+    return content;
+  }
+
+  reset(): void {
+    this.conversation += 1;
+    this.turns = [systemTurn];
+  }
+}
