@@ -1,0 +1,73 @@
+import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { AppState, NewSavedItem, SavedItem } from './types';
+
+const ID_RANGE = 1_000_000;
+/** Draws made for each save; the reducer takes the first one no saved item uses yet. */
+const DRAWS_PER_SAVE = 4;
+
+export const initialState: AppState = {
+  userName: '',
+  hasSeenWalkthrough: false,
+  savedItems: [],
+};
+
+type SaveItemPayload = NewSavedItem & { date: string; ids: number[] };
+
+function drawId(): number {
+  return Math.floor(Math.random() * ID_RANGE);
+}
+
+// Lookup, the history list and deletion tell items apart by id alone, and with a thousand items a
+// repeated draw is likely: take the first unused draw, and if every draw is taken, the next free id.
+function unusedId(items: readonly SavedItem[], draws: readonly number[]): number {
+  const used = new Set(items.map((item) => item.id));
+  const fresh = draws.find((id) => !used.has(id));
+  if (fresh !== undefined) return fresh;
+  let id = draws[draws.length - 1] ?? 0;
+  for (let tries = 0; used.has(id) && tries < ID_RANGE; tries++) id = (id + 1) % ID_RANGE;
+  return id;
+}
+
+const appSlice = createSlice({
+  name: 'app',
+  initialState,
+  reducers: {
+    setUserName(state, action: PayloadAction<string>) {
+      state.userName = action.payload;
+    },
+    setHasSeenWalkthrough(state, action: PayloadAction<boolean>) {
+      state.hasSeenWalkthrough = action.payload;
+    },
+    saveItem: {
+      reducer(state, action: PayloadAction<SaveItemPayload>) {
+        const { ids, ...item } = action.payload;
+        // Reading the undrafted list keeps immer from wrapping every saved item.
+        const items = original(state)?.savedItems ?? state.savedItems;
+        state.savedItems.push({ ...item, id: unusedId(items, ids) });
+      },
+      prepare(item: NewSavedItem) {
+        const ids = Array.from({ length: DRAWS_PER_SAVE }, drawId);
+        return { payload: { ...item, date: new Date().toISOString(), ids } };
+      },
+    },
+    deleteItemById(state, action: PayloadAction<number>) {
+      const items = original(state)?.savedItems ?? state.savedItems;
+      // An unknown id leaves the state object itself unchanged, so nothing redraws or is written.
+      if (!items.some((item) => item.id === action.payload)) return;
+      state.savedItems = items.filter((item) => item.id !== action.payload);
+    },
+  },
+});
+
+export const { setUserName, setHasSeenWalkthrough, saveItem, deleteItemById } = appSlice.actions;
+export const appReducer = appSlice.reducer;
+
+/** The first saved item with `id`, or undefined; remembered per list and id. */
+export const getHistoryItemById = createSelector(
+  [
+    (state: { app: Pick<AppState, 'savedItems'> }) => state.app.savedItems,
+    (_state: { app: Pick<AppState, 'savedItems'> }, id: number) => id,
+  ],
+  (savedItems, id) => savedItems.find((item) => item.id === id),
+);

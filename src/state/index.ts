@@ -1,0 +1,21 @@
+export {
+  deleteItemById,
+  getHistoryItemById,
+  saveItem,
+  setHasSeenWalkthrough,
+  setUserName,
+} from './appSlice';
+export { createAppStore } from './createAppStore';
+export { useAppDispatch, useAppSelector } from './hooks';
+export { serializePersistedApp } from './persistFormat';
+export type { KeyValueStorage } from './safeStorage';
+export { store, storePersistor } from './store';
+export type { AppDispatch, AppStore, RootState } from './store';
+export type {
+  AppState,
+  ChatMessage,
+  EssayEntry,
+  NewSavedItem,
+  SavedItem,
+  SavedItemType,
+} from './types';

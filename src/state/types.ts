@@ -1,0 +1,40 @@
+import type { EssayRequest } from './essayRequest';
+
+/** One message of a conversation; saved "question" and "chat" items store lists of these. */
+export interface ChatMessage {
+  id: number;
+  /** Missing while an answer is awaited; readers treat it as empty text. */
+  text?: string;
+  sendBy: 'user' | 'bot';
+  /** ISO 8601 UTC text. */
+  time: string;
+  type: 'text' | 'error';
+  loading: boolean;
+}
+
+export interface EssayEntry {
+  essay: string;
+  essayResult: EssayRequest;
+}
+
+export type SavedItemType = 'question' | 'chat' | 'essay';
+
+/** What a screen hands to `saveItem`; the store adds `date` and `id`. */
+export type NewSavedItem =
+  | { type: 'question'; data: ChatMessage[] }
+  | { type: 'chat'; data: ChatMessage[] }
+  | { type: 'essay'; data: [EssayEntry] };
+
+export type SavedItem = NewSavedItem & {
+  /** Time of saving, ISO 8601 UTC with milliseconds (24 characters). */
+  date: string;
+  /** 0 to 999,999; unique among the saved items. */
+  id: number;
+};
+
+export interface AppState {
+  userName: string;
+  hasSeenWalkthrough: boolean;
+  /** Oldest first. */
+  savedItems: SavedItem[];
+}
