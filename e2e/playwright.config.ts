@@ -13,7 +13,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? 'line' : 'list',
-  outputDir: '../test-results',
+  outputDir: `../test-results/slot-${process.env.E2E_SLOT ?? 0}`,
   use: {
     baseURL: APP_URL,
     viewport: { width: 375, height: 812 },

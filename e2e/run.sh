@@ -1,14 +1,34 @@
 #!/usr/bin/env bash
 # Builds the web app against the fake service and runs the browser tests in Chromium.
+# Arguments go to Playwright (a test file, -g "name", --headed ...).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
+
+# Take a free slot, so that runs side by side don't share ports or a build folder.
+port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
+for n in $(seq 0 9); do
+  lock="/tmp/aven-e2e-slot-$n"
+  if port_in_use $((4010 + 10 * n)) || port_in_use $((4011 + 10 * n)); then continue; fi
+  if mkdir "$lock" 2>/dev/null || { ! kill -0 "$(cat "$lock/pid" 2>/dev/null || echo 0)" 2>/dev/null && rm -rf "$lock" && mkdir "$lock" 2>/dev/null; }; then
+    echo $$ >"$lock/pid"
+    trap 'rm -rf "$lock"' EXIT
+    export E2E_SLOT=$n
+    break
+  fi
+done
+[ -n "${E2E_SLOT:-}" ] || { echo "no free browser test slot" >&2; exit 1; }
+export E2E_BUILD_DIR="dist-e2e-$E2E_SLOT"
+
 # A made-up key: the tests check that it reaches the service and appears nowhere else.
 export E2E_API_KEY="sk-e2e-0000000000000000000000000000000000000000000000"
-node scripts/copy-canvaskit.mjs
-rm -rf dist-e2e
-EXPO_PUBLIC_OPENAI_BASE_URL="http://127.0.0.1:4010/v1" \
+
+node scripts/copy-canvaskit.mjs >/dev/null
+rm -rf "$E2E_BUILD_DIR"
+# The service is reached at /v1 on the app's own origin, where the test server passes it on to
+# the fake service: every slot's build is then the same.
+EXPO_PUBLIC_OPENAI_BASE_URL="/v1" \
 EXPO_PUBLIC_OPENAI_API_KEY="$E2E_API_KEY" \
 EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY="" \
-  npx expo export --platform web --output-dir dist-e2e --clear >/dev/null
+  npx expo export --platform web --output-dir "$E2E_BUILD_DIR" >/dev/null
 npx playwright test -c e2e/playwright.config.ts "$@"

@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
@@ -21,12 +21,33 @@ export const BLANK_PATH = '/__blank';
 
 /**
  * Serves an exported web build on 127.0.0.1. Unknown paths get index.html so that a reload on
- * any route starts the app.
+ * any route starts the app. Requests under /v1/ are passed on to `serviceOrigin`, so the build
+ * can reach the service on its own origin whatever port the service listens on.
  */
-export async function startStaticServer(root: string, port: number): Promise<Server> {
+export async function startStaticServer(
+  root: string,
+  port: number,
+  serviceOrigin?: string,
+): Promise<Server> {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    const url = req.url ?? '/';
+    if (serviceOrigin && url.startsWith('/v1/')) {
+      const upstream = request(new URL(url, serviceOrigin), {
+        method: req.method,
+        headers: req.headers,
+      });
+      upstream.on('response', (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      });
+      upstream.on('error', () => res.writeHead(502).end());
+      // A client that gives up must not leave the fake's reply waiting.
+      res.on('close', () => upstream.destroy());
+      req.pipe(upstream);
+      return;
+    }
+    const path = decodeURIComponent(new URL(url, 'http://localhost').pathname);
     if (path === BLANK_PATH) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
       res.end('<!doctype html><title>blank</title>');
