@@ -1,0 +1,200 @@
+import type { Page } from '@playwright/test';
+
+import { expect, returningUser, test, type AppDriver, type FakeRequest } from '../fixtures';
+
+const SYSTEM = {
+  role: 'system',
+  content: 'You are helpful assistant and your name is Aven created by Fenwright',
+};
+const HEAVY_LOAD = 'We are under heavy load, please try again later';
+const NO_ANSWER = 'No answer came through. Please try again.';
+
+const field = (page: Page) => page.getByRole('textbox');
+const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Discard Chat' });
+
+async function openChat(page: Page) {
+  await page.getByText('Chat', { exact: true }).click();
+  await expect(
+    page.getByText('Have enjoyable conversations with Aven,ask things you wonder'),
+  ).toBeVisible();
+}
+
+async function send(page: Page, text: string) {
+  await field(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+async function leave(page: Page) {
+  await page.getByRole('button', { name: 'Go back' }).click();
+}
+
+/** Waits until the input can take the next message. */
+async function expectReady(page: Page) {
+  await expect(field(page)).toBeEditable();
+  await expect(field(page)).toHaveAttribute('placeholder', 'Write something');
+}
+
+const turnsOf = (request: FakeRequest | undefined) =>
+  (request?.body as { messages?: unknown } | undefined)?.messages;
+
+async function chatTurns(app: AppDriver) {
+  return (await app.requests('chat')).map(turnsOf);
+}
+
+test.beforeEach(async ({ app, page }) => {
+  await app.start(returningUser);
+  await openChat(page);
+});
+
+test('each turn carries the conversation so far', async ({ app, fake, page }) => {
+  await fake.enqueue(
+    { endpoint: 'chat', kind: 'answer', text: 'Hello Ada!' },
+    { endpoint: 'chat', kind: 'answer', text: 'Fine, thanks.' },
+  );
+
+  await send(page, 'Hi');
+  await expect(page.getByText('Hello Ada!')).toBeVisible();
+  await expectReady(page);
+  await send(page, 'How are you?');
+  await expect(page.getByText('Fine, thanks.')).toBeVisible();
+
+  expect(await chatTurns(app)).toEqual([
+    [SYSTEM, { role: 'user', content: 'Hi' }],
+    [
+      SYSTEM,
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'Hello Ada!' },
+      { role: 'user', content: 'How are you?' },
+    ],
+  ]);
+});
+
+test('the dots show and the input is locked while the answer is awaited', async ({
+  fake,
+  page,
+}) => {
+  await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Here I am.', delayMs: 1500 });
+
+  await send(page, 'Hi');
+
+  await expect(page.getByTestId('loading-bubble')).toBeVisible();
+  await expect(page.getByTestId('loading-dot')).toHaveCount(3);
+  await expect(field(page)).not.toBeEditable();
+  await expect(field(page)).toHaveAttribute('placeholder', 'Wait for Aven to answer');
+
+  await expect(page.getByText('Here I am.')).toBeVisible();
+  await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
+  await expectReady(page);
+});
+
+test.describe('a failed turn leaves an error bubble and a usable input', () => {
+  test('an overload (429) asks to try again later, and the next message goes out at once', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue(
+      { endpoint: 'chat', kind: 'status', status: 429 },
+      { endpoint: 'chat', kind: 'answer', text: 'Back again.' },
+    );
+
+    await send(page, 'Hi');
+    await expect(page.getByText(HEAVY_LOAD)).toBeVisible();
+    await expectReady(page);
+    await send(page, 'Hello?');
+
+    await expect(page.getByText('Back again.')).toBeVisible();
+    await expect(page.getByText(HEAVY_LOAD)).toBeVisible();
+    // The failed turn stays in the conversation.
+    expect((await chatTurns(app))[1]).toEqual([
+      SYSTEM,
+      { role: 'user', content: 'Hi' },
+      { role: 'user', content: 'Hello?' },
+    ]);
+  });
+
+  test('a server error (500) says that no answer came', async ({ fake, page }) => {
+    await fake.enqueue({ endpoint: 'chat', kind: 'status', status: 500 });
+
+    await send(page, 'Hi');
+
+    await expect(page.getByText(NO_ANSWER)).toBeVisible();
+    await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
+    await expectReady(page);
+  });
+});
+
+test.describe('leaving', () => {
+  test('an empty chat leaves without a question', async ({ page }) => {
+    await leave(page);
+
+    await expect(page.getByText('Hi Ada')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test.describe('after one exchange', () => {
+    test.beforeEach(async ({ fake, page }) => {
+      await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Hello Ada!' });
+      await send(page, 'Hi');
+      await expect(page.getByText('Hello Ada!')).toBeVisible();
+      await leave(page);
+      await expect(dialog(page)).toBeVisible();
+    });
+
+    test('the dialog asks, and "Continue Chat" stays with the conversation', async ({ page }) => {
+      await expect(dialog(page)).toContainText(
+        'Your chat history will be deleted unless you save it.You can reach your chat history from the history tab',
+      );
+      await expect(dialog(page).getByRole('button')).toHaveText([
+        'Continue Chat',
+        'Save and Exit',
+        'Exit without saving',
+      ]);
+
+      await dialog(page).getByRole('button', { name: 'Continue Chat' }).click();
+
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByText('Hello Ada!')).toBeVisible();
+      await expectReady(page);
+    });
+
+    test('"Exit without saving" leaves, and the next visit starts afresh', async ({
+      app,
+      fake,
+      page,
+    }) => {
+      await dialog(page).getByRole('button', { name: 'Exit without saving' }).click();
+      await expect(page.getByText('Hi Ada')).toBeVisible();
+      await fake.reset();
+
+      await openChat(page);
+      await expect(page.getByText('Hello Ada!')).toHaveCount(0);
+      await send(page, 'New topic');
+      await expect(page.getByText('Reply to: New topic')).toBeVisible();
+
+      expect(await chatTurns(app)).toEqual([[SYSTEM, { role: 'user', content: 'New topic' }]]);
+      expect((await app.stored())?.savedItems).toEqual([]);
+    });
+
+    test('"Save and Exit" stores the chat, which outlives a reload', async ({ app, page }) => {
+      await dialog(page).getByRole('button', { name: 'Save and Exit' }).click();
+      await expect(page.getByText('Hi Ada')).toBeVisible();
+      await app.waitForStored((state) => (state.savedItems ?? []).length === 1);
+
+      await app.reload();
+      const saved = (await app.stored())?.savedItems ?? [];
+
+      expect(saved).toHaveLength(1);
+      expect(saved[0].type).toBe('chat');
+      expect(saved[0].data).toEqual([
+        expect.objectContaining({ text: 'Hi', sendBy: 'user', type: 'text', loading: false }),
+        expect.objectContaining({
+          text: 'Hello Ada!',
+          sendBy: 'bot',
+          type: 'text',
+          loading: false,
+        }),
+      ]);
+    });
+  });
+});

@@ -1,0 +1,12 @@
+/** One button of an alert, in the shape React Native's `Alert.alert` takes. */
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+export type AlertRequest = {
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+};

@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import { captureRef } from 'react-native-view-shot';
+
+import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';
+
+export type { ShareTarget, Snapshotting } from './shareTarget';
+
+const FILE_NAME = 'aven.jpg';
+const JPEG = 'image/jpeg';
+
+type ScrollNode = { getInnerViewNode: () => unknown };
+
+function isScrollNode(view: object): view is ScrollNode {
+  return typeof (view as Partial<ScrollNode>).getInnerViewNode === 'function';
+}
+
+/** A URI of a JPEG of the target's whole content, or '' when there is nothing to share. */
+async function capture(target: ShareTarget): Promise<string> {
+  const view = target.current;
+  if (!view) throw new Error('Nothing to share: the view is not shown');
+  if (takesScreenShot(view)) return (await view.takeScreenShot()) ?? '';
+  // A scroll view's own element shows only what is scrolled into sight; its content element
+  // holds every part.
+  const node = isScrollNode(view) ? view.getInnerViewNode() : view;
+  return captureRef({ current: node }, { format: 'jpg', result: 'data-uri' });
+}
+
+function download(image: Blob) {
+  const url = URL.createObjectURL(image);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = FILE_NAME;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The click only starts the download; the address must outlive it.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+const failedAs = (error: unknown, name: string) => error instanceof Error && error.name === name;
+
+async function shareOrDownload(image: Blob) {
+  const files = [new File([image], FILE_NAME, { type: JPEG })];
+  if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files })) {
+    download(image);
+    return;
+  }
+  try {
+    await navigator.share({ files, title: SHARE_TITLE });
+  } catch (error) {
+    // A long capture can outlast the click's permission to open the sheet.
+    if (failedAs(error, 'NotAllowedError')) download(image);
+    else throw error;
+  }
+}
+
+/**
+ * `handleShare` makes a JPEG of the target's whole content and offers it to the browser's share
+ * sheet where that takes files, or else downloads it. Failures go to the console only; closing
+ * the sheet ends it quietly.
+ */
+export function useShare(target: ShareTarget): () => Promise<void> {
+  return useCallback(async () => {
+    try {
+      const uri = await capture(target);
+      if (!uri) return;
+      await shareOrDownload(await (await fetch(uri)).blob());
+    } catch (error) {
+      // Closing the sheet is no failure.
+      if (!failedAs(error, 'AbortError')) console.error(error);
+    }
+  }, [target]);
+}

@@ -1,0 +1,303 @@
+import { configureStore } from '@reduxjs/toolkit';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Text, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { ChatBot, MessageNotGeneratedError, TooManyMessagesError } from '../services';
+import { appReducer } from '../state/appSlice';
+import { ChatScreen } from './ChatScreen';
+
+jest.mock('../services', () => {
+  const bot = { sendMessage: jest.fn(), reset: jest.fn() };
+  return { ...jest.requireActual('../services/errors'), ChatBot: jest.fn(() => bot) };
+});
+
+// The screen's one bot, made when the screen's module was loaded.
+const bot = jest.mocked(ChatBot).mock.results[0].value as {
+  sendMessage: jest.Mock<Promise<string>, [string]>;
+  reset: jest.Mock<void, []>;
+};
+
+const HEAVY_LOAD = 'We are under heavy load, please try again later';
+const NO_ANSWER = 'No answer came through. Please try again.';
+const SENT_AT = new Date('2024-05-01T18:05:00.000Z');
+const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');
+
+type RootParams = { Home: undefined; ChatScreen: undefined };
+const Stack = createNativeStackNavigator<RootParams>();
+
+function Home() {
+  return <Text>Home screen</Text>;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderChatScreen() {
+  const store = configureStore({ reducer: { app: appReducer } });
+  const navigation = createNavigationContainerRef<RootParams>();
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 375, height: 812 },
+          insets: { top: 44, left: 0, right: 0, bottom: 34 },
+        }}
+      >
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="ChatScreen" component={ChatScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  act(() => navigation.navigate('ChatScreen'));
+  return { store, navigation, saved: () => store.getState().app.savedItems };
+}
+
+const field = () => screen.getByPlaceholderText(/Write something|Wait for Aven to answer/);
+
+function send(text: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Write something'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+}
+
+/** Lets a settled reply reach the screen, and the conversation's 30 ms scroll run. */
+async function settle() {
+  await act(() => Promise.resolve());
+  act(() => jest.advanceTimersByTime(100));
+}
+
+function leave() {
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+}
+
+const alert = () => jest.mocked(Alert.alert);
+
+function pressAlertButton(text: string) {
+  const buttons: AlertButton[] = alert().mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No alert button "${text}"`);
+  act(() => button.onPress?.());
+}
+
+const onHome = () =>
+  screen.queryByText('Home screen') !== null && screen.queryByText('Chat') === null;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: SENT_AT });
+  bot.sendMessage.mockReset();
+  bot.reset.mockReset();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('sending', () => {
+  const userRecord = (text: string) => ({
+    id: expect.any(Number),
+    text,
+    sendBy: 'user',
+    time: SENT_AT.toISOString(),
+    type: 'text',
+    loading: false,
+  });
+  const botRecord = (text: string, type: 'text' | 'error') => ({
+    id: expect.any(Number),
+    text,
+    sendBy: 'bot',
+    time: ANSWERED_AT.toISOString(),
+    type,
+    loading: false,
+  });
+  const offline = new TypeError('Network request failed');
+
+  test.each([
+    ['an answer', 'Hello, Ada!', botRecord('Hello, Ada!', 'text'), [['Hello, Ada!']]],
+    [
+      'an overload',
+      new TooManyMessagesError(),
+      botRecord(HEAVY_LOAD, 'error'),
+      [['Too many messages']],
+    ],
+    [
+      'a reply without a message',
+      new MessageNotGeneratedError(),
+      botRecord(NO_ANSWER, 'error'),
+      [['Message not generated']],
+    ],
+    ['any other failure', offline, botRecord(NO_ANSWER, 'error'), [[offline], ['Unknown error']]],
+  ])('%s replaces the placeholder and unlocks the input', async (_case, outcome, record, lines) => {
+    const reply = deferred<string>();
+    bot.sendMessage.mockReturnValue(reply.promise);
+    const { saved } = renderChatScreen();
+
+    send('Hi');
+    expect(bot.sendMessage).toHaveBeenCalledWith('Hi');
+    expect(field()).toHaveProp('placeholder', 'Wait for Aven to answer');
+    expect(field()).not.toBeEnabled();
+
+    jest.setSystemTime(ANSWERED_AT);
+    if (typeof outcome === 'string') reply.resolve(outcome);
+    else reply.reject(outcome);
+    await settle();
+
+    expect(screen.getByText(record.text)).toBeOnTheScreen();
+    expect(field()).toHaveProp('placeholder', 'Write something');
+    expect(field()).toBeEnabled();
+    expect(log.mock.calls).toEqual(lines);
+
+    leave();
+    pressAlertButton('Save and Exit');
+    expect(saved()[0].data).toEqual([userRecord('Hi'), record]);
+  });
+
+  test('every send goes out, the next one right after an overload', async () => {
+    bot.sendMessage.mockRejectedValueOnce(new TooManyMessagesError()).mockResolvedValue('Sure');
+    renderChatScreen();
+
+    send('First');
+    await settle();
+    send('Second');
+    await settle();
+
+    expect(bot.sendMessage.mock.calls).toEqual([['First'], ['Second']]);
+    expect(screen.getByText(HEAVY_LOAD)).toBeOnTheScreen();
+    expect(screen.getByText('Sure')).toBeOnTheScreen();
+  });
+});
+
+describe('leaving', () => {
+  test('an empty chat leaves at once and resets the bot', () => {
+    renderChatScreen();
+
+    leave();
+
+    expect(alert()).not.toHaveBeenCalled();
+    expect(bot.reset).toHaveBeenCalledTimes(1);
+    expect(onHome()).toBe(true);
+  });
+
+  test('a reset of the navigation leaves without asking, even with messages', async () => {
+    bot.sendMessage.mockResolvedValue('Hello');
+    const { navigation, saved } = renderChatScreen();
+    send('Hi');
+    await settle();
+
+    act(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })));
+
+    expect(alert()).not.toHaveBeenCalled();
+    expect(bot.reset).toHaveBeenCalledTimes(1);
+    expect(saved()).toEqual([]);
+    expect(onHome()).toBe(true);
+  });
+
+  test('a chat with messages asks first, with three buttons in order', async () => {
+    bot.sendMessage.mockResolvedValue('Hello');
+    renderChatScreen();
+    send('Hi');
+    await settle();
+
+    leave();
+
+    expect(alert()).toHaveBeenCalledTimes(1);
+    expect(alert().mock.calls[0]).toEqual([
+      'Discard Chat',
+      'Your chat history will be deleted unless you save it.You can reach your chat history from the history tab',
+      [
+        { text: 'Continue Chat', style: 'cancel' },
+        { text: 'Save and Exit', style: 'default', onPress: expect.any(Function) },
+        { text: 'Exit without saving', style: 'destructive', onPress: expect.any(Function) },
+      ],
+    ]);
+    expect(onHome()).toBe(false);
+    expect(bot.reset).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Continue Chat', { stays: true, saves: 0, resets: 0 }],
+    ['Save and Exit', { stays: false, saves: 1, resets: 1 }],
+    ['Exit without saving', { stays: false, saves: 0, resets: 1 }],
+  ])('"%s"', async (button, { stays, saves, resets }) => {
+    bot.sendMessage.mockResolvedValue('Hello');
+    const { saved } = renderChatScreen();
+    send('Hi');
+    await settle();
+    leave();
+
+    pressAlertButton(button);
+
+    expect(onHome()).toBe(!stays);
+    expect(bot.reset).toHaveBeenCalledTimes(resets);
+    expect(saved()).toHaveLength(saves);
+    if (saves) {
+      expect(saved()[0]).toMatchObject({ type: 'chat' });
+      expect(saved()[0].data.map((message) => 'text' in message && message.text)).toEqual([
+        'Hi',
+        'Hello',
+      ]);
+    }
+    if (stays) expect(screen.getByText('Hello')).toBeOnTheScreen();
+  });
+
+  test('saving while an answer is awaited stores the placeholder, and the late answer changes nothing', async () => {
+    const reply = deferred<string>();
+    bot.sendMessage.mockReturnValue(reply.promise);
+    const { saved } = renderChatScreen();
+    send('Hi');
+    leave();
+
+    pressAlertButton('Save and Exit');
+    const stored = saved();
+    reply.resolve('Too late');
+    await settle();
+
+    expect(saved()).toBe(stored);
+    expect(stored[0].data[1]).toEqual({
+      id: expect.any(Number),
+      sendBy: 'bot',
+      time: SENT_AT.toISOString(),
+      type: 'text',
+      loading: true,
+    });
+    expect(onHome()).toBe(true);
+  });
+
+  test('the next visit starts with an empty conversation', async () => {
+    bot.sendMessage.mockResolvedValue('Hello');
+    const { navigation } = renderChatScreen();
+    send('Hi');
+    await settle();
+    leave();
+    pressAlertButton('Exit without saving');
+
+    act(() => navigation.navigate('ChatScreen'));
+
+    expect(screen.queryByText('Hi')).toBeNull();
+    expect(
+      screen.getByText('Have enjoyable conversations with Aven,ask things you wonder'),
+    ).toBeOnTheScreen();
+  });
+});
