@@ -126,7 +126,8 @@ function ChatView({
       if (!target) throw new Error('The conversation is no longer shown');
       const uri = await captureRef(target, {
         format: 'jpg',
-        result: 'tmpfile',
+        // The web capture can only hand back the image itself.
+        result: web ? 'data-uri' : 'tmpfile',
         snapshotContentContainer: !web,
       });
       // Android answers with a file URI, iOS with a bare path: hand on the path.
@@ -222,5 +223,5 @@ const styles = StyleSheet.create({
   list: { width: '95%' },
   capture: { ...StyleSheet.absoluteFill, backgroundColor: Colors.Black },
   captureContent: { flexGrow: 1, alignItems: 'center', backgroundColor: Colors.Black },
-  captureList: { width: '95%', paddingVertical: Spacing.normal },
+  captureList: { width: '95%', paddingVertical: Spacing.normal, backgroundColor: Colors.Black },
 });

@@ -1,0 +1,66 @@
+import { FiraCode_400Regular } from '@expo-google-fonts/fira-code/400Regular';
+import { FiraCode_600SemiBold } from '@expo-google-fonts/fira-code/600SemiBold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from './components/alert';
+import { PhoneColumn } from './components/PhoneColumn';
+import { RootNavigator } from './navigation/RootNavigator';
+import { Colors } from './theme';
+
+const fonts = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  FiraCode_400Regular,
+  FiraCode_600SemiBold,
+};
+
+// Dark all through, so that no white frame shows between screens.
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: Colors.Black, card: Colors.Black },
+};
+
+function hideSplash() {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+export function Bootstrap() {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+
+  // A font that can't be loaded must not hold the splash for ever: texts fall back to the
+  // system face.
+  if (!fontsLoaded && !fontError) {
+    return null;
+  }
+
+  return (
+    <View style={styles.root} onLayout={hideSplash}>
+      <StatusBar style="light" />
+      {/* The column holds the whole navigation, so tab bar, dialogs and toasts stay inside it. */}
+      <PhoneColumn>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <RootSiblingParent>
+            <NavigationContainer theme={navigationTheme}>
+              <RootNavigator />
+            </NavigationContainer>
+            <AlertHost />
+          </RootSiblingParent>
+        </SafeAreaProvider>
+      </PhoneColumn>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.Black },
+});
