@@ -1,16 +1,16 @@
-import { Text, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { Bootstrap } from './src/Bootstrap';
+import { store, storePersistor } from './src/state';
 
 export default function App() {
   return (
-    <View
-      style={{
-        flex: 1,
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: '#111215',
-      }}
-    >
-      <Text style={{ color: '#FFFFFF' }}>Aven</Text>
-    </View>
+    <Provider store={store}>
+      {/* Draws nothing until the stored state is back, so the splash stays in view. */}
+      <PersistGate persistor={storePersistor} loading={null}>
+        <Bootstrap />
+      </PersistGate>
+    </Provider>
   );
 }

@@ -1,8 +1,15 @@
+// The Expo runtime comes first: it installs the globals the rest relies on.
 import { registerRootComponent } from 'expo';
+
+// Start-up side effects, in this order. Each lives in its own module because imports run in
+// the order written, before any statement of this file.
+import './src/translations'; // language and date locale, before any text is looked up
+import './src/state'; // the store; its restore starts here
+import './src/navigation/RootNavigator'; // the navigators and their screens
+import { withCrashReporter } from './src/monitoring'; // crash reporter and analytics, if configured
+import './src/holdSplash';
+import 'react-native-url-polyfill/auto';
 
 import App from './App';
 
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+registerRootComponent(withCrashReporter(App));

@@ -1,0 +1,43 @@
+// The start-up steps must run in a fixed order (translations before any text is looked up, the
+// store before the navigators read it, the splash held before the first frame). Each module
+// below records when it is first evaluated.
+const mockOrder: string[] = [];
+const mockStep = (name: string, exports: object = {}) => {
+  mockOrder.push(name);
+  return exports;
+};
+
+const mockRegisterRootComponent = jest.fn();
+const mockApp = () => null;
+const mockWrapped = () => null;
+
+jest.mock('expo', () =>
+  mockStep('expo runtime', { registerRootComponent: mockRegisterRootComponent }),
+);
+jest.mock('./src/translations', () => mockStep('translations'));
+jest.mock('./src/state', () => mockStep('store'));
+jest.mock('./src/navigation/RootNavigator', () => mockStep('navigators'));
+jest.mock('./src/monitoring', () =>
+  mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),
+);
+jest.mock('./src/holdSplash', () => mockStep('hold splash'));
+jest.mock('react-native-url-polyfill/auto', () => mockStep('URL polyfill'));
+jest.mock('./App', () => mockStep('App', { __esModule: true, default: mockApp }));
+
+test('start-up runs its steps in order and registers the wrapped root', () => {
+  jest.requireActual('./index');
+
+  expect(mockOrder).toEqual([
+    'expo runtime',
+    'translations',
+    'store',
+    'navigators',
+    'monitoring',
+    'hold splash',
+    'URL polyfill',
+    'App',
+  ]);
+  const { withCrashReporter } = jest.requireMock('./src/monitoring');
+  expect(withCrashReporter).toHaveBeenCalledWith(mockApp);
+  expect(mockRegisterRootComponent).toHaveBeenCalledWith(mockWrapped);
+});

@@ -1,0 +1,16 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { Essay } from '../views/Article/Essay';
+import { EssayResult } from '../views/Article/EssayResult';
+import type { EssayStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<EssayStackParamList>();
+
+export function EssayNavigator() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Essay" component={Essay} />
+      <Stack.Screen name="EssayResult" component={EssayResult} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,32 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { useAppSelector } from '../state';
+import { ChatScreen } from '../views/ChatScreen';
+import { HistoryDetail } from '../views/HistoryDetail';
+import { BottomTabNavigator } from './BottomTabNavigator';
+import { EssayNavigator } from './EssayNavigator';
+import { QuestionNavigator } from './QuestionNavigator';
+import type { RootStackParamList } from './types';
+import { WalkthroughNavigator } from './WalkthroughNavigator';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function RootNavigator() {
+  // Only the first value counts: the stack reads its initial route once, when it is built, and
+  // the end of the walkthrough resets the stack itself.
+  const hasSeenWalkthrough = useAppSelector((state) => state.app.hasSeenWalkthrough);
+
+  return (
+    <Stack.Navigator
+      initialRouteName={hasSeenWalkthrough ? 'BottomTab' : 'Walkthrough'}
+      screenOptions={{ headerShown: false, gestureEnabled: false }}
+    >
+      <Stack.Screen name="Walkthrough" component={WalkthroughNavigator} />
+      <Stack.Screen name="BottomTab" component={BottomTabNavigator} />
+      <Stack.Screen name="HistoryDetail" component={HistoryDetail} />
+      <Stack.Screen name="QuestionStack" component={QuestionNavigator} />
+      <Stack.Screen name="ChatScreen" component={ChatScreen} />
+      <Stack.Screen name="EssayStack" component={EssayNavigator} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,14 @@
+// Hooks and route types only: the navigators live in their own files, so that screens can use
+// these without importing the navigators that import them.
+export { useAppNavigation, useAppRoute } from './useAppNavigation';
+export type { AppNavigation } from './useAppNavigation';
+export type {
+  AppParamList,
+  AppRouteName,
+  AppRouteProp,
+  BottomTabParamList,
+  EssayStackParamList,
+  QuestionStackParamList,
+  RootStackParamList,
+  WalkthroughStackParamList,
+} from './types';

@@ -1,0 +1,45 @@
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+
+import type { SavedItem } from '../state';
+import type { EssayRequest } from '../state/essayRequest';
+
+export type WalkthroughStackParamList = {
+  One: undefined;
+  Two: undefined;
+};
+
+export type QuestionStackParamList = {
+  List: undefined;
+  Result: { prompt: string };
+};
+
+export type EssayStackParamList = {
+  Essay: undefined;
+  EssayResult: { essayData: EssayRequest };
+};
+
+export type BottomTabParamList = {
+  History: undefined;
+  Assistant: undefined;
+  Settings: undefined;
+};
+
+export type RootStackParamList = {
+  Walkthrough: NavigatorScreenParams<WalkthroughStackParamList> | undefined;
+  BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
+  HistoryDetail: { item: SavedItem };
+  QuestionStack: NavigatorScreenParams<QuestionStackParamList> | undefined;
+  ChatScreen: undefined;
+  EssayStack: NavigatorScreenParams<EssayStackParamList> | undefined;
+};
+
+/** Every route of the app by name; the names don't repeat across navigators. */
+export type AppParamList = RootStackParamList &
+  WalkthroughStackParamList &
+  QuestionStackParamList &
+  EssayStackParamList &
+  BottomTabParamList;
+
+export type AppRouteName = keyof AppParamList;
+
+export type AppRouteProp<Name extends AppRouteName> = RouteProp<AppParamList, Name>;
