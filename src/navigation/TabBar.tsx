@@ -38,6 +38,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             testID={`tab-${route.name}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
+            aria-selected={focused}
             accessibilityLabel={label}
             onPress={onPress}
             style={styles.tab}
