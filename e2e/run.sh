@@ -19,6 +19,7 @@ for n in $(seq 0 9); do
 done
 [ -n "${E2E_SLOT:-}" ] || { echo "no free browser test slot" >&2; exit 1; }
 export E2E_BUILD_DIR="dist-e2e-$E2E_SLOT"
+export METRO_CACHE_DIR="${TMPDIR:-/tmp}/aven-metro-e2e-$E2E_SLOT"
 
 # A made-up key: the tests check that it reaches the service and appears nowhere else.
 export E2E_API_KEY="sk-e2e-0000000000000000000000000000000000000000000000"

@@ -7,13 +7,15 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
 import { RootNavigator } from './navigation/RootNavigator';
+import { storePersistor } from './state';
 import { Colors } from './theme';
 
 const fonts = {
@@ -34,8 +36,20 @@ function hideSplash() {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
+// Writes are throttled; when the app goes to the background (where it may be killed), write at
+// once what is still waiting.
+function useFlushWhenLeft() {
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') storePersistor.flush().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
 export function Bootstrap() {
   const [fontsLoaded, fontError] = useFonts(fonts);
+  useFlushWhenLeft();
 
   // A font that can't be loaded must not hold the splash for ever: texts fall back to the
   // system face.
