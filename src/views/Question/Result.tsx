@@ -1,0 +1,127 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Box } from '../../components/Box';
+import { Button } from '../../components/Button';
+import { Chat, type ChatHandle, type ChatMessage } from '../../components/Chat';
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { useShare } from '../../hooks/useShare';
+import { useAppNavigation, useAppRoute } from '../../navigation';
+import { askQuestion, MessageNotGeneratedError, TooManyMessagesError } from '../../services';
+import { saveItem, useAppDispatch } from '../../state';
+import { Colors, rhs, Spacing } from '../../theme';
+import { t } from '../../translations';
+
+const HEAVY_LOAD = 'We are under heavy load, please try again later';
+
+const now = () => new Date().toISOString();
+const noop = () => undefined;
+
+type Reply = Omit<ChatMessage, 'id'>;
+
+/** The assistant's record for `question`, or undefined when the placeholder is to stay. */
+async function answer(question: string): Promise<Reply | undefined> {
+  try {
+    const { text } = await askQuestion(question);
+    return { text: text?.trim(), sendBy: 'bot', time: now(), type: 'text', loading: false };
+  } catch (error) {
+    if (error instanceof TooManyMessagesError) {
+      console.log('Too many messages');
+      return { text: HEAVY_LOAD, sendBy: 'bot', time: now(), type: 'error', loading: false };
+    }
+    if (error instanceof MessageNotGeneratedError) {
+      console.log('Message not generated');
+    } else {
+      console.log(error);
+      console.log('Unknown error');
+    }
+    return undefined;
+  }
+}
+
+export function ResultScreen() {
+  const { prompt } = useAppRoute<'Result'>().params;
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
+  const chatRef = useRef<ChatHandle>(null);
+  const handleShare = useShare(chatRef);
+  const [loading, setLoading] = useState(true);
+  const [initialMessages] = useState<ChatMessage[]>(() => [
+    { id: 1, type: 'text', text: prompt, loading: false, sendBy: 'user', time: now() },
+  ]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // Cleared when the user leaves: a late answer then changes and saves nothing.
+      let shown = true;
+      setLoading(true);
+      const placeholder = chatRef.current?.addMessage({
+        sendBy: 'bot',
+        time: now(),
+        type: 'text',
+        loading: true,
+      });
+      void answer(prompt).then((reply) => {
+        if (!shown) return;
+        const chat = chatRef.current;
+        if (chat && reply && placeholder !== undefined)
+          chat.updateMessage({ ...reply, id: placeholder });
+        setLoading(false);
+        const messages = chat?.getMessages() ?? [];
+        if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
+      });
+      return () => {
+        shown = false;
+      };
+    }, [prompt, dispatch]),
+  );
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  // Android goes without; the web offers the image to the browser's share sheet or downloads it.
+  const shareButton =
+    Platform.OS === 'android' ? undefined : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.share')}
+        onPress={handleShare}
+        style={styles.share}
+      >
+        <Icon icon="share" size={Spacing.medium} color={Colors.White} />
+      </Pressable>
+    );
+
+  return (
+    <Box flex={1} backgroundColor={Colors.Black} style={{ paddingBottom: bottom }}>
+      <Header title={t('avenAi')} backButton rightElement={shareButton} />
+      <Chat
+        ref={chatRef}
+        initialMessages={initialMessages}
+        showTextInput={false}
+        onMessageSend={noop}
+        chatContentContainerStyle={styles.content}
+      />
+      {!loading && (
+        <Box style={styles.newQuestion} pointerEvents="box-none">
+          <Button title={t('question.newQuestion')} w="60%" onPress={goBack} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  share: { padding: Spacing.tiny },
+  content: { paddingBottom: rhs(75) },
+  newQuestion: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: rhs(Spacing.huge),
+    alignItems: 'center',
+  },
+});
