@@ -1,0 +1,130 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { Ref } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { LayoutAnimationConfig } from 'react-native-reanimated';
+import { captureRef } from 'react-native-view-shot';
+
+import type { Snapshotting } from '../../hooks/useShare';
+import type { ChatMessage } from '../../state/types';
+import { Colors, Spacing } from '../../theme';
+import { ChatHistory } from '../Chat/ChatHistory';
+import { ChatHistoryItem } from '../Chat/ChatHistoryItem';
+import { listKeys } from '../Chat/listKeys';
+
+export type StoredConversationProps = {
+  messages: readonly ChatMessage[];
+  /** Added to the layout of the list's content, and of the captured content. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Offers `takeScreenShot`, so that `useShare` can share the whole conversation. */
+  ref?: Ref<Snapshotting>;
+};
+
+type PendingCapture = { ready: () => void };
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function StoredConversationView({ messages, contentContainerStyle, ref }: StoredConversationProps) {
+  const [pendingCapture, setPendingCapture] = useState<PendingCapture | null>(null);
+  const pendingCaptureRef = useRef<PendingCapture | null>(null);
+  const captureScrollRef = useRef<ScrollView>(null);
+  const captureContentRef = useRef<View>(null);
+
+  // A capture still waiting for its layout goes on, finds no view and ends.
+  useEffect(() => () => pendingCaptureRef.current?.ready(), []);
+
+  const takeScreenShot = useCallback(async (): Promise<string | undefined> => {
+    try {
+      // The recycling list holds only the cells near the visible part: for the capture every
+      // message is drawn once, in a plain scroll view laid over the list, and removed again.
+      await new Promise<void>((ready) => {
+        pendingCaptureRef.current = { ready };
+        setPendingCapture(pendingCaptureRef.current);
+      });
+      await nextFrame();
+      const web = Platform.OS === 'web';
+      const target = web ? captureContentRef.current : captureScrollRef.current;
+      if (!target) throw new Error('The conversation is no longer shown');
+      const uri = await captureRef(target, {
+        format: 'jpg',
+        result: 'tmpfile',
+        snapshotContentContainer: !web,
+      });
+      // Android answers with a file URI, iOS with a bare path: hand on the path.
+      return uri.replace(/^file:\/\//, '');
+    } catch (error) {
+      console.error(error);
+      return undefined;
+    } finally {
+      pendingCaptureRef.current = null;
+      setPendingCapture(null);
+    }
+  }, []);
+
+  useImperativeHandle(ref, () => ({ takeScreenShot }), [takeScreenShot]);
+
+  const captureKeys = useMemo(
+    () => (pendingCapture ? listKeys(messages) : []),
+    [pendingCapture, messages],
+  );
+
+  return (
+    <View style={styles.area}>
+      <ChatHistory
+        messages={messages}
+        contentContainerStyle={contentContainerStyle}
+        style={styles.list}
+      />
+      {pendingCapture && (
+        <ScrollView
+          ref={captureScrollRef}
+          style={styles.capture}
+          contentContainerStyle={styles.captureContent}
+        >
+          <LayoutAnimationConfig skipEntering>
+            <View
+              ref={captureContentRef}
+              testID="conversation-capture"
+              collapsable={false}
+              onLayout={pendingCapture.ready}
+              style={[styles.captureList, contentContainerStyle]}
+            >
+              {messages.map((message, index) => (
+                <ChatHistoryItem key={captureKeys[index]} message={message} />
+              ))}
+            </View>
+          </LayoutAnimationConfig>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/**
+ * A saved conversation: its messages in a recycling list, and a snapshot of all of them on demand.
+ */
+export const StoredConversation = memo(StoredConversationView);
+
+const styles = StyleSheet.create({
+  area: { flex: 1, width: '100%', alignItems: 'center', backgroundColor: Colors.Black },
+  list: { width: '95%' },
+  capture: { ...StyleSheet.absoluteFill, backgroundColor: Colors.Black },
+  captureContent: { flexGrow: 1, alignItems: 'center', backgroundColor: Colors.Black },
+  captureList: { width: '95%', paddingVertical: Spacing.normal },
+});

@@ -1,0 +1,93 @@
+import { useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Box } from '../components/Box';
+import { Header } from '../components/Header';
+import { StoredConversation } from '../components/History';
+import { Icon } from '../components/Icon';
+import { Text } from '../components/Text';
+import { useShare, type Snapshotting } from '../hooks/useShare';
+import { useAppNavigation, useAppRoute } from '../navigation';
+import { deleteItemById, useAppDispatch } from '../state';
+import { Colors, rs, Spacing } from '../theme';
+import { t } from '../translations';
+
+const ACTION_ICON_SIZE = rs(20);
+const ESSAY_BOTTOM_ROOM = 100;
+
+export function HistoryDetail() {
+  // The item as the list handed it over: later changes of the state don't reach this screen.
+  const { item } = useAppRoute<'HistoryDetail'>().params;
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
+  const essayScrollRef = useRef<ScrollView>(null);
+  const conversationRef = useRef<Snapshotting>(null);
+  const handleShare = useShare(item.type === 'essay' ? essayScrollRef : conversationRef);
+
+  const remove = useCallback(() => {
+    dispatch(deleteItemById(item.id));
+    navigation.goBack();
+  }, [dispatch, item.id, navigation]);
+
+  const known = item.type === 'question' || item.type === 'chat' || item.type === 'essay';
+  const actions = (
+    <Box flexDirection="row" alignItems="center">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.share')}
+        onPress={handleShare}
+        style={styles.action}
+      >
+        <Icon icon="share" size={ACTION_ICON_SIZE} color={Colors.White} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('a11y.delete')}
+        onPress={remove}
+        style={[styles.action, styles.delete]}
+      >
+        <Icon icon="delete" size={ACTION_ICON_SIZE} color={Colors.White} />
+      </Pressable>
+    </Box>
+  );
+
+  return (
+    <Box flex={1} backgroundColor={Colors.Black} testID="history-detail">
+      {known && (
+        <Header
+          title={item.type === 'essay' ? item.data[0]?.essayResult?.title : undefined}
+          backButton
+          rightElement={actions}
+        />
+      )}
+      {(item.type === 'question' || item.type === 'chat') && (
+        <StoredConversation
+          ref={conversationRef}
+          messages={item.data}
+          contentContainerStyle={styles.conversationContent}
+        />
+      )}
+      {item.type === 'essay' && (
+        <ScrollView
+          ref={essayScrollRef}
+          style={styles.area}
+          contentContainerStyle={styles.areaContent}
+        >
+          <Box w="100%" p="normal" style={{ paddingBottom: bottom + ESSAY_BOTTOM_ROOM }}>
+            <Text>{item.data[0]?.essay}</Text>
+          </Box>
+        </ScrollView>
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { padding: Spacing.tiny },
+  delete: { marginLeft: Spacing.medium - 2 * Spacing.tiny },
+  conversationContent: { paddingBottom: Spacing.small },
+  area: { flex: 1, width: '100%', backgroundColor: Colors.Black },
+  areaContent: { flexGrow: 1, alignItems: 'center', backgroundColor: Colors.Black },
+});
