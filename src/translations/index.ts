@@ -29,6 +29,9 @@ i18n.missingTranslation.register('message', (_i18n, scope) =>
 // dayjs keeps English for a code it has no month names for.
 dayjs.locale(language);
 
+// On the web, case changes follow the page's language: Turkish needs "i" to become "İ".
+if (typeof document !== 'undefined') document.documentElement.lang = language;
+
 export function t(key: TranslationKey, params?: Record<string, string | number>): string {
   return i18n.t(key, params);
 }
