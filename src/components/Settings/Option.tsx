@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type AccessibilityRole,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, rhs, rs, Spacing } from '../../theme';
+import { Box } from '../Box';
+import { Icon, type IconName } from '../Icon';
+import { Text } from '../Text';
+
+export type OptionProps = {
+  /** The label, already translated; also the row's accessible name. */
+  text: string;
+  icon: IconName;
+  onPress: () => void;
+  /** Whether the arrow at the right shows. */
+  rightIcon?: boolean;
+  /** Added to the row's own layout. */
+  style?: StyleProp<ViewStyle>;
+  /** "link" for a row that leaves the app for a page or a mail. */
+  accessibilityRole?: AccessibilityRole;
+};
+
+function OptionView({
+  text,
+  icon,
+  onPress,
+  rightIcon = true,
+  style,
+  accessibilityRole = 'button',
+}: OptionProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={text}
+      style={[styles.row, style]}
+    >
+      <Box flexDirection="row" alignItems="center">
+        <Icon icon={icon} size={rs(24)} color={Colors.White} />
+        <Text variant="medium" color="White" ml="normal" style={styles.label}>
+          {text}
+        </Text>
+      </Box>
+      {rightIcon ? <Icon icon="arrow_right" size={rs(18)} color={Colors.White40} /> : null}
+    </Pressable>
+  );
+}
+
+/** A row of the settings list: icon, label and an arrow, tapped as a whole. */
+export const Option = memo(OptionView);
+
+const styles = StyleSheet.create({
+  row: {
+    width: '90%',
+    height: rhs(70),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.White10,
+    paddingHorizontal: Spacing.normal,
+    paddingVertical: Spacing.small,
+  },
+  label: { lineHeight: Spacing.medium },
+});

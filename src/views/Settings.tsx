@@ -1,0 +1,92 @@
+import { Linking, ScrollView, Share, StyleSheet } from 'react-native';
+
+import { Box } from '../components/Box';
+import { Header } from '../components/Header';
+import type { IconName } from '../components/Icon';
+import { Option } from '../components/Settings/Option';
+import { settings } from '../settings';
+import { Colors, Spacing } from '../theme';
+import { t, type TranslationKey } from '../translations';
+
+const mail = (subject: string) =>
+  `mailto:${settings.feedbackEmail}?subject=${encodeURIComponent(subject)}`;
+
+// Started and left to the system: a device without a mail app or a browser shows nothing.
+const openLink = (url: string) => () => {
+  Linking.openURL(url).catch(() => undefined);
+};
+
+const shareApp = () => {
+  Share.share({ message: 'Check out this app!', title: 'Aven AI' }).catch(() => undefined);
+};
+
+type Row = {
+  key: TranslationKey;
+  icon: IconName;
+  onPress: () => void;
+  role: 'button' | 'link';
+};
+
+// The mail subjects and the share text are the same in every language.
+const groups: readonly (readonly Row[])[] = [
+  [
+    {
+      key: 'settings.feedback',
+      icon: 'send',
+      onPress: openLink(mail('Feedback for Aven AI')),
+      role: 'link',
+    },
+    { key: 'settings.share', icon: 'share', onPress: shareApp, role: 'button' },
+    {
+      key: 'settings.report',
+      icon: 'ghost',
+      onPress: openLink(mail('Report for Aven AI')),
+      role: 'link',
+    },
+  ],
+  [
+    {
+      key: 'settings.privacy',
+      icon: 'security',
+      onPress: openLink(settings.privacyPolicyUrl),
+      role: 'link',
+    },
+    { key: 'settings.terms', icon: 'note', onPress: openLink(settings.termsUrl), role: 'link' },
+  ],
+];
+
+export function Settings() {
+  return (
+    <Box flex={1} backgroundColor={Colors.Black}>
+      <Header title={t('settings.title')} />
+      <ScrollView>
+        {groups.map((rows, index) => (
+          <Box key={index} style={[styles.group, index === 0 && styles.first]}>
+            {rows.map((row) => (
+              <Option
+                key={row.key}
+                text={t(row.key)}
+                icon={row.icon}
+                onPress={row.onPress}
+                accessibilityRole={row.role}
+                style={styles.row}
+              />
+            ))}
+          </Box>
+        ))}
+      </ScrollView>
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The rows' 90 % of the width, with the group's corners rounded and clipped to them.
+  group: {
+    width: '90%',
+    alignSelf: 'center',
+    borderRadius: Spacing.normal,
+    overflow: 'hidden',
+  },
+  first: { marginVertical: Spacing.medium },
+  row: { width: '100%' },
+});
