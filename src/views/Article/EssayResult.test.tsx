@@ -1,0 +1,289 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import * as StoreReview from 'expo-store-review';
+import { ActivityIndicator, Share } from 'react-native';
+import Toast from 'react-native-root-toast';
+
+import { showAlert, type AlertButton } from '../../components/alert';
+import { generateEssay, ServiceError, TooManyMessagesError } from '../../services';
+import type { EssayRequest } from '../../state/essayRequest';
+import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
+import { EssayResult } from './EssayResult';
+
+jest.mock('../../services', () => ({
+  ...jest.requireActual('../../services/errors'),
+  generateEssay: jest.fn(),
+}));
+jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  requestReview: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('react-native-root-toast', () => ({
+  __esModule: true,
+  default: { show: jest.fn(), positions: { TOP: 20, BOTTOM: -20, CENTER: 0 } },
+}));
+
+const generate = jest.mocked(generateEssay);
+const alert = jest.mocked(showAlert);
+
+const request: EssayRequest = {
+  language: 'deutsch',
+  title: 'Animal families',
+  wordCount: 250,
+  essayFormat: 'apa',
+  essayType: 'formal',
+  keyArguments: 'Anatomy, behaviour',
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderResult() {
+  const reply = deferred<string>();
+  generate.mockReturnValueOnce(reply.promise);
+  const rendered = renderWithProviders(<EssayResult />, {
+    route: { name: 'EssayResult', params: { essayData: request } },
+  });
+  const saved = () => rendered.store.getState().app.savedItems;
+  return { ...rendered, reply, saved };
+}
+
+/** Lets a settled reply reach the screen. */
+const settle = () => act(() => Promise.resolve());
+
+const spinner = () => screen.UNSAFE_queryByType(ActivityIndicator);
+const shareButton = () => screen.getByRole('button', { name: 'Share' });
+const copyButton = () => screen.queryByRole('button', { name: 'Copy' });
+/** The buttons of the last alert shown, by their text. */
+function alertButton(text: string): AlertButton {
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no ${text} button`);
+  return button;
+}
+
+let log: jest.SpyInstance;
+let share: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  generate.mockReset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+});
+afterEach(async () => {
+  // A review still due is asked for before the console is given back.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('EssayResult', () => {
+  test('writes the essay for the request, showing the spinner until it is there', () => {
+    const { saved } = renderResult();
+    expect(screen.getByText('Animal families')).toBeOnTheScreen();
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(generate).toHaveBeenCalledWith(request);
+    expect(spinner()).not.toBeNull();
+    expect(copyButton()).toBeNull();
+    expect(shareButton()).toBeDisabled();
+    expect(saved()).toEqual([]);
+  });
+
+  test('shows the essay as received, saves it with the request and asks for a review a second later', async () => {
+    const { reply, saved } = renderResult();
+    reply.resolve('\n\nAnimals live in families.');
+    await settle();
+
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('\n\nAnimals live in families.')).toBeOnTheScreen();
+    expect(shareButton()).toBeEnabled();
+    expect(copyButton()).toBeOnTheScreen();
+    expect(saved()).toEqual([
+      {
+        type: 'essay',
+        data: [{ essay: '\n\nAnimals live in families.', essayResult: request }],
+        date: expect.any(String),
+        id: expect.any(Number),
+      },
+    ]);
+    expect(saved()[0].data[0]).toHaveProperty('essayResult', request);
+
+    act(() => jest.advanceTimersByTime(999));
+    expect(StoreReview.requestReview).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('review granted');
+    expect(saved()).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['A', 0],
+    ['Ab', 1],
+  ])('a text of %p is shown and saved %p times', async (text, saves) => {
+    const { reply, saved } = renderResult();
+    reply.resolve(text);
+    await settle();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(saved()).toHaveLength(saves);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(StoreReview.requestReview).toHaveBeenCalledTimes(saves);
+  });
+
+  test.each([
+    ['unavailable', () => jest.mocked(StoreReview.isAvailableAsync).mockResolvedValueOnce(false)],
+    [
+      'refused',
+      () => jest.mocked(StoreReview.requestReview).mockRejectedValueOnce(new Error('no')),
+    ],
+  ])('a review that is %s is passed over quietly', async (_, arrange) => {
+    arrange();
+    const { reply, saved } = renderResult();
+    reply.resolve('An essay');
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(log).not.toHaveBeenCalledWith('review granted');
+    expect(saved()).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty text', (reply: ReturnType<typeof deferred<string>>) => reply.resolve('')],
+    [
+      'an overload',
+      (reply: ReturnType<typeof deferred<string>>) => reply.reject(new TooManyMessagesError()),
+    ],
+    [
+      'a server error',
+      (reply: ReturnType<typeof deferred<string>>) =>
+        reply.reject(new ServiceError('http', 'Request failed', { status: 500 })),
+    ],
+  ])('%s shows the failure alert, with nothing saved', async (_, fail) => {
+    const { reply, saved } = renderResult();
+    fail(reply);
+    await settle();
+
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith('Error', 'An error occured while writing your essay', [
+      { text: 'Retry', onPress: expect.any(Function) },
+      { text: 'Cancel', onPress: expect.any(Function) },
+    ]);
+    expect(spinner()).toBeNull();
+    expect(shareButton()).toBeDisabled();
+    expect(copyButton()).toBeOnTheScreen();
+    expect(saved()).toEqual([]);
+  });
+
+  test('Retry writes again with the spinner back, and a second failure alerts again', async () => {
+    const { reply } = renderResult();
+    reply.reject(new TooManyMessagesError());
+    await settle();
+
+    const second = deferred<string>();
+    generate.mockReturnValueOnce(second.promise);
+    act(() => alertButton('Retry').onPress?.());
+    expect(generate).toHaveBeenCalledTimes(2);
+    expect(spinner()).not.toBeNull();
+    expect(copyButton()).toBeNull();
+
+    second.reject(new TypeError('Failed to fetch'));
+    await settle();
+    expect(alert).toHaveBeenCalledTimes(2);
+
+    const third = deferred<string>();
+    generate.mockReturnValueOnce(third.promise);
+    act(() => alertButton('Retry').onPress?.());
+    third.resolve('At last');
+    await settle();
+    expect(screen.getByText('At last')).toBeOnTheScreen();
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  test('Cancel goes back to the wizard', async () => {
+    const { reply, currentRoute } = renderResult();
+    reply.resolve('');
+    await settle();
+    act(() => alertButton('Cancel').onPress?.());
+    expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+  });
+
+  test('the header back goes to the Assistant tab', () => {
+    const { currentRoute } = renderResult();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(currentRoute()).toEqual({ name: 'BottomTab', params: { screen: 'Assistant' } });
+  });
+
+  test.each([
+    ['an essay', (reply: ReturnType<typeof deferred<string>>) => reply.resolve('Late essay')],
+    [
+      'a failure',
+      (reply: ReturnType<typeof deferred<string>>) => reply.reject(new TooManyMessagesError()),
+    ],
+  ])('%s that arrives after the screen closed is dropped', async (_, settleReply) => {
+    const { reply, saved, navigation, currentRoute } = renderResult();
+    act(() => navigation.goBack());
+    expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+
+    settleReply(reply);
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(saved()).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(StoreReview.requestReview).not.toHaveBeenCalled();
+  });
+
+  test('copy puts the essay on the clipboard and shows the toast in the centre', async () => {
+    const { reply } = renderResult();
+    reply.resolve('\nThe essay');
+    await settle();
+    const copy = copyButton();
+    if (!copy) throw new Error('no copy button');
+    fireEvent.press(copy);
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('\nThe essay');
+    expect(Toast.show).toHaveBeenCalledWith('Copied', {
+      position: Toast.positions.CENTER,
+      duration: 300,
+    });
+  });
+
+  test('copy without an essay does nothing', async () => {
+    const { reply } = renderResult();
+    reply.reject(new TooManyMessagesError());
+    await settle();
+    const copy = copyButton();
+    if (!copy) throw new Error('no copy button');
+    fireEvent.press(copy);
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(Toast.show).not.toHaveBeenCalled();
+  });
+
+  test('share hands the essay and its title to the share sheet, and a failure stays quiet', async () => {
+    const { reply } = renderResult();
+    reply.resolve('\nThe essay');
+    await settle();
+    share.mockRejectedValueOnce(new Error('not supported'));
+    fireEvent.press(shareButton());
+    await settle();
+    expect(share).toHaveBeenCalledWith({ message: '\nThe essay', title: 'Animal families' });
+  });
+});

@@ -1,0 +1,153 @@
+import * as Clipboard from 'expo-clipboard';
+import { LinearGradient } from 'expo-linear-gradient';
+import * as StoreReview from 'expo-store-review';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet } from 'react-native';
+import Toast from 'react-native-root-toast';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../components/alert';
+import { Box } from '../../components/Box';
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { Text } from '../../components/Text';
+import { useGenerateEssay } from '../../hooks/useGenerateEssay';
+import { useAppNavigation, useAppRoute } from '../../navigation';
+import { saveItem, useAppDispatch } from '../../state';
+import { Colors, rs, Spacing } from '../../theme';
+import { t } from '../../translations';
+
+const REVIEW_DELAY_MS = 1000;
+const TOAST_MS = 300;
+// The theme's black, fully transparent: the copy bar's shade starts from it.
+const CLEAR_BLACK = 'rgba(17, 18, 21, 0)';
+
+/** Asks the store for its review prompt; the platform decides whether it shows. */
+async function requestReview() {
+  try {
+    // Browsers have no store to ask.
+    if (!(await StoreReview.isAvailableAsync())) return;
+    await StoreReview.requestReview();
+    console.log('review granted');
+  } catch {
+    // Nothing depends on the review.
+  }
+}
+
+/** Writes the essay that the wizard asked for, shows it and saves it to the history. */
+export function EssayResult() {
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const { bottom } = useSafeAreaInsets();
+  const { essayData } = useAppRoute<'EssayResult'>().params;
+  // The screen's own copy: its request never changes while the screen lives.
+  const [request] = useState(essayData);
+  const { loading, error, essay, requestGenerateEssay } = useGenerateEssay(request);
+
+  useEffect(() => {
+    void requestGenerateEssay();
+  }, [requestGenerateEssay]);
+
+  useEffect(() => {
+    // A one-character reply is shown but not worth keeping.
+    if (essay === undefined || essay.length < 2) return;
+    dispatch(saveItem({ type: 'essay', data: [{ essay, essayResult: request }] }));
+    // Not cleared on leaving: the review is asked for even if the user has moved on.
+    setTimeout(() => void requestReview(), REVIEW_DELAY_MS);
+  }, [essay, request, dispatch]);
+
+  useEffect(() => {
+    if (!error) return;
+    showAlert(t('error'), t('essay.essayErrorOccured'), [
+      { text: t('retry'), onPress: () => void requestGenerateEssay() },
+      { text: t('cancel'), onPress: () => navigation.goBack() },
+    ]);
+  }, [error, requestGenerateEssay, navigation]);
+
+  const copy = useCallback(() => {
+    if (!essay) return;
+    Clipboard.setStringAsync(essay).catch(() => undefined);
+    Toast.show(t('copied'), { position: Toast.positions.CENTER, duration: TOAST_MS });
+  }, [essay]);
+
+  const share = useCallback(() => {
+    if (!essay) return;
+    Share.share({ message: essay, title: request.title }).catch(() => undefined);
+  }, [essay, request.title]);
+
+  // The header's back leaves the whole essay stack for the home tab. Without `pop` the root
+  // stack would push a second set of tabs over the essay stack instead of going back to them.
+  const leave = useCallback(
+    () => navigation.navigate('BottomTab', { screen: 'Assistant' }, { pop: true }),
+    [navigation],
+  );
+
+  const canShare = Boolean(essay);
+  const shareButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y.share')}
+      accessibilityState={{ disabled: !canShare }}
+      disabled={!canShare}
+      onPress={share}
+      style={[styles.share, !canShare && styles.disabled]}
+    >
+      <Icon icon="share" size={rs(20)} color={Colors.White} />
+    </Pressable>
+  );
+
+  return (
+    <Box flex={1} backgroundColor={Colors.Black}>
+      <Header title={request.title} backButton onBackPress={leave} rightElement={shareButton} />
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: bottom + 100 }]}
+        testID="essay-body"
+      >
+        {loading && <ActivityIndicator size="large" color={Colors.White} />}
+        {essay ? <Text>{essay}</Text> : null}
+      </ScrollView>
+      {!loading && (
+        <LinearGradient
+          colors={[CLEAR_BLACK, Colors.Black]}
+          style={[styles.copyBar, { paddingBottom: bottom + Spacing.medium }]}
+          pointerEvents="box-none"
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('chat.copy')}
+            onPress={copy}
+            style={styles.copy}
+          >
+            <Icon icon="copy" size={rs(18)} color={Colors.White} />
+            <Text variant="small" ml="tiny">
+              {t('chat.copy')}
+            </Text>
+          </Pressable>
+        </LinearGradient>
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  share: { padding: Spacing.tiny },
+  disabled: { opacity: 0.5 },
+  body: { padding: Spacing.normal },
+  copyBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingTop: Spacing.large,
+  },
+  copy: {
+    width: rs(90),
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: Spacing.small,
+    borderRadius: Spacing.normal,
+    backgroundColor: Colors.Black,
+  },
+});

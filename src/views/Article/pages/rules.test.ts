@@ -1,0 +1,40 @@
+import { hasText, isWordCount, parseWordCount } from './rules';
+
+describe('word count entry', () => {
+  // [typed text, count held in the request, Continue enabled]
+  test.each([
+    ['', NaN, false],
+    ['5', 5, true],
+    ['0', 0, false],
+    ['-4', -4, false],
+    ['-3', -3, false],
+    ['1.9', 1, true],
+    ['250', 250, true],
+    ['  12', 12, true],
+    ['+7', 7, true],
+    ['12 words', 12, true],
+    ['-', NaN, false],
+    ['+', NaN, false],
+    ['.', NaN, false],
+    ['.5', NaN, false],
+    ['abc', NaN, false],
+    ['1000000', 1000000, true],
+  ])('%p is read as %p; Continue enabled: %p', (text, count, enabled) => {
+    const parsed = parseWordCount(text);
+    expect(parsed).toBe(count);
+    expect(isWordCount(parsed)).toBe(enabled);
+  });
+});
+
+describe('text fields', () => {
+  // The same rule holds for the title and the key arguments.
+  test.each([
+    ['', false],
+    [' ', true],
+    ['\n', true],
+    ['Animal families', true],
+    ['Animal anatomy, animal behavior', true],
+  ])('%p enables Continue: %p', (text, enabled) => {
+    expect(hasText(text)).toBe(enabled);
+  });
+});

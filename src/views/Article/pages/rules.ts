@@ -1,0 +1,17 @@
+/**
+ * The word count typed so far: a base-10 whole number after optional blanks and one sign, read up
+ * to the first other character ("1.9" is 1); NaN while the text doesn't begin with a number.
+ */
+export function parseWordCount(text: string): number {
+  return parseInt(text, 10);
+}
+
+/** A title, key arguments or style is given once it has any character at all, a blank too. */
+export function hasText(text: string): boolean {
+  return text.length > 0;
+}
+
+/** A word count to ask for: NaN, zero and negative counts are not. */
+export function isWordCount(count: number): boolean {
+  return count >= 1;
+}
