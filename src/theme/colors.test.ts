@@ -18,6 +18,11 @@ describe('alpha', () => {
   test('keeps the colour as given and appends lower-case digits', () => {
     expect(alpha('#29c2c9', 0.3)).toBe('#29c2c94c');
   });
+
+  test('a faint opacity still makes an eight-digit colour', () => {
+    expect(alpha('#111215', 0)).toBe('#11121500');
+    expect(alpha('#111215', 0.05)).toBe('#1112150c');
+  });
 });
 
 describe('Colors', () => {

@@ -3,7 +3,12 @@
  * rounded down (0.5 gives 7f, not 80), so the translucent entries below keep their exact values.
  */
 export function alpha(color: string, opacity: number): string {
-  return color + Math.floor(opacity * 255).toString(16);
+  return (
+    color +
+    Math.floor(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+  );
 }
 
 const BLACK = '#111215';
