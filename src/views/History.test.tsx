@@ -3,21 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { deleteItemById, saveItem, type ChatMessage, type SavedItem } from '../state';
 import { initialState as essayRequest } from '../state/essayRequest';
+import { mockFlashListLayout } from '../test-utils/mockFlashListLayout';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
 import { History } from './History';
 
-// A phone-sized window, pills of a pill's width and rows of a row's height, as a device would
-// lay them out.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(375, 812)),
-    measureFirstChildLayout: jest.fn(box(375, 812)),
-    measureItemLayout: jest.fn(box(90, 118)),
-  };
-});
+// Pills of a pill's width and rows of a row's height.
+mockFlashListLayout({ width: 90, height: 118 });
 
 const message = (over: Partial<ChatMessage>): ChatMessage => ({
   id: 1,

@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 import { useShare, type ShareTarget } from '../hooks/useShare';
 import type { ChatMessage, SavedItem } from '../state';
 import { initialState as essayRequest } from '../state/essayRequest';
+import { mockFlashListLayout } from '../test-utils/mockFlashListLayout';
 import {
   createTestStore,
   PREVIOUS_ROUTE,
@@ -14,16 +15,7 @@ import { HistoryDetail } from './HistoryDetail';
 const mockHandleShare = jest.fn();
 jest.mock('../hooks/useShare', () => ({ useShare: jest.fn(() => mockHandleShare) }));
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(375, 812)),
-    measureFirstChildLayout: jest.fn(box(375, 812)),
-    measureItemLayout: jest.fn(box(375, 138)),
-  };
-});
+mockFlashListLayout();
 
 const TIME = '2024-05-01T18:05:00.000Z';
 

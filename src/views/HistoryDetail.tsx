@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '../components/Box';
+import { ConversationArea } from '../components/Chat';
 import { Header } from '../components/Header';
-import { StoredConversation } from '../components/History';
 import { Icon } from '../components/Icon';
 import { Text } from '../components/Text';
 import { useShare, type Snapshotting } from '../hooks/useShare';
@@ -63,7 +63,7 @@ export function HistoryDetail() {
         />
       )}
       {(item.type === 'question' || item.type === 'chat') && (
-        <StoredConversation
+        <ConversationArea
           ref={conversationRef}
           messages={item.data}
           contentContainerStyle={styles.conversationContent}

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
 import type { ChatMessage } from '../../state/types';
+import { takeScreenShot } from '../../test-utils/takeScreenShot';
 import { Chat, type ChatHandle, type ChatProps, type NewChatMessage } from './Chat';
 
 const mockScrollToIndex = jest.fn((_params: object) => Promise.resolve());
@@ -277,33 +278,13 @@ describe('empty state and input bar', () => {
 describe('takeScreenShot', () => {
   const mockedCapture = jest.mocked(captureRef);
 
-  async function capture(chat: ChatHandle) {
-    let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => {
-      result = chat.takeScreenShot();
-    });
-    await act(async () => {
-      fireEvent(screen.getByTestId('chat-capture'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 4000 } },
-      });
-    });
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-    });
-    let path: string | undefined;
-    await act(async () => {
-      path = await result;
-    });
-    return path;
-  }
-
   test('captures every message as a JPEG and hands on its path', async () => {
     mockedCapture.mockResolvedValueOnce('file:///cache/shot.jpg');
     const { chat } = renderChat({
       initialMessages: [message({ id: 1, text: 'Question' }), message({ id: 2, text: 'Answer' })],
     });
 
-    const path = await capture(chat());
+    const path = await takeScreenShot(chat());
 
     expect(path).toBe('/cache/shot.jpg');
     expect(mockedCapture).toHaveBeenCalledWith(expect.anything(), {
@@ -311,8 +292,20 @@ describe('takeScreenShot', () => {
       result: 'tmpfile',
       snapshotContentContainer: true,
     });
-    expect(screen.queryByTestId('chat-capture')).toBeNull();
+    expect(screen.queryByTestId('conversation-capture')).toBeNull();
     expect(screen.getAllByText('Question')).toHaveLength(1);
+  });
+
+  test('an empty conversation yields nothing and draws no capture', async () => {
+    const { chat } = renderChat();
+    let result: Promise<string | undefined> = Promise.resolve('not yet');
+    act(() => {
+      result = chat().takeScreenShot();
+    });
+
+    expect(screen.queryByTestId('conversation-capture')).toBeNull();
+    await expect(result).resolves.toBeUndefined();
+    expect(mockedCapture).not.toHaveBeenCalled();
   });
 
   test('a view that goes while its capture waits yields nothing', async () => {
@@ -332,18 +325,5 @@ describe('takeScreenShot', () => {
     await expect(result).resolves.toBeUndefined();
     expect(mockedCapture).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalled();
-  });
-
-  test('a failing capture is logged and yields nothing', async () => {
-    const failure = new Error('capture failed');
-    mockedCapture.mockRejectedValueOnce(failure);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { chat } = renderChat({ initialMessages: [message()] });
-
-    const path = await capture(chat());
-
-    expect(path).toBeUndefined();
-    expect(error).toHaveBeenCalledWith(failure);
-    expect(screen.queryByTestId('chat-capture')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import type { FlashListRef } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
@@ -11,25 +12,18 @@ import {
 import {
   KeyboardAvoidingView,
   Platform,
-  ScrollView,
   StyleSheet,
-  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { LayoutAnimationConfig } from 'react-native-reanimated';
-import { captureRef } from 'react-native-view-shot';
-import type { FlashListRef } from '@shopify/flash-list';
 
+import type { Snapshotting } from '../../hooks/useShare';
 import type { ChatMessage } from '../../state/types';
-import { Colors, Spacing } from '../../theme';
 import { Box } from '../Box';
-import { ChatHistory } from './ChatHistory';
-import { ChatHistoryItem } from './ChatHistoryItem';
 import { ChatInput } from './ChatInput';
+import { ConversationArea } from './ConversationArea';
 import { EmptyChat } from './EmptyChat';
 import { generateId } from './generateId';
-import { listKeys } from './listKeys';
 
 const SCROLL_DELAY_MS = 30;
 const NO_MESSAGES: readonly ChatMessage[] = [];
@@ -59,12 +53,6 @@ export type ChatProps = {
   ref?: Ref<ChatHandle>;
 };
 
-type PendingCapture = { ready: () => void };
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
-}
-
 function ChatView({
   initialMessages = NO_MESSAGES,
   showTextInput = true,
@@ -77,10 +65,7 @@ function ChatView({
   const messagesRef = useRef(messages);
   const listRef = useRef<FlashListRef<ChatMessage>>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const [pendingCapture, setPendingCapture] = useState<PendingCapture | null>(null);
-  const pendingCaptureRef = useRef<PendingCapture | null>(null);
-  const captureScrollRef = useRef<ScrollView>(null);
-  const captureContentRef = useRef<View>(null);
+  const areaRef = useRef<Snapshotting>(null);
 
   const waiting = useMemo(() => messages.some((message) => message.loading), [messages]);
 
@@ -102,43 +87,11 @@ function ChatView({
   }, []);
 
   useEffect(scrollToLast, [messages.length, scrollToLast]);
-  useEffect(
-    () => () => {
-      clearTimeout(scrollTimer.current);
-      // A capture still waiting for its layout goes on, finds no view and ends.
-      pendingCaptureRef.current?.ready();
-    },
-    [],
-  );
+  useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
   const takeScreenShot = useCallback(async (): Promise<string | undefined> => {
     if (messagesRef.current.length === 0) return undefined;
-    try {
-      // The recycling list holds only the cells near the visible part; the capture draws every
-      // message once, in a plain scroll view laid over the list, and removes it again.
-      await new Promise<void>((ready) => {
-        pendingCaptureRef.current = { ready };
-        setPendingCapture(pendingCaptureRef.current);
-      });
-      await nextFrame();
-      const web = Platform.OS === 'web';
-      const target = web ? captureContentRef.current : captureScrollRef.current;
-      if (!target) throw new Error('The conversation is no longer shown');
-      const uri = await captureRef(target, {
-        format: 'jpg',
-        // The web capture can only hand back the image itself.
-        result: web ? 'data-uri' : 'tmpfile',
-        snapshotContentContainer: !web,
-      });
-      // Android answers with a file URI, iOS with a bare path: hand on the path.
-      return uri.replace(/^file:\/\//, '');
-    } catch (error) {
-      console.error(error);
-      return undefined;
-    } finally {
-      pendingCaptureRef.current = null;
-      setPendingCapture(null);
-    }
+    return areaRef.current?.takeScreenShot();
   }, []);
 
   useImperativeHandle(
@@ -164,11 +117,6 @@ function ChatView({
     [commit, scrollToLast, takeScreenShot],
   );
 
-  const captureKeys = useMemo(
-    () => (pendingCapture ? listKeys(messages) : []),
-    [pendingCapture, messages],
-  );
-
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -177,35 +125,12 @@ function ChatView({
       {messages.length === 0 ? (
         <EmptyChat />
       ) : (
-        <View style={styles.messageArea}>
-          <ChatHistory
-            ref={listRef}
-            messages={messages}
-            contentContainerStyle={chatContentContainerStyle}
-            style={styles.list}
-          />
-          {pendingCapture && (
-            <ScrollView
-              ref={captureScrollRef}
-              style={styles.capture}
-              contentContainerStyle={styles.captureContent}
-            >
-              <LayoutAnimationConfig skipEntering>
-                <View
-                  ref={captureContentRef}
-                  testID="chat-capture"
-                  collapsable={false}
-                  onLayout={pendingCapture.ready}
-                  style={[styles.captureList, chatContentContainerStyle]}
-                >
-                  {messages.map((message, index) => (
-                    <ChatHistoryItem key={captureKeys[index]} message={message} />
-                  ))}
-                </View>
-              </LayoutAnimationConfig>
-            </ScrollView>
-          )}
-        </View>
+        <ConversationArea
+          ref={areaRef}
+          listRef={listRef}
+          messages={messages}
+          contentContainerStyle={chatContentContainerStyle}
+        />
       )}
       <Box w="90%" my="normal">
         {showTextInput && <ChatInput waiting={waiting} onSend={onMessageSend} />}
@@ -219,9 +144,4 @@ export const Chat = memo(ChatView);
 
 const styles = StyleSheet.create({
   container: { flex: 1, width: '100%', alignItems: 'center' },
-  messageArea: { flex: 1, width: '100%', alignItems: 'center', backgroundColor: Colors.Black },
-  list: { width: '95%' },
-  capture: { ...StyleSheet.absoluteFill, backgroundColor: Colors.Black },
-  captureContent: { flexGrow: 1, alignItems: 'center', backgroundColor: Colors.Black },
-  captureList: { width: '95%', paddingVertical: Spacing.normal, backgroundColor: Colors.Black },
 });

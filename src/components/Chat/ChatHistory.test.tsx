@@ -2,19 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { ChatMessage } from '../../state/types';
+import { mockFlashListLayout } from '../../test-utils/mockFlashListLayout';
 import { ChatHistory } from './ChatHistory';
 
-// Give the list a phone-sized window and bubbles of a typical height, as a device would.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(375, 812)),
-    measureFirstChildLayout: jest.fn(box(375, 812)),
-    measureItemLayout: jest.fn(box(375, 138)),
-  };
-});
+mockFlashListLayout();
 
 const TIME = '2024-05-01T18:05:00.000Z';
 

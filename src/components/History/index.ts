@@ -8,5 +8,3 @@ export { HistoryItem } from './HistoryItem';
 export type { HistoryItemProps } from './HistoryItem';
 export { HISTORY_FILTERS, shownList } from './shownList';
 export type { HistoryFilter, HistoryRow } from './shownList';
-export { StoredConversation } from './StoredConversation';
-export type { StoredConversationProps } from './StoredConversation';

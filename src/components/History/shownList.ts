@@ -1,5 +1,5 @@
 import type { SavedItem } from '../../state/types';
-import { listKeys } from '../Chat/listKeys';
+import { listKeys } from '../Chat';
 
 /** The filters of the history list, in the order of their pills. */
 export const HISTORY_FILTERS = ['all', 'chat', 'question', 'essay'] as const;

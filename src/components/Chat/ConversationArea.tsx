@@ -1,3 +1,4 @@
+import type { FlashListRef } from '@shopify/flash-list';
 import {
   memo,
   useCallback,
@@ -6,8 +7,8 @@ import {
   useMemo,
   useRef,
   useState,
+  type Ref,
 } from 'react';
-import type { Ref } from 'react';
 import {
   Platform,
   ScrollView,
@@ -22,14 +23,16 @@ import { captureRef } from 'react-native-view-shot';
 import type { Snapshotting } from '../../hooks/useShare';
 import type { ChatMessage } from '../../state/types';
 import { Colors, Spacing } from '../../theme';
-import { ChatHistory } from '../Chat/ChatHistory';
-import { ChatHistoryItem } from '../Chat/ChatHistoryItem';
-import { listKeys } from '../Chat/listKeys';
+import { ChatHistory } from './ChatHistory';
+import { ChatHistoryItem } from './ChatHistoryItem';
+import { listKeys } from './listKeys';
 
-export type StoredConversationProps = {
+export type ConversationAreaProps = {
   messages: readonly ChatMessage[];
   /** Added to the layout of the list's content, and of the captured content. */
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Reaches the list, for the owner's scrolling. */
+  listRef?: Ref<FlashListRef<ChatMessage>>;
   /** Offers `takeScreenShot`, so that `useShare` can share the whole conversation. */
   ref?: Ref<Snapshotting>;
 };
@@ -40,7 +43,12 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-function StoredConversationView({ messages, contentContainerStyle, ref }: StoredConversationProps) {
+function ConversationAreaView({
+  messages,
+  contentContainerStyle,
+  listRef,
+  ref,
+}: ConversationAreaProps) {
   const [pendingCapture, setPendingCapture] = useState<PendingCapture | null>(null);
   const pendingCaptureRef = useRef<PendingCapture | null>(null);
   const captureScrollRef = useRef<ScrollView>(null);
@@ -51,8 +59,8 @@ function StoredConversationView({ messages, contentContainerStyle, ref }: Stored
 
   const takeScreenShot = useCallback(async (): Promise<string | undefined> => {
     try {
-      // The recycling list holds only the cells near the visible part: for the capture every
-      // message is drawn once, in a plain scroll view laid over the list, and removed again.
+      // The recycling list holds only the cells near the visible part; the capture draws every
+      // message once, in a plain scroll view laid over the list, and removes it again.
       await new Promise<void>((ready) => {
         pendingCaptureRef.current = { ready };
         setPendingCapture(pendingCaptureRef.current);
@@ -63,7 +71,8 @@ function StoredConversationView({ messages, contentContainerStyle, ref }: Stored
       if (!target) throw new Error('The conversation is no longer shown');
       const uri = await captureRef(target, {
         format: 'jpg',
-        result: 'tmpfile',
+        // The web capture can only hand back the image itself.
+        result: web ? 'data-uri' : 'tmpfile',
         snapshotContentContainer: !web,
       });
       // Android answers with a file URI, iOS with a bare path: hand on the path.
@@ -87,6 +96,7 @@ function StoredConversationView({ messages, contentContainerStyle, ref }: Stored
   return (
     <View style={styles.area}>
       <ChatHistory
+        ref={listRef}
         messages={messages}
         contentContainerStyle={contentContainerStyle}
         style={styles.list}
@@ -117,14 +127,14 @@ function StoredConversationView({ messages, contentContainerStyle, ref }: Stored
 }
 
 /**
- * A saved conversation: its messages in a recycling list, and a snapshot of all of them on demand.
+ * The messages of a conversation in a recycling list, and a snapshot of all of them on demand.
  */
-export const StoredConversation = memo(StoredConversationView);
+export const ConversationArea = memo(ConversationAreaView);
 
 const styles = StyleSheet.create({
   area: { flex: 1, width: '100%', alignItems: 'center', backgroundColor: Colors.Black },
   list: { width: '95%' },
   capture: { ...StyleSheet.absoluteFill, backgroundColor: Colors.Black },
   captureContent: { flexGrow: 1, alignItems: 'center', backgroundColor: Colors.Black },
-  captureList: { width: '95%', paddingVertical: Spacing.normal },
+  captureList: { width: '95%', paddingVertical: Spacing.normal, backgroundColor: Colors.Black },
 });
