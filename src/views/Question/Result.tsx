@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,31 +53,33 @@ export function ResultScreen() {
     { id: 1, type: 'text', text: prompt, loading: false, sendBy: 'user', time: now() },
   ]);
 
-  useFocusEffect(
-    useCallback(() => {
-      // Cleared when the user leaves: a late answer then changes and saves nothing.
-      let shown = true;
-      setLoading(true);
-      const placeholder = chatRef.current?.addMessage({
-        sendBy: 'bot',
-        time: now(),
-        type: 'text',
-        loading: true,
-      });
-      void answer(prompt).then((reply) => {
-        if (!shown) return;
-        const chat = chatRef.current;
-        if (chat && reply && placeholder !== undefined)
-          chat.updateMessage({ ...reply, id: placeholder });
-        setLoading(false);
-        const messages = chat?.getMessages() ?? [];
-        if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
-      });
-      return () => {
-        shown = false;
-      };
-    }, [prompt, dispatch]),
-  );
+  useEffect(() => {
+    // Set when the user leaves: a late answer then changes and saves nothing.
+    let left = false;
+    const unsubscribe = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const placeholder = chatRef.current?.addMessage({
+      sendBy: 'bot',
+      time: now(),
+      type: 'text',
+      loading: true,
+    });
+    void answer(prompt).then((reply) => {
+      if (left) return;
+      const chat = chatRef.current;
+      if (chat && reply && placeholder !== undefined)
+        chat.updateMessage({ ...reply, id: placeholder });
+      setLoading(false);
+      const messages = chat?.getMessages() ?? [];
+      if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
+    });
+    return () => {
+      left = true;
+      unsubscribe();
+    };
+    // One request per screen: the prompt of a route never changes.
+  }, [prompt, dispatch, navigation]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
