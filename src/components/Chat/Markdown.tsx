@@ -11,13 +11,37 @@ import { Text } from '../Text';
 const CACHE_SIZE = 200;
 const tokenCache = new Map<string, Token[]>();
 
+// Marks nested without end ("> > > …") overflow the lexer's stack, or the renderer's a little
+// later; such a text is drawn as it stands. Real answers stay far below this depth.
+const MAX_DEPTH = 32;
+
+function nestsTooDeep(tokens: Token[], depth = 1): boolean {
+  return (
+    depth > MAX_DEPTH ||
+    tokens.some((token) => {
+      const children = childrenOf(token);
+      return children !== undefined && nestsTooDeep(children, depth + 1);
+    })
+  );
+}
+
+function lex(markdown: string): Token[] {
+  try {
+    const tokens = marked.lexer(markdown);
+    if (!nestsTooDeep(tokens)) return tokens;
+  } catch {
+    // Drawn as plain text below.
+  }
+  return [{ type: 'text', raw: markdown, text: markdown }];
+}
+
 /** The markdown lexer's tokens of `markdown`, lexed once per distinct text. */
 export function lexMarkdown(markdown: string): Token[] {
   let tokens = tokenCache.get(markdown);
   if (tokens) {
     tokenCache.delete(markdown);
   } else {
-    tokens = marked.lexer(markdown);
+    tokens = lex(markdown);
     if (tokenCache.size >= CACHE_SIZE) {
       const oldest = tokenCache.keys().next().value;
       if (oldest !== undefined) tokenCache.delete(oldest);
