@@ -8,6 +8,8 @@ describe('Markdown given marks nested without end', () => {
     ['2 KB of quote marks', '>'.repeat(2048)],
     ['100 KB of quote marks', '>'.repeat(100 * 1024)],
     ['a thousand nested quotes', `${'> '.repeat(1000)}deep`],
+    // Slow for the lexer's emphasis rules: seconds of a frozen screen before the length limit.
+    ['100 KB of open emphasis', '*a '.repeat(34 * 1024)],
   ])('%s shows as it stands', (_name, markdown) => {
     render(<Markdown markdown={markdown} />);
 

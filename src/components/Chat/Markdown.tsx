@@ -25,7 +25,13 @@ function nestsTooDeep(tokens: Token[], depth = 1): boolean {
   );
 }
 
+// The lexer's emphasis rules take time that grows faster than the text on some inputs (100 KB of
+// "*a" took seconds): a text longer than any real answer is drawn as it stands.
+const MAX_MARKDOWN_LENGTH = 20_000;
+
 function lex(markdown: string): Token[] {
+  if (markdown.length > MAX_MARKDOWN_LENGTH)
+    return [{ type: 'text', raw: markdown, text: markdown }];
   try {
     const tokens = marked.lexer(markdown);
     if (!nestsTooDeep(tokens)) return tokens;
