@@ -1,0 +1,62 @@
+#!/usr/bin/env node
+// Draws the app's launcher icons, splash mark and favicon from the assistant's head glyph of the
+// icon set, in the accent gradient, by rendering an svg in Chromium (playwright-core).
+// Usage: node scripts/make-app-icons.mjs   (needs chromium on PATH or CHROMIUM_PATH)
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const selection = readFileSync(join(root, 'src/components/icons/selection.ts'), 'utf8');
+const head = selection.slice(0, selection.indexOf("name: 'avenhead'"));
+const path = head.slice(head.lastIndexOf('paths: [')).match(/'([^']+)'/)[1];
+
+const BLACK = '#111215';
+const WIDTH = 868; // the glyph's grid is 868 by 1024
+
+function svg({ size, scale, background, fill }) {
+  const side = 1024 / scale;
+  const x = (WIDTH - side) / 2;
+  const y = (1024 - side) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"
+    viewBox="${x} ${y} ${side} ${side}">
+    <defs><linearGradient id="g" x1="0.1" y1="0" x2="0.8" y2="1">
+      <stop offset="0" stop-color="#0FDCCD"/><stop offset="1" stop-color="#39B3C7"/>
+    </linearGradient></defs>
+    ${background ? `<rect x="${x}" y="${y}" width="${side}" height="${side}" fill="${background}"/>` : ''}
+    ${fill ? `<path d="${path}" fill="${fill}" fill-rule="evenodd" clip-rule="evenodd"/>` : ''}
+  </svg>`;
+}
+
+const outputs = [
+  { file: 'icon.png', size: 1024, scale: 0.62, background: BLACK, fill: 'url(#g)' },
+  { file: 'splash-icon.png', size: 1024, scale: 0.8, fill: 'url(#g)' },
+  { file: 'android-icon-foreground.png', size: 512, scale: 0.5, fill: 'url(#g)' },
+  { file: 'android-icon-background.png', size: 512, scale: 1, background: BLACK },
+  { file: 'android-icon-monochrome.png', size: 432, scale: 0.5, fill: '#FFFFFF' },
+  { file: 'favicon.png', size: 48, scale: 0.75, background: BLACK, fill: 'url(#g)' },
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  for (const { file, size, ...look } of outputs) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg({ size, ...look })}</body></html>`,
+    );
+    await page
+      .locator('svg')
+      .screenshot({ path: join(root, 'assets', file), omitBackground: true });
+    console.log(`assets/${file}`);
+  }
+} finally {
+  await browser.close();
+}
