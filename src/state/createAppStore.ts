@@ -14,7 +14,12 @@ import {
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
 import { appReducer } from './appSlice';
-import { PERSIST_KEY, PERSIST_VERSION, parsePersistedApp } from './persistFormat';
+import {
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  createStoredTextEncoder,
+  parsePersistedApp,
+} from './persistFormat';
 import { createSafeStorage, type KeyValueStorage } from './safeStorage';
 import type { AppState } from './types';
 
@@ -24,11 +29,20 @@ export const WRITE_THROTTLE_MS = 300;
 /** A store whose `app` state is restored from `storage` and written back to it on every change. */
 export function createAppStore(storage: KeyValueStorage) {
   const safeStorage = createSafeStorage(storage);
+  const encode = createStoredTextEncoder();
   const config: PersistConfig<AppState> = {
     key: PERSIST_KEY,
     keyPrefix: '',
     version: PERSIST_VERSION,
-    storage: safeStorage,
+    // redux-persist hands over the fields as they are, and they are encoded here, where each saved
+    // item's text is kept: with its own encoding a save would encode every saved item again.
+    serialize: false,
+    storage: {
+      getItem: safeStorage.getItem,
+      setItem: (key: string, fields: Record<string, unknown>) =>
+        safeStorage.setItem(key, encode(fields)),
+      removeItem: safeStorage.removeItem,
+    },
     getStoredState: () =>
       safeStorage.restore(PERSIST_KEY, parsePersistedApp) as Promise<PersistedState>,
     // Takes each stored field as it is; a field missing from storage keeps its initial value.

@@ -38,15 +38,19 @@ export function History() {
   const savedItems = useAppSelector((state) => state.app.savedItems);
   const [filter, setFilter] = useState(0);
   // The press actions are made with the rows, so that a drawn row keeps its inputs until the
-  // saved items or the filter change.
-  const rows = useMemo(
+  // saved items change. The rows are sorted once for all filters; a filter only picks from them.
+  const allRows = useMemo(
     () =>
-      shownList(savedItems, HISTORY_FILTERS[filter]).map((row) => ({
+      shownList(savedItems, 'all').map((row) => ({
         ...row,
         open: () => navigation.navigate('HistoryDetail', { item: row.item }),
       })),
-    [savedItems, filter, navigation],
+    [savedItems, navigation],
   );
+  const rows = useMemo(() => {
+    const kind = HISTORY_FILTERS[filter];
+    return kind === 'all' ? allRows : allRows.filter((row) => row.item.type === kind);
+  }, [allRows, filter]);
 
   return (
     <Box flex={1} backgroundColor={Colors.Black}>

@@ -1,0 +1,365 @@
+// The web app's bench. Each figure is the ratio of the medians of two runs made in turn (after
+// one round that is not counted) in one Chromium, each run in a fresh context whose storage is
+// seeded before the app starts; times are taken in the page, from a click's time stamp (or the
+// navigation start) to the first paint that shows the result. Each figure's line says what it
+// measures.
+// Run it with `bash bench/run.sh`: BENCH_ONLY=history,conversation,restore,save,weight picks
+// scenarios, BENCH_PAIRS sets the number of rounds, BENCH_PROFILE=<history|filter|conversation|
+// restore|save> profiles the first counted round with the browser's profiler, and
+// BENCH_SOURCE_MAPS=1 builds with source maps so that the profiles name the app's sources.
+import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, test, type Browser, type Page } from '@playwright/test';
+
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { startFakeService } from '../e2e/fakeService';
+import {
+  APP_PORT,
+  APP_URL,
+  FAKE_SERVICE_PORT,
+  FAKE_SERVICE_URL,
+  WEB_BUILD_DIR,
+} from '../e2e/ports';
+import { startStaticServer } from '../e2e/staticServer';
+import { readStorage, writeStorage } from '../e2e/storage';
+import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
+import { alternate, figureLines, median, ratioOf } from './figures';
+import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
+import { profiled } from './profile';
+import { conversationMarker, seededChat, seededItems, storedText, storedTextOfSize } from './seed';
+
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
+const ONLY = process.env.BENCH_ONLY?.split(',');
+const PROFILE = process.env.BENCH_PROFILE;
+const OUT_DIR = join('test-results', `bench-slot-${process.env.E2E_SLOT ?? 0}`);
+/** The time with no long task and no late frame that counts as the app having settled. */
+const QUIET_MS = 2000;
+const SAVE_WINDOW_MS = 2000;
+const RESTORE_BYTES = 20 * 1024 * 1024;
+const COPY_KEY = 'bench.copy';
+
+let browser: Browser;
+let stopServers: () => Promise<void>;
+const report: string[] = [];
+
+test.beforeAll(async () => {
+  const fake = await startFakeService({ port: FAKE_SERVICE_PORT });
+  const web = await startStaticServer(WEB_BUILD_DIR, APP_PORT, FAKE_SERVICE_URL);
+  stopServers = async () => {
+    await fake.close();
+    await new Promise<void>((done) => web.close(() => done()));
+  };
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await stopServers?.();
+  console.log(`\nbench results:\n${report.join('\n')}`);
+  mkdirSync(OUT_DIR, { recursive: true });
+  writeFileSync(join(OUT_DIR, 'bench.txt'), `${report.join('\n')}\n`);
+});
+
+function print(...lines: string[]) {
+  report.push(...lines);
+  console.log(lines.join('\n'));
+}
+
+const wanted = (scenario: string) => !ONLY || ONLY.includes(scenario);
+
+/** Profiles `step` on the first counted run of the scenario named in BENCH_PROFILE. */
+function maybeProfiled<T>(
+  page: Page,
+  scenario: string,
+  round: number,
+  step: () => Promise<T>,
+): Promise<T> {
+  if (PROFILE !== scenario.split(' ')[0] || round !== 0) return step();
+  return profiled(page, scenario.replace(/ /g, '-'), OUT_DIR, WEB_BUILD_DIR, step);
+}
+
+/**
+ * A fresh context with `entries` in its storage and the probe installed, on the app's home.
+ * Returns once the home is painted.
+ */
+async function startApp(
+  entries: Record<string, string>,
+  config: ProbeConfig = {},
+  profile?: { name: string; round: number },
+) {
+  const { context, page } = await seededPage(entries, config);
+  const start = () => openHome(page);
+  await (profile ? maybeProfiled(page, profile.name, profile.round, start) : start());
+  return { context, page };
+}
+
+/** A page of a fresh context with `entries` in its storage and the probe installed. */
+async function seededPage(entries: Record<string, string>, config: ProbeConfig = {}) {
+  const context = await browser.newContext({
+    baseURL: APP_URL,
+    viewport: { width: 375, height: 812 },
+    locale: 'en-US',
+    timezoneId: 'Europe/Istanbul',
+  });
+  const page = await context.newPage();
+  await writeStorage(page, entries);
+  await page.addInitScript(installProbe, config);
+  return { context, page };
+}
+
+/** Starts the app and waits until its home is painted. */
+async function openHome(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.bench?.state.home !== undefined, null, {
+    polling: 100,
+    timeout: 120_000,
+  });
+}
+
+/** Waits until the app has settled, its write-back after the restore included. */
+async function settle(page: Page) {
+  const settled = await page.evaluate(({ quiet }) => window.bench.quiet(quiet, 30_000), {
+    quiet: QUIET_MS,
+  });
+  if (!settled) console.log('    (the page did not settle within 30 s)');
+}
+
+/** Time from the click that `click` makes to the first paint at which `condition` holds. */
+async function clickToPaint(page: Page, condition: Condition, click: () => Promise<void>) {
+  await page.evaluate((c) => {
+    window.bench.state.watch = window.bench.paintedWhen(c);
+  }, condition);
+  await click();
+  return page.evaluate(async () => {
+    const painted = await window.bench.state.watch;
+    return (painted ?? NaN) - (window.bench.state.click ?? NaN);
+  });
+}
+
+const HISTORY_ROW = '[data-testid^="history-item-"]';
+
+test('bench', async () => {
+  test.setTimeout(60 * 60 * 1000);
+
+  if (wanted('history')) {
+    const measure = (count: number) => {
+      const text = storedText(seededItems(count));
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await settle(page);
+        const open = await maybeProfiled(page, `history ${count}`, round, () =>
+          clickToPaint(page, { kind: 'selector', selector: HISTORY_ROW }, () =>
+            page.getByTestId('tab-History').click(),
+          ),
+        );
+        await settle(page);
+        const filter = await maybeProfiled(page, `filter ${count}`, round, () =>
+          clickToPaint(page, { kind: 'onlyQuestionRows' }, () =>
+            page.getByRole('button', { name: 'Ask Questions', exact: true }).click(),
+          ),
+        );
+        const rows = await page.locator(HISTORY_ROW).count();
+        await context.close();
+        return { open, filter, rows };
+      };
+    };
+    // With 10 items the filtered list is shorter than the screen: the run with 100 items shows
+    // what the switch costs with a full screen on both sides.
+    const [large, small, full] = await alternate(PAIRS, measure(10_000), measure(10), measure(100));
+    const pick = (runs: typeof large, key: 'open' | 'filter') => runs.map((run) => run[key]);
+    print(
+      ...figureLines({
+        name: 'history open 10000/10 (tap on the History tab to its first rows painted)',
+        a: pick(large, 'open'),
+        b: pick(small, 'open'),
+        goal: 1.5,
+        unit: 'ms',
+      }),
+      ...figureLines({
+        name: 'history filter 10000/10 (tap on "Ask Questions" to only questions painted)',
+        a: pick(large, 'filter'),
+        b: pick(small, 'filter'),
+        goal: 1.5,
+        unit: 'ms',
+      }),
+      `    rows drawn after the switch: ${large[0].rows} / ${small[0].rows}; the same switch at 10000/100 items, a full screen on both: ${ratioOf({ a: pick(large, 'filter'), b: pick(full, 'filter') }).toFixed(2)} (median ${median(pick(full, 'filter')).toFixed(1)} ms at 100, ${full[0].rows} rows)`,
+    );
+  }
+
+  if (wanted('conversation')) {
+    const measure = (count: number) => {
+      const chat = seededChat(count);
+      const text = storedText([chat]);
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await page.getByTestId('tab-History').click();
+        const row = page.getByTestId(`history-item-${chat.id}`);
+        await row.waitFor();
+        await settle(page);
+        const open = await maybeProfiled(page, `conversation ${count}`, round, () =>
+          clickToPaint(
+            page,
+            {
+              kind: 'text',
+              selector: '[data-testid="history-detail"]',
+              text: conversationMarker(0),
+            },
+            () => row.click(),
+          ),
+        );
+        await context.close();
+        return open;
+      };
+    };
+    const [a, b] = await alternate(PAIRS, measure(2000), measure(10));
+    print(
+      ...figureLines({
+        name: 'long conversation 2000/10 messages (tap on the row to its first message painted)',
+        a,
+        b,
+        goal: 1.5,
+        unit: 'ms',
+      }),
+    );
+  }
+
+  if (wanted('restore')) {
+    const { text, count } = storedTextOfSize(RESTORE_BYTES);
+    const empty = storedText([]);
+    const [a, b] = await alternate(
+      PAIRS,
+      async (round) => {
+        const { context, page } = await startApp(
+          { [PERSIST_KEY]: text },
+          {},
+          {
+            name: 'restore stored',
+            round,
+          },
+        );
+        const home = await page.evaluate(() => window.bench.state.home ?? NaN);
+        await context.close();
+        return home;
+      },
+      async (round) => {
+        const { context, page } = await startApp(
+          { [PERSIST_KEY]: empty, [COPY_KEY]: text },
+          { parseKey: COPY_KEY },
+          { name: 'restore parse', round },
+        );
+        await page.waitForFunction(() => window.bench.state.parsed !== undefined);
+        const { home, parsed, chars } = await page.evaluate(() => ({
+          home: window.bench.state.home ?? NaN,
+          parsed: window.bench.state.parsed ?? NaN,
+          chars: window.bench.state.parsedChars,
+        }));
+        if (chars !== text.length) throw new Error(`parsed ${chars} of ${text.length} characters`);
+        await context.close();
+        return Math.max(home, parsed);
+      },
+    );
+    print(
+      ...figureLines({
+        name: `restore ${(text.length / 1024 / 1024).toFixed(0)} MB (${count} items) / no saved items + JSON.parse of the same text read in the page (navigation start to the home painted, or to the end of that parse if later)`,
+        a,
+        b,
+        goal: 1.3,
+        unit: 'ms',
+      }),
+    );
+  }
+
+  if (wanted('save')) {
+    const measure = (count: number) => {
+      const text = storedText(seededItems(count));
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await settle(page);
+        await page.getByRole('button', { name: 'Ask Questions' }).click();
+        await page.getByPlaceholder('Write your question').fill('How do tides work?');
+        await settle(page);
+        const blocked = await maybeProfiled(page, `save ${count}`, round, async () => {
+          await page.evaluate((ms) => window.bench.probeBusy(ms), SAVE_WINDOW_MS + 5000);
+          await page.getByRole('button', { name: 'Send', exact: true }).click();
+          await page.waitForFunction(() => window.bench.state.serviceReplies.length > 0);
+          return page.evaluate(
+            (windowMs) =>
+              new Promise<{ from: number; to: number; state: typeof window.bench.state }>(
+                (resolve) => {
+                  const from = window.bench.state.serviceReplies[0];
+                  const to = from + windowMs;
+                  const wait = () =>
+                    performance.now() > to + 100
+                      ? resolve({ from, to, state: window.bench.state })
+                      : setTimeout(wait, 100);
+                  wait();
+                },
+              ),
+            SAVE_WINDOW_MS,
+          );
+        });
+        if (round === 0) {
+          const stored = (await readStorage(page))[PERSIST_KEY];
+          const saved = typeof stored === 'string' ? parsePersistedApp(stored) : undefined;
+          if (saved?.savedItems?.length !== count + 1) {
+            throw new Error(
+              `expected ${count + 1} stored items, found ${saved?.savedItems?.length}`,
+            );
+          }
+        }
+        await context.close();
+        return blockedWithin(blocked.state, blocked.from, blocked.to);
+      };
+    };
+    const [a, b] = await alternate(PAIRS, measure(10_000), measure(10));
+    print(
+      ...figureLines({
+        name: 'saving at scale 10000/10 stored (event thread busy in the 2 s after the answer that is saved)',
+        a: a.map((run) => run.busy),
+        b: b.map((run) => run.busy),
+        goal: 2,
+        unit: 'ms',
+      }),
+      `    busy: the gaps over 1 ms between the turns of a message loop run in the page; of which in long tasks: ${a.map((run) => run.longTasks.toFixed(0)).join(' ')} / ${b.map((run) => run.longTasks.toFixed(0)).join(' ')} ms; frames late by: ${a.map((run) => run.lateFrames.toFixed(0)).join(' ')} / ${b.map((run) => run.lateFrames.toFixed(0)).join(' ')} ms`,
+    );
+  }
+
+  if (wanted('weight')) {
+    const { context, page } = await seededPage({ [PERSIST_KEY]: storedText(seededItems(10)) });
+    const bodies: Promise<{ path: string; gzip: number }>[] = [];
+    let shown = false;
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (shown || !/\.(js|wasm)$/.test(pathname)) return;
+      bodies.push(
+        response.body().then((body) => ({ path: pathname, gzip: gzipSync(body).length })),
+      );
+    });
+    await openHome(page);
+    shown = true;
+    const loaded = (await Promise.all(bodies)).sort((x, y) => x.path.localeCompare(y.path));
+    await context.close();
+    const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+    const atStart = loaded.reduce((sum, body) => sum + body.gzip, 0);
+    const total = buildFiles(WEB_BUILD_DIR).reduce(
+      (sum, file) => sum + gzipSync(readFileSync(file)).length,
+      0,
+    );
+    const canvaskit = loaded.some((body) => body.path.endsWith('canvaskit.wasm'));
+    print(
+      `start-up JS+wasm gzip: ${kb(atStart)} KB of ${kb(total)} KB total (canvaskit ${canvaskit ? 'LOADED' : 'not loaded'}) ${canvaskit ? 'MISS' : 'ok'}`,
+      ...loaded.map((body) => `    ${kb(body.gzip).padStart(6)} KB  ${body.path}`),
+    );
+  }
+});
+
+/** Every .js and .wasm file of the build. */
+function buildFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return buildFiles(path);
+    return /\.(js|wasm)$/.test(name) ? [path] : [];
+  });
+}
