@@ -1,26 +1,32 @@
-import { init as initAnalytics } from '@amplitude/analytics-react-native';
-import * as Sentry from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 import { settings } from './settings';
 
-// Either service may fail to start; the app runs the same without them.
+type Sentry = typeof import('@sentry/react-native');
+type Analytics = typeof import('@amplitude/analytics-react-native');
 
-let crashReporterStarted = false;
+// Either service may fail to start; the app runs the same without them. Each SDK is loaded only
+// when its setting is given: both are large, and evaluating them would only slow the start.
+
+let crashReporter: Sentry | undefined;
 
 if (settings.sentryDsn) {
   try {
-    Sentry.init({ dsn: settings.sentryDsn, debug: false, enabled: true });
-    crashReporterStarted = true;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sentry = require('@sentry/react-native') as Sentry;
+    sentry.init({ dsn: settings.sentryDsn, debug: false, enabled: true });
+    crashReporter = sentry;
   } catch {
-    crashReporterStarted = false;
+    crashReporter = undefined;
   }
 }
 
 if (settings.analyticsKey) {
   try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const analytics = require('@amplitude/analytics-react-native') as Analytics;
     // The app sends no events of its own; the client only starts.
-    initAnalytics(settings.analyticsKey).promise.catch(() => undefined);
+    analytics.init(settings.analyticsKey).promise.catch(() => undefined);
   } catch {
     // ignored
   }
@@ -33,5 +39,5 @@ if (settings.analyticsKey) {
 export function withCrashReporter<P extends Record<string, unknown>>(
   Root: ComponentType<P>,
 ): ComponentType<P> {
-  return crashReporterStarted ? Sentry.wrap(Root) : Root;
+  return crashReporter ? crashReporter.wrap(Root) : Root;
 }
