@@ -6,19 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
 
-# The browser tests' slots: a bench and a test run side by side never share ports.
-port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
-for n in $(seq 0 9); do
-  lock="/tmp/aven-e2e-slot-$n"
-  if port_in_use $((4010 + 10 * n)) || port_in_use $((4011 + 10 * n)); then continue; fi
-  if mkdir "$lock" 2>/dev/null || { ! kill -0 "$(cat "$lock/pid" 2>/dev/null || echo 0)" 2>/dev/null && rm -rf "$lock" && mkdir "$lock" 2>/dev/null; }; then
-    echo $$ >"$lock/pid"
-    trap 'rm -rf "$lock"' EXIT
-    export E2E_SLOT=$n
-    break
-  fi
-done
-[ -n "${E2E_SLOT:-}" ] || { echo "no free browser slot" >&2; exit 1; }
+source e2e/slot.sh bench
 export E2E_BUILD_DIR="dist-bench/slot-$E2E_SLOT"
 
 node scripts/copy-canvaskit.mjs >/dev/null

@@ -5,21 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
 
-# Take a free slot, so that runs side by side don't share ports or a build folder.
-port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
-for n in $(seq 0 9); do
-  lock="/tmp/aven-e2e-slot-$n"
-  if port_in_use $((4010 + 10 * n)) || port_in_use $((4011 + 10 * n)); then continue; fi
-  if mkdir "$lock" 2>/dev/null || { ! kill -0 "$(cat "$lock/pid" 2>/dev/null || echo 0)" 2>/dev/null && rm -rf "$lock" && mkdir "$lock" 2>/dev/null; }; then
-    echo $$ >"$lock/pid"
-    trap 'rm -rf "$lock"' EXIT
-    export E2E_SLOT=$n
-    break
-  fi
-done
-[ -n "${E2E_SLOT:-}" ] || { echo "no free browser test slot" >&2; exit 1; }
+source e2e/slot.sh e2e
 export E2E_BUILD_DIR="dist-e2e-$E2E_SLOT"
-export METRO_CACHE_DIR="${TMPDIR:-/tmp}/aven-metro-e2e-$E2E_SLOT"
 
 # A made-up key: the tests check that it reaches the service and appears nowhere else.
 export E2E_API_KEY="sk-e2e-0000000000000000000000000000000000000000000000"
