@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { FadeIn, FadeOutUp, SlideInRight, useSharedValue } from 'react-native-reanimated';
 
@@ -8,7 +8,12 @@ import { LineIndicator } from '../../components/Essay/LineIndicator';
 import { Header } from '../../components/Header';
 import { Pager, type PagerRef } from '../../components/Pager';
 import { useAppNavigation } from '../../navigation';
-import { EssayActionTypes, initialState, reducer } from '../../state/essayRequest';
+import {
+  EssayActionTypes,
+  type EssayRequest,
+  initialState,
+  reducer,
+} from '../../state/essayRequest';
 import { Colors } from '../../theme';
 import { t } from '../../translations';
 import { EssayFormat } from './pages/EssayFormat';
@@ -16,9 +21,32 @@ import { EssayStyle } from './pages/EssayStyle';
 import { KeyArguments } from './pages/KeyArguments';
 import { Language } from './pages/Language';
 import { Subject } from './pages/Subject';
+import type { EssayPageProps } from './pages/types';
 import { WordCount } from './pages/WordCount';
 
-const STEPS = [0, 1, 2, 3, 4, 5] as const;
+/** A wizard page and the field of the request it edits. */
+type PageEntry<Field extends keyof EssayRequest = keyof EssayRequest> = {
+  key: string;
+  field: Field;
+  Page: ComponentType<EssayPageProps<EssayRequest[Field]>>;
+};
+
+// Ties each page's value type to its field, which a plain array literal would lose.
+function page<Field extends keyof EssayRequest>(entry: PageEntry<Field>): PageEntry {
+  return entry as unknown as PageEntry;
+}
+
+// In wizard order: the first page's back button closes the wizard, the last page's next creates.
+const PAGES = [
+  page({ key: 'language', field: 'language', Page: Language }),
+  page({ key: 'subject', field: 'title', Page: Subject }),
+  page({ key: 'wordCount', field: 'wordCount', Page: WordCount }),
+  page({ key: 'essayFormat', field: 'essayFormat', Page: EssayFormat }),
+  page({ key: 'keyArguments', field: 'keyArguments', Page: KeyArguments }),
+  page({ key: 'essayStyle', field: 'essayType', Page: EssayStyle }),
+];
+
+const STEPS = PAGES.map((_, step) => step);
 
 /** The essay wizard: an intro, then one page for each field of the request. */
 export function Essay() {
@@ -80,48 +108,15 @@ export function Essay() {
               position={position}
               offset={offset}
             >
-              <Language
-                key="language"
-                value={request.language}
-                dispatch={dispatch}
-                onBack={close}
-                onNext={goTo[1]}
-              />
-              <Subject
-                key="subject"
-                value={request.title}
-                dispatch={dispatch}
-                onBack={goTo[0]}
-                onNext={goTo[2]}
-              />
-              <WordCount
-                key="wordCount"
-                value={request.wordCount}
-                dispatch={dispatch}
-                onBack={goTo[1]}
-                onNext={goTo[3]}
-              />
-              <EssayFormat
-                key="essayFormat"
-                value={request.essayFormat}
-                dispatch={dispatch}
-                onBack={goTo[2]}
-                onNext={goTo[4]}
-              />
-              <KeyArguments
-                key="keyArguments"
-                value={request.keyArguments}
-                dispatch={dispatch}
-                onBack={goTo[3]}
-                onNext={goTo[5]}
-              />
-              <EssayStyle
-                key="essayStyle"
-                value={request.essayType}
-                dispatch={dispatch}
-                onBack={goTo[4]}
-                onNext={create}
-              />
+              {PAGES.map(({ key, field, Page }, step) => (
+                <Page
+                  key={key}
+                  value={request[field]}
+                  dispatch={dispatch}
+                  onBack={step === 0 ? close : goTo[step - 1]}
+                  onNext={step === PAGES.length - 1 ? create : goTo[step + 1]}
+                />
+              ))}
             </Pager>
           </Box>
         </>

@@ -1,10 +1,9 @@
 import { memo, useCallback } from 'react';
 
-import { EssayStep } from '../../../components/Essay/EssayStep';
-import { EssayTextField } from '../../../components/Essay/EssayTextField';
 import { EssayActionTypes } from '../../../state/essayRequest';
 import { t } from '../../../translations';
 import { hasText } from './rules';
+import { TextPage } from './TextPage';
 import type { EssayPageProps } from './types';
 
 /** Step 4: what the essay is to cover, in one text. */
@@ -13,25 +12,17 @@ function KeyArgumentsView({ value, dispatch, onBack, onNext }: EssayPageProps<st
     (text: string) => dispatch({ type: EssayActionTypes.SET_KEY_ARGUMENTS, payload: text }),
     [dispatch],
   );
-  const filled = hasText(value);
   return (
-    <EssayStep
-      title={t('essay.keyArguments')}
-      description={t('essay.keyArgumentsDesc')}
-      backTitle={t('go_back')}
+    <TextPage
+      titleKey="essay.keyArguments"
+      descriptionKey="essay.keyArgumentsDesc"
+      placeholder={t('essay.examples.keyArguments')}
+      text={value}
+      onChangeText={change}
+      filled={hasText(value)}
       onBack={onBack}
-      nextTitle={t('continue')}
       onNext={onNext}
-      nextDisabled={!filled}
-    >
-      <EssayTextField
-        value={value}
-        onChangeText={change}
-        placeholder={t('essay.examples.keyArguments')}
-        accessibilityLabel={t('essay.keyArguments')}
-        filled={filled}
-      />
-    </EssayStep>
+    />
   );
 }
 

@@ -1,10 +1,9 @@
 import { memo, useCallback } from 'react';
 
-import { EssayStep } from '../../../components/Essay/EssayStep';
-import { EssayTextField } from '../../../components/Essay/EssayTextField';
 import { EssayActionTypes } from '../../../state/essayRequest';
 import { t } from '../../../translations';
 import { hasText } from './rules';
+import { TextPage } from './TextPage';
 import type { EssayPageProps } from './types';
 
 /** Step 1: the essay's subject title. */
@@ -13,25 +12,17 @@ function SubjectView({ value, dispatch, onBack, onNext }: EssayPageProps<string>
     (title: string) => dispatch({ type: EssayActionTypes.SET_TITLE, payload: title }),
     [dispatch],
   );
-  const filled = hasText(value);
   return (
-    <EssayStep
-      title={t('essay.subjectTitle')}
-      description={t('essay.subjectTitleDesc')}
-      backTitle={t('go_back')}
+    <TextPage
+      titleKey="essay.subjectTitle"
+      descriptionKey="essay.subjectTitleDesc"
+      placeholder={t('essay.examples.title')}
+      text={value}
+      onChangeText={change}
+      filled={hasText(value)}
       onBack={onBack}
-      nextTitle={t('continue')}
       onNext={onNext}
-      nextDisabled={!filled}
-    >
-      <EssayTextField
-        value={value}
-        onChangeText={change}
-        placeholder={t('essay.examples.title')}
-        accessibilityLabel={t('essay.subjectTitle')}
-        filled={filled}
-      />
-    </EssayStep>
+    />
   );
 }
 

@@ -1,10 +1,9 @@
 import { memo, useCallback, useState } from 'react';
 
-import { EssayStep } from '../../../components/Essay/EssayStep';
-import { EssayTextField } from '../../../components/Essay/EssayTextField';
 import { EssayActionTypes } from '../../../state/essayRequest';
 import { t } from '../../../translations';
 import { isWordCount, parseWordCount } from './rules';
+import { TextPage } from './TextPage';
 import type { EssayPageProps } from './types';
 
 /** Step 2: how many words. The field shows what was typed; the request holds its number. */
@@ -17,26 +16,18 @@ function WordCountView({ value, dispatch, onBack, onNext }: EssayPageProps<numbe
     },
     [dispatch],
   );
-  const filled = isWordCount(value);
   return (
-    <EssayStep
-      title={t('essay.wordCount')}
-      description={t('essay.wordCountDesc')}
-      backTitle={t('go_back')}
+    <TextPage
+      titleKey="essay.wordCount"
+      descriptionKey="essay.wordCountDesc"
+      placeholder={t('essay.wordCount')}
+      keyboardType="numeric"
+      text={text}
+      onChangeText={change}
+      filled={isWordCount(value)}
       onBack={onBack}
-      nextTitle={t('continue')}
       onNext={onNext}
-      nextDisabled={!filled}
-    >
-      <EssayTextField
-        value={text}
-        onChangeText={change}
-        keyboardType="numeric"
-        placeholder={t('essay.wordCount')}
-        accessibilityLabel={t('essay.wordCount')}
-        filled={filled}
-      />
-    </EssayStep>
+    />
   );
 }
 
