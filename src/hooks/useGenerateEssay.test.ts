@@ -6,8 +6,9 @@ import {
   ServiceError,
   TooManyMessagesError,
 } from '../services';
-import type { EssayRequest } from '../state/essayRequest';
 import { useGenerateEssay } from './useGenerateEssay';
+import { deferred } from '../test-utils/deferred';
+import { essayRequest } from '../test-utils/essayRequest';
 
 jest.mock('../services', () => ({
   ...jest.requireActual('../services/errors'),
@@ -16,24 +17,7 @@ jest.mock('../services', () => ({
 
 const generate = jest.mocked(generateEssay);
 
-const request: EssayRequest = {
-  language: 'deutsch',
-  title: 'Animal families',
-  wordCount: 250,
-  essayFormat: 'apa',
-  essayType: 'formal',
-  keyArguments: 'Anatomy, behaviour',
-};
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const request = essayRequest;
 
 const state = (result: { current: ReturnType<typeof useGenerateEssay> }) => {
   const { loading, error, essay } = result.current;

@@ -13,6 +13,7 @@ import { Provider } from 'react-redux';
 import { ChatBot, MessageNotGeneratedError, TooManyMessagesError } from '../services';
 import { appReducer } from '../state/appSlice';
 import { ChatScreen } from './ChatScreen';
+import { deferred } from '../test-utils/deferred';
 
 jest.mock('../services', () => {
   const bot = { sendMessage: jest.fn(), reset: jest.fn() };
@@ -35,16 +36,6 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 function Home() {
   return <Text>Home screen</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function renderChatScreen() {

@@ -6,9 +6,10 @@ import Toast from 'react-native-root-toast';
 
 import { showAlert, type AlertButton } from '../../components/alert';
 import { generateEssay, ServiceError, TooManyMessagesError } from '../../services';
-import type { EssayRequest } from '../../state/essayRequest';
 import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
 import { EssayResult } from './EssayResult';
+import { deferred } from '../../test-utils/deferred';
+import { essayRequest } from '../../test-utils/essayRequest';
 
 jest.mock('../../services', () => ({
   ...jest.requireActual('../../services/errors'),
@@ -28,24 +29,7 @@ jest.mock('react-native-root-toast', () => ({
 const generate = jest.mocked(generateEssay);
 const alert = jest.mocked(showAlert);
 
-const request: EssayRequest = {
-  language: 'deutsch',
-  title: 'Animal families',
-  wordCount: 250,
-  essayFormat: 'apa',
-  essayType: 'formal',
-  keyArguments: 'Anatomy, behaviour',
-};
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+const request = essayRequest;
 
 function renderResult() {
   const reply = deferred<string>();

@@ -12,6 +12,7 @@ import {
 import type { ChatMessage } from '../../state';
 import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
 import { ResultScreen } from './Result';
+import { deferred } from '../../test-utils/deferred';
 
 jest.mock('../../services', () => ({
   ...jest.requireActual('../../services/errors'),
@@ -26,16 +27,6 @@ const OPENED_AT = new Date('2024-05-01T18:05:00.000Z');
 const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');
 
 const ask = jest.mocked(askQuestion);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderResult(prompt = 'Explain quantum physics') {
   const reply = deferred<CompletionChoice>();

@@ -1,0 +1,11 @@
+import type { EssayRequest } from '../state/essayRequest';
+
+/** A filled-in essay request, German included, as the wizard hands it over. */
+export const essayRequest: EssayRequest = {
+  language: 'deutsch',
+  title: 'Animal families',
+  wordCount: 250,
+  essayFormat: 'apa',
+  essayType: 'formal',
+  keyArguments: 'Anatomy, behaviour',
+};
