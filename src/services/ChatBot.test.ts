@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/nodeFetchEnvironment.ts */
+/** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
 import { startFakeService, type FakeService } from '../../e2e/fakeService';
 import { ChatBot } from './ChatBot';
 import { createServiceClient } from './client';

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/nodeFetchEnvironment.ts */
+/** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
 import { createServer } from 'node:net';
 
 import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fakeService';

@@ -1,7 +1,5 @@
-/** @jest-environment ./src/services/nodeFetchEnvironment.ts */
-// The fake service lives in e2e/, which jest does not search, so its own checks sit here beside
-// the tests that lean on it.
-import { fakeServiceControl, startFakeService, type FakeService } from '../../e2e/fakeService';
+/** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
+import { fakeServiceControl, startFakeService, type FakeService } from './fakeService';
 
 let fake: FakeService;
 
