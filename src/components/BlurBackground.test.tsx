@@ -1,4 +1,4 @@
-import { Blur, Fill, Image, useImage, type SkImage } from '@shopify/react-native-skia';
+import { Blur, Canvas, Fill, Image, useImage, type SkImage } from '@shopify/react-native-skia';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
@@ -55,6 +55,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('BlurBackground', () => {
@@ -65,7 +66,13 @@ describe('BlurBackground', () => {
   ])('draws nothing until both images are loaded: %p', (loaded) => {
     loadImages(loaded);
     render(<BlurBackground />);
-    expect(screen.toJSON()).toBeNull();
+    // The stand-ins render no host views, so the drawing is read by its parts.
+    expect([
+      ...screen.UNSAFE_queryAllByType(Canvas),
+      ...screen.UNSAFE_queryAllByType(Fill),
+      ...screen.UNSAFE_queryAllByType(Image),
+      ...screen.UNSAFE_queryAllByType(Blur),
+    ]).toEqual([]);
   });
 
   it('draws black, then the five shapes in order, each blurred by 50 at the shape size', () => {
@@ -102,7 +109,13 @@ describe('BlurBackground', () => {
     }
   });
 
-  it('drifts without jumping when a leg ends', () => {
+  it('drifts without jumping when a leg ends, and on to new points', () => {
+    // Seeded, so that the new points are known to lie well away from the old ones.
+    let seed = 11;
+    jest.spyOn(Math, 'random').mockImplementation(() => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    });
     loadImages({ element: true, top: true });
     render(<BlurBackground />);
     const [first] = shapes();
@@ -111,16 +124,22 @@ describe('BlurBackground', () => {
     // Step over the ends of three legs (at 4 s, 8 s and 12 s) a frame at a time: the largest
     // step is what a leg's speed allows, never a jump to a new point.
     const largest = Math.hypot(deviceScreen.width, deviceScreen.height) * (32 / 4000) * 2;
+    const legEnds = new Map<number, { x: number; y: number }>();
     let before = start;
-    let moved = false;
-    for (let t = 0; t < 13000; t += 16) {
+    for (let t = 16; t <= 12000; t += 16) {
       act(() => jest.advanceTimersByTime(16));
       const now = place(first);
       expect(Math.hypot(now.x - before.x, now.y - before.y)).toBeLessThan(largest);
-      moved ||= now.x !== start.x || now.y !== start.y;
+      if (t % 4000 === 0) legEnds.set(t, now);
       before = now;
     }
-    expect(moved).toBe(true);
+    // Out to B and back: not to where it started but to a point chosen when the first leg ended;
+    // then out again, to a point chosen at the second leg's end.
+    const apart = (p: { x: number; y: number }, q: { x: number; y: number }) =>
+      Math.hypot(p.x - q.x, p.y - q.y);
+    expect(apart(legEnds.get(4000)!, start)).toBeGreaterThan(100);
+    expect(apart(legEnds.get(8000)!, start)).toBeGreaterThan(100);
+    expect(apart(legEnds.get(12000)!, legEnds.get(4000)!)).toBeGreaterThan(100);
   });
 
   it('keeps its shapes where they are when the screen that holds it redraws', () => {

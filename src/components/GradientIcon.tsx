@@ -1,14 +1,12 @@
 import { memo, useId } from 'react';
 import Svg, { Defs, LinearGradient, Mask, Path, Rect, Stop } from 'react-native-svg';
 
+import { Gradients } from '../theme';
 import { Box } from './Box';
 import type { IconProps } from './Icon';
 import { GRID_HEIGHT, glyphs, maskPaint, splitSpacing } from './icons';
 
 export type GradientIconProps = IconProps;
-
-const GRADIENT_START = '#0FDCCD';
-const GRADIENT_END = '#39B3C7';
 
 // `color` is taken out so that it can't reach the svg: the glyph only masks the gradient.
 function GradientIconView({ icon, size, color: _color, style, ...rest }: GradientIconProps) {
@@ -28,8 +26,8 @@ function GradientIconView({ icon, size, color: _color, style, ...rest }: Gradien
       <Svg width="100%" height="100%" viewBox={`${x} ${y} ${side} ${side}`} {...svgProps}>
         <Defs>
           <LinearGradient id={`${id}-gradient`} x1={0.1} y1={0} x2={0.8} y2={1}>
-            <Stop offset={0} stopColor={GRADIENT_START} />
-            <Stop offset={1} stopColor={GRADIENT_END} />
+            <Stop offset={0} stopColor={Gradients.Accent[0]} />
+            <Stop offset={1} stopColor={Gradients.Accent[1]} />
           </LinearGradient>
           <Mask id={`${id}-mask`} maskUnits="userSpaceOnUse" x={x} y={y} width={side} height={side}>
             {glyph.paths.map((d, i) => (

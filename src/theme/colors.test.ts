@@ -1,4 +1,4 @@
-import { alpha, colorOf, Colors } from './colors';
+import { alpha, colorOf, Colors, Gradients } from './colors';
 
 describe('alpha', () => {
   test.each([
@@ -26,19 +26,71 @@ describe('alpha', () => {
 });
 
 describe('Colors', () => {
-  test.each([
+  // Every colour of the table, by value: a colour added or changed shows up here.
+  const ALL: [string, string][] = [
+    ['Black', '#111215'],
     ['Black5', 'rgba(0, 0, 0, 0.05)'],
     ['Black10', '#11121519'],
+    ['Black20', '#11121533'],
+    ['Black30', '#1112154c'],
+    ['Black40', '#11121566'],
+    ['Black50', '#1112157f'],
+    ['Black60', '#11121599'],
+    ['Black70', '#111215b2'],
+    ['Black80', '#111215cc'],
     ['Black90', '#111215e5'],
+    ['TransparentBlack', '#11121500'],
+    ['Turquoise', '#29c2c9'],
     ['Turquoise5', 'rgba(41, 194, 201, 0.05)'],
+    ['Turquoise10', '#29c2c919'],
+    ['Turquoise20', '#29c2c933'],
+    ['Turquoise30', '#29c2c94c'],
+    ['Turquoise40', '#29c2c966'],
     ['Turquoise50', '#29c2c97f'],
-    ['White50', '#FFFFFF7f'],
+    ['Turquoise60', '#29c2c999'],
+    ['Turquoise70', '#29c2c9b2'],
+    ['Turquoise80', '#29c2c9cc'],
+    ['Turquoise90', '#29c2c9e5'],
+    ['White', '#FFFFFF'],
+    ['White5', 'rgba(255, 255, 255, 0.05)'],
     ['White10', '#FFFFFF19'],
+    ['White20', '#FFFFFF33'],
+    ['White30', '#FFFFFF4c'],
+    ['White40', '#FFFFFF66'],
+    ['White50', '#FFFFFF7f'],
+    ['White60', '#FFFFFF99'],
+    ['White70', '#FFFFFFb2'],
+    ['White80', '#FFFFFFcc'],
+    ['White90', '#FFFFFFe5'],
     ['LinearGradientPrimary', 'rgba(15, 220, 205,1)'],
+    ['LinearGradientSecondary', 'rgba(57, 179, 199, 1)'],
+    ['LinearGradientTertiary', 'rgba(0, 131, 255,1)'],
+    ['AssistantBlack', '#252627'],
     ['inputGrayBackground', '#272829'],
+    ['HistoryItemPromptBackground', '#272829'],
+    ['HistoryItemMessageBackground', '#343536'],
     ['activeQuestionBackground', 'rgba(69, 70, 71, 1)'],
-  ] as const)('%s is %s', (name, value) => {
-    expect(Colors[name]).toBe(value);
+    ['Red', '#FF0000'],
+  ];
+
+  test.each(ALL)('%s is %s', (name, value) => {
+    expect(colorOf(name)).toBe(value);
+  });
+
+  test('the table above holds every colour', () => {
+    expect(Object.keys(Colors).sort()).toEqual(ALL.map(([name]) => name).sort());
+  });
+
+  test.each([
+    ['Accent', ['#0FDCCD', '#39B3C7']],
+    ['UserBubble', ['#272829', 'rgba(39, 40, 41, 0.7)']],
+    ['ErrorBubble', ['#DC0F8A', '#C73939']],
+  ] as const)('the %s gradient runs %j', (name, stops) => {
+    expect(Gradients[name]).toEqual(stops);
+  });
+
+  test('the gradients above are all there are', () => {
+    expect(Object.keys(Gradients).sort()).toEqual(['Accent', 'ErrorBubble', 'UserBubble']);
   });
 
   test('each family has its base, the 5 % step and nine alpha steps', () => {

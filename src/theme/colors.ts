@@ -28,6 +28,8 @@ export const Colors = {
   Black70: alpha(BLACK, 0.7),
   Black80: alpha(BLACK, 0.8),
   Black90: alpha(BLACK, 0.9),
+  // The Black base with no opacity at all, for a shade that fades in from nothing.
+  TransparentBlack: alpha(BLACK, 0),
 
   Turquoise: TURQUOISE,
   Turquoise5: 'rgba(41, 194, 201, 0.05)',
@@ -65,6 +67,16 @@ export const Colors = {
 } as const;
 
 export type ColorName = keyof typeof Colors;
+
+/** The two stops of each gradient, the first at the top or left. */
+export const Gradients = {
+  /** The accent: gradient icons and the assistant's chat bubbles. */
+  Accent: ['#0FDCCD', '#39B3C7'],
+  /** The user's chat bubbles. */
+  UserBubble: [Colors.inputGrayBackground, 'rgba(39, 40, 41, 0.7)'],
+  /** A chat bubble that tells of a failure. */
+  ErrorBubble: ['#DC0F8A', '#C73939'],
+} as const satisfies Record<string, readonly [string, string]>;
 
 /** The colour named `name`, or undefined for a name the table lacks (inherited keys included). */
 export function colorOf(name: string): string | undefined {

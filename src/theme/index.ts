@@ -1,4 +1,4 @@
-export { Colors, alpha, colorOf } from './colors';
+export { Colors, Gradients, alpha, colorOf } from './colors';
 export type { ColorName } from './colors';
 export { Fonts, FontFamilies } from './fonts';
 export { Helpers, rs, rhs } from './sizes';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { Colors } from '../../theme';
+import { Colors, Gradients } from '../../theme';
 import { ChatBubble, type ChatBubbleProps } from './ChatBubble';
 import { ChatHistoryItem } from './ChatHistoryItem';
 
@@ -16,6 +16,11 @@ jest.mock('react-native-root-toast', () => ({
 
 // Five past nine in the evening, in the device's own time zone.
 const EVENING = new Date(2024, 4, 1, 21, 5).toISOString();
+
+beforeAll(() => {
+  // The bubble's time is the device's: only away from UTC does that differ from the stored one.
+  expect(new Date(EVENING).getTimezoneOffset()).not.toBe(0);
+});
 
 function bubble(over: Partial<ChatBubbleProps> = {}): ChatBubbleProps {
   return { text: 'Hello', sendBy: 'bot', time: EVENING, type: 'text', ...over };
@@ -42,7 +47,7 @@ describe('ChatBubble', () => {
       over: { sendBy: 'bot', type: 'text' },
       label: 'AVEN;',
       look: {
-        colors: ['#0FDCCD', '#39B3C8'],
+        colors: Gradients.Accent,
         background: Colors.LinearGradientPrimary,
         alignSelf: 'flex-start',
         squareCorners: ['borderBottomLeftRadius'],
@@ -55,7 +60,7 @@ describe('ChatBubble', () => {
       over: { sendBy: 'bot', type: 'error' },
       label: 'AVEN;',
       look: {
-        colors: ['#DC0F8A', '#C73939'],
+        colors: Gradients.ErrorBubble,
         background: Colors.inputGrayBackground,
         alignSelf: 'flex-start',
         squareCorners: ['borderBottomRightRadius'],
@@ -68,7 +73,7 @@ describe('ChatBubble', () => {
       over: { sendBy: 'user', type: 'text' },
       label: 'You;',
       look: {
-        colors: ['#272829', 'rgba(39, 40, 41, 0.7)'],
+        colors: Gradients.UserBubble,
         background: Colors.inputGrayBackground,
         alignSelf: 'flex-end',
         squareCorners: ['borderBottomRightRadius'],
@@ -120,8 +125,8 @@ describe('ChatBubble', () => {
 
 describe('LoadingBubble in a conversation', () => {
   test.each([
-    ['bot', ['#0FDCCD', '#39B3C8'], 'flex-start'],
-    ['user', ['#272829', 'rgba(39, 40, 41, 0.7)'], 'flex-end'],
+    ['bot', Gradients.Accent, 'flex-start'],
+    ['user', Gradients.UserBubble, 'flex-end'],
   ] as const)('a %s placeholder shows three dots', (sendBy, colors, alignSelf) => {
     render(
       <ChatHistoryItem message={{ id: 1, sendBy, time: EVENING, type: 'text', loading: true }} />,

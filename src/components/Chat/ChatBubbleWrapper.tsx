@@ -3,7 +3,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { Colors, Spacing } from '../../theme';
+import { Colors, Gradients, Spacing } from '../../theme';
 
 export type BubbleVariant = 'gradient' | 'solid' | 'error';
 export type BubblePosition = 'left' | 'right';
@@ -16,17 +16,17 @@ type Look = {
 
 const LOOKS: Record<BubbleVariant, Look> = {
   gradient: {
-    colors: ['#0FDCCD', '#39B3C8'],
+    colors: Gradients.Accent,
     backgroundColor: Colors.LinearGradientPrimary,
     squareCorner: 'borderBottomLeftRadius',
   },
   solid: {
-    colors: ['#272829', 'rgba(39, 40, 41, 0.7)'],
+    colors: Gradients.UserBubble,
     backgroundColor: Colors.inputGrayBackground,
     squareCorner: 'borderBottomRightRadius',
   },
   error: {
-    colors: ['#DC0F8A', '#C73939'],
+    colors: Gradients.ErrorBubble,
     backgroundColor: Colors.inputGrayBackground,
     squareCorner: 'borderBottomRightRadius',
   },

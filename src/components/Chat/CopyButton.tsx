@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: Colors.White20,
     borderRadius: Spacing.normal,
     paddingHorizontal: Spacing.small,
     paddingVertical: Spacing.tiny,

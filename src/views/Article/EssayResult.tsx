@@ -19,8 +19,6 @@ import { t } from '../../translations';
 
 const REVIEW_DELAY_MS = 1000;
 const TOAST_MS = 300;
-// The theme's black, fully transparent: the copy bar's shade starts from it.
-const CLEAR_BLACK = 'rgba(17, 18, 21, 0)';
 
 /** Asks the store for its review prompt; the platform decides whether it shows. */
 async function requestReview() {
@@ -108,7 +106,7 @@ export function EssayResult() {
       </ScrollView>
       {!loading && (
         <LinearGradient
-          colors={[CLEAR_BLACK, Colors.Black]}
+          colors={[Colors.TransparentBlack, Colors.Black]}
           style={[styles.copyBar, { paddingBottom: bottom + Spacing.medium }]}
           pointerEvents="box-none"
         >

@@ -27,7 +27,7 @@ export const FeatureCard = memo(function FeatureCard({ icon, title, description,
         <Text variant="h5" fontFamily="Inter_600SemiBold" color="White" pt="small">
           {title}
         </Text>
-        <Icon icon="arrow_right" size={20} color="white" />
+        <Icon icon="arrow_right" size={20} color={Colors.White} />
       </Box>
       <Text variant="medium" fontFamily="Inter_400Regular" color="White" pt="small">
         {description}
