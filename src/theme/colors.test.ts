@@ -39,7 +39,6 @@ describe('Colors', () => {
     ['Black70', '#111215b2'],
     ['Black80', '#111215cc'],
     ['Black90', '#111215e5'],
-    ['TransparentBlack', '#11121500'],
     ['Turquoise', '#29c2c9'],
     ['Turquoise5', 'rgba(41, 194, 201, 0.05)'],
     ['Turquoise10', '#29c2c919'],
@@ -83,14 +82,22 @@ describe('Colors', () => {
 
   test.each([
     ['Accent', ['#0FDCCD', '#39B3C7']],
+    ['BotBubble', ['#0FDCCD', '#39B3C8']],
     ['UserBubble', ['#272829', 'rgba(39, 40, 41, 0.7)']],
     ['ErrorBubble', ['#DC0F8A', '#C73939']],
+    ['EssayShade', ['#11121500', '#111215']],
   ] as const)('the %s gradient runs %j', (name, stops) => {
     expect(Gradients[name]).toEqual(stops);
   });
 
   test('the gradients above are all there are', () => {
-    expect(Object.keys(Gradients).sort()).toEqual(['Accent', 'ErrorBubble', 'UserBubble']);
+    expect(Object.keys(Gradients).sort()).toEqual([
+      'Accent',
+      'BotBubble',
+      'ErrorBubble',
+      'EssayShade',
+      'UserBubble',
+    ]);
   });
 
   test('each family has its base, the 5 % step and nine alpha steps', () => {

@@ -28,8 +28,6 @@ export const Colors = {
   Black70: alpha(BLACK, 0.7),
   Black80: alpha(BLACK, 0.8),
   Black90: alpha(BLACK, 0.9),
-  // The Black base with no opacity at all, for a shade that fades in from nothing.
-  TransparentBlack: alpha(BLACK, 0),
 
   Turquoise: TURQUOISE,
   Turquoise5: 'rgba(41, 194, 201, 0.05)',
@@ -68,14 +66,18 @@ export const Colors = {
 
 export type ColorName = keyof typeof Colors;
 
-/** The two stops of each gradient, the first at the top or left. */
+/** The two stops of each gradient of a component, the first at the top or left. */
 export const Gradients = {
-  /** The accent: gradient icons and the assistant's chat bubbles. */
+  /** The accent, in gradient icons: the colours of the two LinearGradient entries above. */
   Accent: ['#0FDCCD', '#39B3C7'],
+  /** The assistant's chat bubbles; a shade away from the accent's end. */
+  BotBubble: ['#0FDCCD', '#39B3C8'],
   /** The user's chat bubbles. */
   UserBubble: [Colors.inputGrayBackground, 'rgba(39, 40, 41, 0.7)'],
   /** A chat bubble that tells of a failure. */
   ErrorBubble: ['#DC0F8A', '#C73939'],
+  /** The essay's copy bar: from the Black base, fully transparent, down to it. */
+  EssayShade: [alpha(BLACK, 0), BLACK],
 } as const satisfies Record<string, readonly [string, string]>;
 
 /** The colour named `name`, or undefined for a name the table lacks (inherited keys included). */

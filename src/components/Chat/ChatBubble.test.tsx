@@ -47,7 +47,7 @@ describe('ChatBubble', () => {
       over: { sendBy: 'bot', type: 'text' },
       label: 'AVEN;',
       look: {
-        colors: Gradients.Accent,
+        colors: Gradients.BotBubble,
         background: Colors.LinearGradientPrimary,
         alignSelf: 'flex-start',
         squareCorners: ['borderBottomLeftRadius'],
@@ -125,7 +125,7 @@ describe('ChatBubble', () => {
 
 describe('LoadingBubble in a conversation', () => {
   test.each([
-    ['bot', Gradients.Accent, 'flex-start'],
+    ['bot', Gradients.BotBubble, 'flex-start'],
     ['user', Gradients.UserBubble, 'flex-end'],
   ] as const)('a %s placeholder shows three dots', (sendBy, colors, alignSelf) => {
     render(

@@ -16,7 +16,7 @@ type Look = {
 
 const LOOKS: Record<BubbleVariant, Look> = {
   gradient: {
-    colors: Gradients.Accent,
+    colors: Gradients.BotBubble,
     backgroundColor: Colors.LinearGradientPrimary,
     squareCorner: 'borderBottomLeftRadius',
   },

@@ -14,7 +14,7 @@ import { Text } from '../../components/Text';
 import { useGenerateEssay } from '../../hooks/useGenerateEssay';
 import { useAppNavigation, useAppRoute } from '../../navigation';
 import { saveItem, useAppDispatch } from '../../state';
-import { Colors, rs, Spacing } from '../../theme';
+import { Colors, Gradients, rs, Spacing } from '../../theme';
 import { t } from '../../translations';
 
 const REVIEW_DELAY_MS = 1000;
@@ -106,7 +106,7 @@ export function EssayResult() {
       </ScrollView>
       {!loading && (
         <LinearGradient
-          colors={[Colors.TransparentBlack, Colors.Black]}
+          colors={Gradients.EssayShade}
           style={[styles.copyBar, { paddingBottom: bottom + Spacing.medium }]}
           pointerEvents="box-none"
         >
