@@ -106,9 +106,12 @@ describe('useGenerateEssay', () => {
     expect(generate).toHaveBeenCalledTimes(2);
   });
 
-  test('an outcome that arrives after unmounting is dropped', async () => {
+  // React itself drops an update to a hook that is gone; what is left to check is that the
+  // operation still completes quietly. The screen's own test checks that nothing is saved or shown.
+  test('an outcome that arrives after unmounting changes nothing and fails nothing', async () => {
     const reply = deferred<string>();
     generate.mockReturnValue(reply.promise);
+    const error = jest.spyOn(console, 'error');
     const { result, unmount } = renderHook(() => useGenerateEssay(request));
     let done: Promise<void> | undefined;
     act(() => {
@@ -119,5 +122,7 @@ describe('useGenerateEssay', () => {
     reply.reject(new TooManyMessagesError());
     await expect(done).resolves.toBeUndefined();
     expect(state(result)).toEqual(last);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { generateEssay } from '../services';
 import type { EssayRequest } from '../state/essayRequest';
@@ -26,13 +26,6 @@ function asError(failure: unknown): Error {
  */
 export function useGenerateEssay(request: EssayRequest) {
   const [state, setState] = useState(idle);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const requestGenerateEssay = useCallback(async () => {
     setState(running);
@@ -45,7 +38,8 @@ export function useGenerateEssay(request: EssayRequest) {
     } catch (failure) {
       outcome = { loading: false, error: asError(failure), essay: undefined };
     }
-    if (mounted.current) setState(outcome);
+    // Once the caller is gone React drops this update itself.
+    setState(outcome);
   }, [request]);
 
   return { ...state, requestGenerateEssay };

@@ -265,9 +265,22 @@ describe('EssayResult', () => {
     const { reply } = renderResult();
     reply.resolve('\nThe essay');
     await settle();
+    const error = jest.spyOn(console, 'error');
+    const warn = jest.spyOn(console, 'warn');
     share.mockRejectedValueOnce(new Error('not supported'));
     fireEvent.press(shareButton());
     await settle();
     expect(share).toHaveBeenCalledWith({ message: '\nThe essay', title: 'Animal families' });
+
+    // Nothing tells of the failure (an unhandled rejection would fail the test too), and the
+    // screen is as it was, ready to share again.
+    expect(alert).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalledWith(expect.any(Error));
+    expect(screen.getByText('\nThe essay')).toBeOnTheScreen();
+    fireEvent.press(shareButton());
+    await settle();
+    expect(share).toHaveBeenCalledTimes(2);
   });
 });
