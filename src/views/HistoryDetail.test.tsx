@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { useShare, type ShareTarget } from '../hooks/useShare';
 import type { ChatMessage, SavedItem } from '../state';
@@ -111,9 +111,12 @@ describe('HistoryDetail', () => {
   test('an essay with an empty subject shows a header without title', () => {
     renderDetail(essay(''));
 
-    expect(screen.getByText('\n\nThe moon pulls the sea.')).toBeOnTheScreen();
     expect(button('Go back')).toBeOnTheScreen();
-    expect(screen.queryByText('On Tides')).toBeNull();
+    expect(button('Share')).toBeOnTheScreen();
+    // The essay is the one text on the screen: no title stands in, not even an empty one.
+    expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual([
+      '\n\nThe moon pulls the sea.',
+    ]);
   });
 
   test('an item of another kind shows an empty screen', () => {
