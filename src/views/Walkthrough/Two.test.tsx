@@ -83,9 +83,13 @@ describe('Two', () => {
       userName: '  Ada Lovelace  ',
       hasSeenWalkthrough: true,
     });
-    // No render saw the name without the flag.
-    expect(drawn).not.toContainEqual(['  Ada Lovelace  ', false]);
-    expect(drawn.at(-1)).toEqual(['  Ada Lovelace  ', true]);
+    // A watcher saw the state before and the state after, never one change without the other
+    // (the name without the flag, or the flag without the name).
+    const seen = drawn.filter((pair, i) => i === 0 || pair.join() !== drawn[i - 1].join());
+    expect(seen).toEqual([
+      ['', false],
+      ['  Ada Lovelace  ', true],
+    ]);
     // The stack was replaced after both changes, by the tabs alone.
     expect(atReset[0]).toMatchObject({ userName: '  Ada Lovelace  ', hasSeenWalkthrough: true });
     const root = navigation.getRootState();
