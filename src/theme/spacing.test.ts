@@ -14,7 +14,17 @@ describe('normalizeSpacing', () => {
       { marginLeft: Spacing.huge, marginRight: Spacing.huge },
     ],
     [
-      'py over pb, pt kept when py absent',
+      'py over pb',
+      { pb: 'tiny', py: 'normal' },
+      { paddingTop: Spacing.normal, paddingBottom: Spacing.normal },
+    ],
+    [
+      'px over pr',
+      { pr: 'tiny', px: 'large' },
+      { paddingLeft: Spacing.large, paddingRight: Spacing.large },
+    ],
+    [
+      'pt kept beside px',
       { pt: 'tiny', px: 'normal' },
       { paddingTop: Spacing.tiny, paddingLeft: Spacing.normal, paddingRight: Spacing.normal },
     ],
