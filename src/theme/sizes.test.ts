@@ -2,12 +2,27 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 type Theme = typeof import('./index');
 
-/** The theme as measured at start on a window of the given size (web: inside the phone column). */
-function themeOn(width: number, height = 812, platform: 'native' | 'web' = 'native'): Theme {
+type Size = { width: number; height: number };
+
+/**
+ * The theme as measured at start on a window of the given size (web: inside the phone column),
+ * on a device whose whole screen is larger still (the bars around the window, or a desktop), so
+ * that reading one in place of the other shows.
+ */
+function themeOn(
+  width: number,
+  height = 812,
+  platform: 'native' | 'web' = 'native',
+  whole: Size = { width: width + 24, height: height + 48 },
+): Theme {
   let theme: Theme | undefined;
   jest.isolateModules(() => {
     const { Dimensions } = require('react-native') as typeof import('react-native');
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    jest.spyOn(Dimensions, 'get').mockImplementation((dimension) => ({
+      ...(dimension === 'window' ? { width, height } : whole),
+      scale: 2,
+      fontScale: 1,
+    }));
     if (platform === 'web') jest.doMock('./display', () => jest.requireActual('./display.web'));
     theme = require('./index') as Theme;
   });
@@ -50,15 +65,17 @@ describe('scaling to the display', () => {
     expect(Helpers.style.h3).toEqual({ fontSize: 60 });
   });
 
-  test('screen is the size of the device screen', () => {
-    const { screen } = themeOn(390, 844);
+  test('screen is the size of the whole device screen, rs and rhs that of the window', () => {
+    const { screen, rs, rhs } = themeOn(390, 800, 'native', { width: 390, height: 844 });
     expect(screen).toEqual({ width: 390, height: 844 });
+    expect(rs(375)).toBe(390);
+    expect(rhs(812)).toBe(800);
   });
 });
 
 describe('on the web', () => {
   test('a wide window is measured as the phone column', () => {
-    const { rs, rhs, screen } = themeOn(1280, 900, 'web');
+    const { rs, rhs, screen } = themeOn(1280, 900, 'web', { width: 1920, height: 1080 });
     expect(rs(375)).toBe(480);
     expect(rhs(812)).toBe(900);
     expect(screen).toEqual({ width: 480, height: 900 });
