@@ -1,4 +1,22 @@
+import type { Page } from '@playwright/test';
+
 import { expect, returningUser, test } from '../fixtures';
+
+/** A one-finger swipe along the row `y`, from `fromX` to `toX`, in ten moves. */
+async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  for (let step = 1; step <= 10; step++) {
+    await touch('touchMove', fromX + ((toX - fromX) * step) / 10);
+  }
+  await touch('touchEnd', toX);
+  await cdp.detach();
+}
 
 test.describe('first screen', () => {
   test('a first start opens the walkthrough', async ({ app, page }) => {
@@ -39,26 +57,41 @@ test.describe('tab bar', () => {
     });
   });
 
-  test('tabs switch by tapping, not by swiping', async ({ app, page }) => {
-    await app.start(returningUser);
-    const assistant = page.getByRole('tab', { name: 'Assistant' });
-    // A sideways drag across the screen leaves the tab where it is.
-    await page.mouse.move(340, 400);
-    await page.mouse.down();
-    await page.mouse.move(20, 400, { steps: 10 });
-    await page.mouse.up();
-    await expect(assistant).toHaveAttribute('aria-selected', 'true');
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true });
 
-    await page.getByRole('tab', { name: 'Settings' }).click();
-    await expect(page.getByRole('tab', { name: 'Settings' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    await page.getByRole('tab', { name: 'History' }).click();
-    await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    test('tabs switch by tapping, not by swiping', async ({ app, page }) => {
+      await app.start(returningUser);
+      const isSelected = (name: string) =>
+        expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      // Counts the finger moves the page receives, so that a swipe that never arrived can't pass.
+      await page.evaluate(() => {
+        const seen = window as unknown as { touchMoves: number };
+        seen.touchMoves = 0;
+        addEventListener('touchmove', () => seen.touchMoves++, { capture: true });
+        // A sideways swipe is also the browser's own back gesture, which would leave the app.
+        document.documentElement.style.overscrollBehaviorX = 'none';
+        document.body.style.overscrollBehaviorX = 'none';
+      });
+
+      // Finger swipes both ways across the screen, and a mouse drag, leave the tab where it is.
+      await swipe(page, 340, 20, 400);
+      await swipe(page, 20, 340, 400);
+      await page.mouse.move(340, 400);
+      await page.mouse.down();
+      await page.mouse.move(20, 400, { steps: 10 });
+      await page.mouse.up();
+      expect(
+        await page.evaluate(() => (window as unknown as { touchMoves: number }).touchMoves),
+      ).toBeGreaterThan(10);
+      await isSelected('Assistant');
+      await expect(page.getByText('Hi Ada')).toBeVisible();
+
+      await page.getByRole('tab', { name: 'Settings' }).tap();
+      await isSelected('Settings');
+      await page.getByRole('tab', { name: 'History' }).tap();
+      await isSelected('History');
+    });
   });
 });
 
