@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Bootstrap } from './Bootstrap';
+import { setUserName, store } from './state';
+import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
 import { createTestStore } from './test-utils/renderWithProviders';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -14,6 +17,21 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./components/BlurBackground', () => ({ BlurBackground: () => null }));
+// The device's storage, in memory: the app's own store restores from it and writes to it.
+jest.mock('./state/storage', () => {
+  const entries = new Map<string, string>();
+  return {
+    mockEntries: entries,
+    storage: {
+      getItem: async (key: string) => entries.get(key) ?? null,
+      setItem: async (key: string, value: string) => void entries.set(key, value),
+      removeItem: async (key: string) => void entries.delete(key),
+    },
+  };
+});
+const { mockEntries: stored } = jest.requireMock<{ mockEntries: Map<string, string> }>(
+  './state/storage',
+);
 
 const mockUseFonts = jest.mocked(useFonts);
 const hideAsync = jest.mocked(SplashScreen.hideAsync);
@@ -67,6 +85,48 @@ describe('Bootstrap', () => {
         nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 812 } },
       });
       expect(hideAsync).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('leaving the app', () => {
+  const addListener = jest.mocked(AppState.addEventListener);
+  const platformDefault = addListener.getMockImplementation();
+  afterEach(() => addListener.mockImplementation(platformDefault));
+
+  /** Stands in for the platform's app state; the function it gives moves the app to `next`. */
+  function platformAppState() {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    addListener.mockImplementation((type, listener) => {
+      if (type === 'change') listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    return (next: AppStateStatus) =>
+      act(async () => listeners.forEach((listener) => listener(next)));
+  }
+  const storedName = () => parsePersistedApp(stored.get(PERSIST_KEY) ?? '')?.userName;
+
+  test.each<AppStateStatus>(['background', 'inactive'])(
+    'a change not yet written is in storage as soon as the app goes %s',
+    async (next) => {
+      const moveTo = platformAppState();
+      mockUseFonts.mockReturnValue([true, null]);
+      render(
+        <Provider store={store}>
+          <Bootstrap />
+        </Provider>,
+      );
+      // Restored, and storage up to date with the store.
+      const before = store.getState().app.userName;
+      await waitFor(() => expect(storedName()).toBe(before));
+
+      // Writes may wait a moment so that a burst of changes goes in one; leaving can't wait.
+      const name = `Grace ${next}`;
+      act(() => {
+        store.dispatch(setUserName(name));
+      });
+      await moveTo(next);
+      expect(storedName()).toBe(name);
     },
   );
 });
