@@ -39,7 +39,7 @@ describe('useGenerateEssay', () => {
       done = result.current.requestGenerateEssay();
     });
     expect(state(result)).toEqual({ loading: true, error: undefined, essay: undefined });
-    expect(generate).toHaveBeenCalledWith(request);
+    expect(generate).toHaveBeenCalledWith(request, { signal: expect.any(AbortSignal) });
 
     await act(async () => {
       reply.resolve('\n\nThe essay.');
@@ -106,7 +106,7 @@ describe('useGenerateEssay', () => {
     expect(generate).toHaveBeenCalledTimes(2);
   });
 
-  test('an outcome that arrives after unmounting is dropped', async () => {
+  test('unmounting cancels the request, and its outcome is dropped', async () => {
     const reply = deferred<string>();
     generate.mockReturnValue(reply.promise);
     const { result, unmount } = renderHook(() => useGenerateEssay(request));
@@ -114,8 +114,11 @@ describe('useGenerateEssay', () => {
     act(() => {
       done = result.current.requestGenerateEssay();
     });
+    const signal = generate.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
     const last = state(result);
     unmount();
+    expect(signal?.aborted).toBe(true);
     reply.reject(new TooManyMessagesError());
     await expect(done).resolves.toBeUndefined();
     expect(state(result)).toEqual(last);
