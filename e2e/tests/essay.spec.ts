@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { EssayEntry } from '../../src/state/types';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
+import { E2E_COMPLETIONS_MODEL } from '../ports';
 
 type Filled = {
   language?: string;
@@ -93,7 +94,7 @@ test.describe('writing an essay', () => {
 
     const [request] = await app.requests('completions');
     expect(request.body).toEqual({
-      model: 'text-davinci-003',
+      model: E2E_COMPLETIONS_MODEL,
       prompt:
         'Act like a researcher working in a university.I want you to write a essay about Animal families that contains 250 words.That essay must include information about that subjects: Anatomy, behaviour.Write that essay in apa format and formal style. Informations in this essay must be scientific and can be used in researchs.That essay must be written in deutsch and avoid plagiarism.\n  ',
       max_tokens: 2000,
