@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef } from 'react';
 export type RequestOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /**
- * The service requests of one screen. `run` starts one; `cancel`, or the screen going away,
- * aborts every one still running, so the service stops working on it, and a request so ended
- * yields undefined: its caller then changes, saves and logs nothing.
+ * The service requests of one screen; every request of the question result, the chat and the
+ * essay result starts in `run`. `cancel`, or the screen going away, aborts every one still
+ * running, so the service stops working on it, and a request so ended yields undefined: its
+ * caller then changes, saves and logs nothing.
  */
 export function useServiceRequest() {
   const running = useRef(new Set<AbortController>());
