@@ -36,7 +36,7 @@ function failureText(error: unknown): string {
  * went wrong. Release builds log only fixed words: answers and the service's reasons may hold the
  * user's own texts.
  */
-export function replyFor(outcome: RequestOutcome<string | undefined>): AssistantReply {
+function replyFor(outcome: RequestOutcome<string | undefined>): AssistantReply {
   if (outcome.ok) {
     if (__DEV__) console.log(outcome.value);
     return botMessage(outcome.value, 'text');
