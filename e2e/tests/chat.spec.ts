@@ -138,6 +138,34 @@ test.describe('leaving', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('leaving while an answer is awaited cancels the turn, and the next visit starts afresh', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue(
+      { endpoint: 'chat', kind: 'hang' },
+      { endpoint: 'chat', kind: 'answer', text: 'Fresh start.' },
+    );
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      cancelled.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
+    await send(page, 'Hi');
+    await expect(page.getByTestId('loading-bubble')).toBeVisible();
+    await expect.poll(async () => (await app.requests('chat')).length).toBe(1);
+
+    await leave(page);
+    await dialog(page).getByRole('button', { name: 'Exit without saving' }).click();
+    await expect(page.getByText('Hi Ada')).toBeVisible();
+    await expect.poll(() => cancelled).toEqual(['/v1/chat/completions net::ERR_ABORTED']);
+
+    await openChat(page);
+    await send(page, 'Again');
+    await expect(page.getByText('Fresh start.')).toBeVisible();
+    expect((await chatTurns(app))[1]).toEqual([SYSTEM, { role: 'user', content: 'Again' }]);
+  });
+
   test.describe('after one exchange', () => {
     test.beforeEach(async ({ fake, page }) => {
       await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Hello Ada!' });

@@ -144,16 +144,25 @@ test.describe('asking a question', () => {
     await expect(page.getByText('Read the guide first.')).toBeVisible();
   });
 
-  test('leaving before the answer arrives saves nothing', async ({ app, fake, page }) => {
+  test('leaving before the answer arrives cancels the request and saves nothing', async ({
+    app,
+    fake,
+    page,
+  }) => {
     await fake.enqueue({ kind: 'answer', text: 'Too late', delayMs: 1500 });
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      cancelled.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
     await openComposer(app, page);
     await promptRow(page, QUANTUM).click();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Ask New Question' })).toHaveCount(0);
+    await expect.poll(async () => (await app.requests('completions')).length).toBe(1);
 
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByPlaceholder('Write your question')).toBeVisible();
-    await expect.poll(async () => (await app.requests('completions')).length).toBe(1);
+    await expect.poll(() => cancelled).toEqual(['/v1/completions net::ERR_ABORTED']);
     await page.waitForTimeout(2500);
 
     expect((await app.stored())?.savedItems).toEqual([]);
