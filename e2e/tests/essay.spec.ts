@@ -190,6 +190,28 @@ test.describe('writing an essay', () => {
     await expect(continueOn(page, 1)).toBeDisabled();
   });
 
+  test('leaving while the essay is written cancels the request, and nothing is saved or shown', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ kind: 'hang' });
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      cancelled.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
+    await createEssay(app, page, { title: 'Cats', wordCount: '100', keyArguments: 'Whiskers' });
+    await expect(spinner(page)).toBeVisible();
+    await expect.poll(async () => (await app.requests('completions')).length).toBe(1);
+
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByRole('button', { name: 'Write Essays' })).toBeVisible();
+    await expect.poll(() => cancelled).toEqual(['/v1/completions net::ERR_ABORTED']);
+    await page.waitForTimeout(1200);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await app.stored())?.savedItems).toEqual([]);
+  });
+
   test("the result's back button lands on the Assistant tab", async ({ app, page }) => {
     await createEssay(app, page, { title: 'Cats', wordCount: '100', keyArguments: 'Whiskers' });
     await expect(page.getByText(/^Answer to: /)).toBeVisible();
