@@ -26,6 +26,8 @@ export type FakeReply = {
   | { kind: 'answer'; text: string }
   /** A failed status with an OpenAI-like error body, unless `body` is given. */
   | { kind: 'status'; status: number; body?: Json }
+  /** Status 404 for the model the request names, as the service refuses a model it lacks. */
+  | { kind: 'modelNotFound' }
   /** Status 200 with a reply that has every field but `choices`. */
   | { kind: 'noChoices' }
   | { kind: 'json'; body: Json; status?: number }
@@ -134,6 +136,7 @@ export function isFakeReply(value: unknown): value is FakeReply {
         optional(value.contentType, 'string')
       );
     case 'noChoices':
+    case 'modelNotFound':
     case 'hang':
       return true;
     default:
@@ -247,6 +250,15 @@ export async function startFakeService({ port = 0 }: { port?: number } = {}): Pr
           return sendJson(res, 200, answerBody(endpoint, next.text, model));
         case 'status':
           return sendJson(res, next.status, next.body ?? errorBody(next.status));
+        case 'modelNotFound':
+          return sendJson(res, 404, {
+            error: {
+              message: `The model \`${typeof model === 'string' ? model : ''}\` does not exist or you do not have access to it.`,
+              type: 'invalid_request_error',
+              param: null,
+              code: 'model_not_found',
+            },
+          });
         case 'noChoices': {
           const withoutChoices = answerBody(endpoint, '', model);
           delete withoutChoices.choices;

@@ -1,3 +1,4 @@
+import type { Breadcrumb } from '@sentry/react-native';
 import type { ComponentType } from 'react';
 
 const mockSentry = { init: jest.fn(), wrap: jest.fn() };
@@ -41,12 +42,38 @@ describe('monitoring', () => {
       const { withCrashReporter } = loadMonitoring(settings);
 
       expect(mockSentry.init.mock.calls).toEqual(
-        crash ? [[{ dsn: DSN, debug: false, enabled: true }]] : [],
+        crash
+          ? [
+              [
+                {
+                  dsn: DSN,
+                  debug: false,
+                  enabled: true,
+                  sendDefaultPii: false,
+                  beforeBreadcrumb: expect.any(Function),
+                },
+              ],
+            ]
+          : [],
       );
       expect(mockAnalyticsInit.mock.calls).toEqual(analytics ? [[KEY]] : []);
       expect(withCrashReporter(Root)).toBe(crash ? Wrapped : Root);
     },
   );
+
+  test('the crash reporter drops console breadcrumbs, which may hold answers, and keeps the rest', () => {
+    loadMonitoring({ sentryDsn: DSN, analyticsKey: '' });
+    const [{ beforeBreadcrumb }] = mockSentry.init.mock.calls[0] as [
+      { beforeBreadcrumb: (breadcrumb: Breadcrumb) => Breadcrumb | null },
+    ];
+
+    const consoleLine = { category: 'console', level: 'log', message: 'Your answer: 42' } as const;
+    const touch = { category: 'touch', message: 'Touch event within element: Button' };
+    const request = { category: 'fetch', type: 'http', data: { status_code: 404 } };
+    expect(beforeBreadcrumb(consoleLine)).toBeNull();
+    expect(beforeBreadcrumb(touch)).toBe(touch);
+    expect(beforeBreadcrumb(request)).toBe(request);
+  });
 
   test('a crash reporter that fails to start leaves the root bare and the app running', () => {
     mockSentry.init.mockImplementation(() => {

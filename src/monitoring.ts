@@ -14,7 +14,15 @@ if (settings.sentryDsn) {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const sentry = require('@sentry/react-native') as Sentry;
-    sentry.init({ dsn: settings.sentryDsn, debug: false, enabled: true });
+    sentry.init({
+      dsn: settings.sentryDsn,
+      debug: false,
+      enabled: true,
+      // Reports carry no conversation: no user data of the SDK's own, and no console lines,
+      // which in development hold answers.
+      sendDefaultPii: false,
+      beforeBreadcrumb: (breadcrumb) => (breadcrumb.category === 'console' ? null : breadcrumb),
+    });
     crashReporter = sentry;
   } catch {
     crashReporter = undefined;

@@ -13,6 +13,12 @@ export const settings = {
     /\/+$/,
     '',
   ),
+  // A server of the user's own knows its own model names, not the service's.
+  openAiCompletionsModel: text(
+    process.env.EXPO_PUBLIC_OPENAI_COMPLETIONS_MODEL,
+    'gpt-3.5-turbo-instruct',
+  ),
+  openAiChatModel: text(process.env.EXPO_PUBLIC_OPENAI_CHAT_MODEL, 'gpt-3.5-turbo'),
   sentryDsn: text(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
   analyticsKey: text(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
   feedbackEmail: text(process.env.EXPO_PUBLIC_FEEDBACK_EMAIL, 'hello@aven.app'),

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, returningUser, test, type AppDriver, type FakeRequest } from '../fixtures';
+import { E2E_CHAT_MODEL } from '../ports';
 
 const SYSTEM = {
   role: 'system',
   content: 'You are helpful assistant and your name is Aven created by Fenwright',
 };
 const HEAVY_LOAD = 'We are under heavy load, please try again later';
-const NO_ANSWER = 'No answer came through. Please try again.';
+const FAILED = 'Something went wrong on the service. Please try again.';
 
 const field = (page: Page) => page.getByRole('textbox');
 const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Discard Chat' });
@@ -67,6 +68,11 @@ test('each turn carries the conversation so far', async ({ app, fake, page }) =>
       { role: 'user', content: 'How are you?' },
     ],
   ]);
+  // The build's own chat model, not the service's default.
+  expect((await app.requests('chat')).map((request) => request.body)).toEqual([
+    expect.objectContaining({ model: E2E_CHAT_MODEL }),
+    expect.objectContaining({ model: E2E_CHAT_MODEL }),
+  ]);
 });
 
 test('the dots show and the input is locked while the answer is awaited', async ({
@@ -113,12 +119,12 @@ test.describe('a failed turn leaves an error bubble and a usable input', () => {
     ]);
   });
 
-  test('a server error (500) says that no answer came', async ({ fake, page }) => {
+  test('a server error (500) says that the service failed', async ({ fake, page }) => {
     await fake.enqueue({ endpoint: 'chat', kind: 'status', status: 500 });
 
     await send(page, 'Hi');
 
-    await expect(page.getByText(NO_ANSWER)).toBeVisible();
+    await expect(page.getByText(FAILED)).toBeVisible();
     await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
     await expectReady(page);
   });
@@ -130,6 +136,34 @@ test.describe('leaving', () => {
 
     await expect(page.getByText('Hi Ada')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('leaving while an answer is awaited cancels the turn, and the next visit starts afresh', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue(
+      { endpoint: 'chat', kind: 'hang' },
+      { endpoint: 'chat', kind: 'answer', text: 'Fresh start.' },
+    );
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      cancelled.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
+    await send(page, 'Hi');
+    await expect(page.getByTestId('loading-bubble')).toBeVisible();
+    await expect.poll(async () => (await app.requests('chat')).length).toBe(1);
+
+    await leave(page);
+    await dialog(page).getByRole('button', { name: 'Exit without saving' }).click();
+    await expect(page.getByText('Hi Ada')).toBeVisible();
+    await expect.poll(() => cancelled).toEqual(['/v1/chat/completions net::ERR_ABORTED']);
+
+    await openChat(page);
+    await send(page, 'Again');
+    await expect(page.getByText('Fresh start.')).toBeVisible();
+    expect((await chatTurns(app))[1]).toEqual([SYSTEM, { role: 'user', content: 'Again' }]);
   });
 
   test.describe('after one exchange', () => {

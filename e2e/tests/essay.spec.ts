@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { EssayEntry } from '../../src/state/types';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
+import { E2E_COMPLETIONS_MODEL } from '../ports';
 
 type Filled = {
   language?: string;
@@ -93,7 +94,7 @@ test.describe('writing an essay', () => {
 
     const [request] = await app.requests('completions');
     expect(request.body).toEqual({
-      model: 'text-davinci-003',
+      model: E2E_COMPLETIONS_MODEL,
       prompt:
         'Act like a researcher working in a university.I want you to write a essay about Animal families that contains 250 words.That essay must include information about that subjects: Anatomy, behaviour.Write that essay in apa format and formal style. Informations in this essay must be scientific and can be used in researchs.That essay must be written in deutsch and avoid plagiarism.\n  ',
       max_tokens: 2000,
@@ -187,6 +188,28 @@ test.describe('writing an essay', () => {
     await expect(language).toHaveValue('english');
     await expect(field(page, 'Subject Title')).toHaveValue('');
     await expect(continueOn(page, 1)).toBeDisabled();
+  });
+
+  test('leaving while the essay is written cancels the request, and nothing is saved or shown', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ kind: 'hang' });
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      cancelled.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
+    await createEssay(app, page, { title: 'Cats', wordCount: '100', keyArguments: 'Whiskers' });
+    await expect(spinner(page)).toBeVisible();
+    await expect.poll(async () => (await app.requests('completions')).length).toBe(1);
+
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByRole('button', { name: 'Write Essays' })).toBeVisible();
+    await expect.poll(() => cancelled).toEqual(['/v1/completions net::ERR_ABORTED']);
+    await page.waitForTimeout(1200);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await app.stored())?.savedItems).toEqual([]);
   });
 
   test("the result's back button lands on the Assistant tab", async ({ app, page }) => {

@@ -41,6 +41,11 @@ const test = base.extend<{ pageErrors: Error[] }>({
 
 const HEAVY_LOAD = 'We are under heavy load, please try again later';
 const NO_ANSWER = 'No answer came through. Please try again.';
+const OFFLINE = "Aven can't reach the service. Check your connection and try again.";
+const REFUSED = "The service didn't accept Aven's key.";
+const NO_MODEL = "The service doesn't offer the model Aven asks for.";
+const TOO_SLOW = 'The service took too long to answer. Please try again.';
+const FAILED = 'Something went wrong on the service. Please try again.';
 const ESSAY_FAILED = 'An error occured while writing your essay';
 /** Past the store's write throttle, so a second write would have landed. */
 const SETTLE_MS = 1200;
@@ -57,12 +62,12 @@ interface Operation {
   open(app: AppDriver, page: Page): Promise<void>;
   /** Puts the request to the service; `attempt` counts the requests made before on this screen. */
   send(page: Page, attempt: number): Promise<void>;
-  /** The screen has taken the failure in and is out of its waiting state. */
-  expectFailed(page: Page, overload: boolean): Promise<void>;
+  /** The screen has taken the failure in, says so with `shown`, and is out of its waiting state. */
+  expectFailed(page: Page, shown: string): Promise<void>;
   /** Ends the visit the way that keeps what can be kept. */
   leave?(page: Page): Promise<void>;
-  /** The saved items' data after failed requests, one flag per request: was it an overload. */
-  kept(overloads: boolean[]): unknown[];
+  /** The saved items' data after failed requests, given the text each one showed. */
+  kept(shown: string[]): unknown[];
 }
 
 const questionField = (page: Page) => page.getByPlaceholder('Write your question');
@@ -122,13 +127,6 @@ async function openFilledWizard(app: AppDriver, page: Page) {
   }
 }
 
-const placeholder = {
-  id: expect.any(Number),
-  sendBy: 'bot',
-  type: 'text',
-  loading: true,
-  time: expect.any(String),
-};
 const errorRecord = (text: string) => ({
   id: expect.any(Number),
   text,
@@ -157,22 +155,13 @@ const question: Operation = {
     await questionField(page).fill(ASKED);
     await sendButton(page).click();
   },
-  async expectFailed(page, overload) {
+  async expectFailed(page, shown) {
     await expect(newQuestion(page)).toBeVisible();
-    if (overload) {
-      await expect(page.getByText(HEAVY_LOAD)).toBeVisible();
-    } else {
-      // Nothing is shown: the placeholder keeps its dots.
-      await expect(page.getByTestId('loading-bubble')).toBeVisible();
-    }
+    await expect(page.getByText(shown)).toBeVisible();
+    await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
   },
-  // Each question is saved as soon as its request has ended, the placeholder still waiting
-  // unless the service was overloaded.
-  kept: (overloads) =>
-    overloads.map((overload) => [
-      { ...userRecord(ASKED), id: 1 },
-      overload ? errorRecord(HEAVY_LOAD) : placeholder,
-    ]),
+  // Each question is saved as soon as its request has ended, with the error it showed.
+  kept: (shown) => shown.map((text) => [{ ...userRecord(ASKED), id: 1 }, errorRecord(text)]),
 };
 
 const chat: Operation = {
@@ -183,17 +172,12 @@ const chat: Operation = {
     await chatField(page).fill('Hi');
     await page.getByRole('button', { name: 'Send' }).click();
   },
-  async expectFailed(page, overload) {
-    await expect(page.getByText(overload ? HEAVY_LOAD : NO_ANSWER).last()).toBeVisible();
+  async expectFailed(page, shown) {
+    await expect(page.getByText(shown).last()).toBeVisible();
     await expectChatReady(page);
   },
   leave: saveChat,
-  kept: (overloads) => [
-    overloads.flatMap((overload) => [
-      userRecord('Hi'),
-      errorRecord(overload ? HEAVY_LOAD : NO_ANSWER),
-    ]),
-  ],
+  kept: (shown) => [shown.flatMap((text) => [userRecord('Hi'), errorRecord(text)])],
 };
 
 const essay: Operation = {
@@ -225,9 +209,9 @@ async function savedExactly(app: AppDriver, page: Page, count: number): Promise<
 }
 
 /** Leaves the screen as a user would, and checks that its failures were saved once each. */
-async function expectKept(operation: Operation, app: AppDriver, page: Page, overloads: boolean[]) {
+async function expectKept(operation: Operation, app: AppDriver, page: Page, shown: string[]) {
   await operation.leave?.(page);
-  const expected = operation.kept(overloads);
+  const expected = operation.kept(shown);
   const items = await savedExactly(app, page, expected.length);
   expect(items.map((item) => item.data)).toStrictEqual(expected);
 }
@@ -243,7 +227,8 @@ interface Fault {
   afterSent?(page: Page): Promise<void>;
   /** Whether the request reaches the service at all. */
   reaches: boolean;
-  overload?: boolean;
+  /** What the question result and the chat show in place of the answer. */
+  shown: string;
 }
 
 async function refuseConnections(page: Page): Promise<void> {
@@ -255,38 +240,49 @@ const faults: Fault[] = [
     name: 'status 429',
     arrange: (_, fake) => fake.enqueue({ kind: 'status', status: 429 }),
     reaches: true,
-    overload: true,
+    shown: HEAVY_LOAD,
   },
   {
     name: 'status 401',
     arrange: (_, fake) => fake.enqueue({ kind: 'status', status: 401 }),
     reaches: true,
+    shown: REFUSED,
+  },
+  {
+    name: 'status 404, a model the service lacks',
+    arrange: (_, fake) => fake.enqueue({ kind: 'modelNotFound' }),
+    reaches: true,
+    shown: NO_MODEL,
   },
   {
     name: 'status 500',
     arrange: (_, fake) => fake.enqueue({ kind: 'status', status: 500 }),
     reaches: true,
+    shown: FAILED,
   },
   {
     name: 'a body that is not JSON',
     arrange: (_, fake) => fake.enqueue({ kind: 'raw', body: 'not json' }),
     reaches: true,
+    shown: NO_ANSWER,
   },
   {
     name: 'a body without choices',
     arrange: (_, fake) => fake.enqueue({ kind: 'noChoices' }),
     reaches: true,
+    shown: NO_ANSWER,
   },
-  { name: 'a refused connection', arrange: refuseConnections, reaches: false },
+  { name: 'a refused connection', arrange: refuseConnections, reaches: false, shown: OFFLINE },
   {
     name: 'a reply that never comes',
     async arrange(page, fake) {
       await page.clock.install();
       await fake.enqueue({ kind: 'hang' });
     },
-    // Past the client's 60 s time limit.
-    afterSent: (page) => page.clock.fastForward(61_000),
+    // Past every time limit: an essay's is three minutes.
+    afterSent: (page) => page.clock.fastForward(181_000),
     reaches: true,
+    shown: TOO_SLOW,
   },
 ];
 
@@ -302,11 +298,11 @@ test.describe('service faults', () => {
           await expect.poll(async () => (await app.requests(operation.endpoint)).length).toBe(1);
           await fault.afterSent(page);
         }
-        await operation.expectFailed(page, fault.overload ?? false);
+        await operation.expectFailed(page, fault.shown);
 
         // One request, never retried by itself.
         expect(await app.requests()).toHaveLength(fault.reaches ? 1 : 0);
-        await expectKept(operation, app, page, [fault.overload ?? false]);
+        await expectKept(operation, app, page, [fault.shown]);
       });
     }
   }
@@ -323,11 +319,11 @@ test.describe('the service key', () => {
       status,
       body: { error: { message: `Incorrect API key provided: ${E2E_API_KEY}.`, code: status } },
     }) satisfies FakeReply;
-  const attempts: (ReturnType<typeof quoting> | 'refused')[] = [
-    quoting(401),
-    quoting(500),
-    quoting(429),
-    'refused',
+  const attempts: [ReturnType<typeof quoting> | 'refused', string][] = [
+    [quoting(401), REFUSED],
+    [quoting(500), FAILED],
+    [quoting(429), HEAVY_LOAD],
+    ['refused', OFFLINE],
   ];
 
   for (const operation of operations) {
@@ -341,16 +337,20 @@ test.describe('the service key', () => {
       page.on('console', (message) => lines.push(message.text()));
       const shown: string[] = [];
 
-      const overloads = attempts.map((attempt) => attempt !== 'refused' && attempt.status === 429);
       await operation.open(app, page);
-      for (const [index, attempt] of attempts.entries()) {
+      for (const [index, [attempt, text]] of attempts.entries()) {
         if (attempt === 'refused') await refuseConnections(page);
         else await fake.enqueue(attempt);
         await operation.send(page, index);
-        await operation.expectFailed(page, overloads[index]);
+        await operation.expectFailed(page, text);
         shown.push(await page.evaluate(() => document.body.innerText));
       }
-      await expectKept(operation, app, page, overloads);
+      await expectKept(
+        operation,
+        app,
+        page,
+        attempts.map(([, text]) => text),
+      );
 
       const stored = JSON.stringify(await app.rawStorage());
       const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));

@@ -2,8 +2,11 @@ import type { Page } from '@playwright/test';
 
 import type { ChatMessage } from '../../src/state/types';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
+import { APP_URL, E2E_COMPLETIONS_MODEL } from '../ports';
 
 const HEAVY_LOAD = 'We are under heavy load, please try again later';
+const FAILED = 'Something went wrong on the service. Please try again.';
+const NO_MODEL = "The service doesn't offer the model Aven asks for.";
 const QUANTUM = 'Explain quantum physics';
 
 async function openComposer(app: AppDriver, page: Page, card = 'Ask Questions') {
@@ -50,8 +53,9 @@ test.describe('asking a question', () => {
     await expect(page.getByText('It is the physics of the very small.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
     const [request] = await app.requests('completions');
+    // The build's own completions model, then the fields exactly as the service expects them.
     expect(request.rawBody).toBe(
-      '{"model":"text-davinci-003","prompt":"Q: Explain quantum physics\\nA: ","max_tokens":500,"temperature":0.7,"stream":false}',
+      `{"model":"${E2E_COMPLETIONS_MODEL}","prompt":"Q: Explain quantum physics\\nA: ","max_tokens":500,"temperature":0.7,"stream":false}`,
     );
 
     expect(await savedQuestion(app)).toStrictEqual([
@@ -85,38 +89,80 @@ test.describe('asking a question', () => {
     });
   });
 
-  test('a failed request saves the placeholder still waiting and offers a new question', async ({
+  test.describe('a failed request ends in an error bubble, saved so', () => {
+    for (const [name, reply, text] of [
+      ['a model the service lacks (404 model_not_found)', { kind: 'modelNotFound' }, NO_MODEL],
+      ['a server error (500)', { kind: 'status', status: 500 }, FAILED],
+    ] as const) {
+      test(name, async ({ app, fake, page }) => {
+        await fake.enqueue(reply);
+        await openComposer(app, page);
+        await page.getByRole('button', { name: 'Send', exact: true }).click();
+
+        await expect(page.getByText(text)).toBeVisible();
+        await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
+        expect(await app.requests('completions')).toHaveLength(1);
+        const [asked, failed] = await savedQuestion(app);
+        // An empty field is asked as it stands.
+        expect(asked).toStrictEqual(askedQuestion(''));
+        expect(failed).toStrictEqual({
+          id: expect.any(Number),
+          text,
+          sendBy: 'bot',
+          type: 'error',
+          loading: false,
+          time: expect.any(String),
+        });
+        // Saved so, it opens from the history as the same error bubble.
+        await app.start();
+        await page.getByRole('tab', { name: 'History' }).click();
+        await page.getByTestId(/^history-item-/).click();
+        const detail = page.getByTestId('history-detail');
+        await expect(detail.getByText(text)).toBeVisible();
+        await expect(detail.getByTestId('loading-bubble')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a link in the answer opens its address in a new tab with no handle back', async ({
     app,
     fake,
     page,
   }) => {
-    await fake.enqueue({ kind: 'status', status: 500 });
+    const address = `${APP_URL}/__blank?from=answer`;
+    await fake.enqueue({ kind: 'answer', text: `Read [the guide](${address}) first.` });
     await openComposer(app, page);
     await page.getByRole('button', { name: 'Send', exact: true }).click();
 
-    await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
-    const [asked, waiting] = await savedQuestion(app);
-    // An empty field is asked as it stands.
-    expect(asked).toStrictEqual(askedQuestion(''));
-    expect(waiting).toStrictEqual({
-      id: expect.any(Number),
-      sendBy: 'bot',
-      type: 'text',
-      loading: true,
-      time: expect.any(String),
-    });
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('link', { name: 'the guide' }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(address);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await expect(page.getByText('Read the guide first.')).toBeVisible();
   });
 
-  test('leaving before the answer arrives saves nothing', async ({ app, fake, page }) => {
+  test('leaving before the answer arrives cancels the request and saves nothing', async ({
+    app,
+    fake,
+    page,
+  }) => {
     await fake.enqueue({ kind: 'answer', text: 'Too late', delayMs: 1500 });
+    const cancelled: string[] = [];
+    page.on('requestfailed', (request) => {
+      cancelled.push(`${new URL(request.url()).pathname} ${request.failure()?.errorText}`);
+    });
     await openComposer(app, page);
     await promptRow(page, QUANTUM).click();
     await page.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Ask New Question' })).toHaveCount(0);
+    await expect.poll(async () => (await app.requests('completions')).length).toBe(1);
 
     await page.getByRole('button', { name: 'Go back' }).click();
     await expect(page.getByPlaceholder('Write your question')).toBeVisible();
-    await expect.poll(async () => (await app.requests('completions')).length).toBe(1);
+    await expect.poll(() => cancelled).toEqual(['/v1/completions net::ERR_ABORTED']);
     await page.waitForTimeout(2500);
 
     expect((await app.stored())?.savedItems).toEqual([]);

@@ -39,7 +39,7 @@ describe('useGenerateEssay', () => {
       done = result.current.requestGenerateEssay();
     });
     expect(state(result)).toEqual({ loading: true, error: undefined, essay: undefined });
-    expect(generate).toHaveBeenCalledWith(request);
+    expect(generate).toHaveBeenCalledWith(request, { signal: expect.any(AbortSignal) });
 
     await act(async () => {
       reply.resolve('\n\nThe essay.');
@@ -106,9 +106,7 @@ describe('useGenerateEssay', () => {
     expect(generate).toHaveBeenCalledTimes(2);
   });
 
-  // React itself drops an update to a hook that is gone; what is left to check is that the
-  // operation still completes quietly. The screen's own test checks that nothing is saved or shown.
-  test('an outcome that arrives after unmounting changes nothing and fails nothing', async () => {
+  test('unmounting cancels the request, and its outcome is dropped', async () => {
     const reply = deferred<string>();
     generate.mockReturnValue(reply.promise);
     const error = jest.spyOn(console, 'error');
@@ -117,8 +115,11 @@ describe('useGenerateEssay', () => {
     act(() => {
       done = result.current.requestGenerateEssay();
     });
+    const signal = generate.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
     const last = state(result);
     unmount();
+    expect(signal?.aborted).toBe(true);
     reply.reject(new TooManyMessagesError());
     await expect(done).resolves.toBeUndefined();
     expect(state(result)).toEqual(last);

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { generateEssay } from '../services';
 import type { EssayRequest } from '../state/essayRequest';
+import { useServiceRequest } from './useServiceRequest';
 
 export type EssayGeneration = {
   /** True while a generation runs. */
@@ -21,26 +22,25 @@ function asError(failure: unknown): Error {
 
 /**
  * The generation state of one essay result and `requestGenerateEssay`, which writes the essay for
- * `request` and never fails itself: a failure, or a reply with no text, ends up in `error`. An
- * outcome that arrives once the caller is gone is dropped.
+ * `request` and never fails itself: a failure, or a reply with no text, ends up in `error`. The
+ * caller going away cancels a generation still running, and its outcome is dropped.
  */
 export function useGenerateEssay(request: EssayRequest) {
   const [state, setState] = useState(idle);
+  const { run } = useServiceRequest();
 
   const requestGenerateEssay = useCallback(async () => {
     setState(running);
-    let outcome: EssayGeneration;
-    try {
-      const essay = await generateEssay(request);
-      outcome = essay
-        ? { loading: false, error: undefined, essay }
-        : { loading: false, error: new Error('Essay not generated'), essay: undefined };
-    } catch (failure) {
-      outcome = { loading: false, error: asError(failure), essay: undefined };
+    const outcome = await run((signal) => generateEssay(request, { signal }));
+    if (!outcome) return;
+    if (!outcome.ok) {
+      setState({ loading: false, error: asError(outcome.error), essay: undefined });
+    } else if (outcome.value) {
+      setState({ loading: false, error: undefined, essay: outcome.value });
+    } else {
+      setState({ loading: false, error: new Error('Essay not generated'), essay: undefined });
     }
-    // Once the caller is gone React drops this update itself.
-    setState(outcome);
-  }, [request]);
+  }, [request, run]);
 
   return { ...state, requestGenerateEssay };
 }

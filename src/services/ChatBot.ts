@@ -1,8 +1,6 @@
-import { serviceClient, type ServiceClient } from './client';
+import { REPLY_TIMEOUT_MS, serviceClient, type RequestOptions, type ServiceClient } from './client';
 import { MessageNotGeneratedError } from './errors';
 import { firstChoice, isRecord } from './reply';
-
-const MODEL = 'gpt-3.5-turbo';
 
 export type ChatRole = 'system' | 'user' | 'assistant';
 
@@ -32,14 +30,19 @@ export class ChatBot {
     return this.turns;
   }
 
-  async sendMessage(text: string): Promise<string> {
+  /** Cancelling it through `options.signal` keeps the user turn, as any failure does. */
+  async sendMessage(text: string, options: RequestOptions = {}): Promise<string> {
     const conversation = this.conversation;
     this.turns = [...this.turns, { role: 'user', content: text }];
     const choice = firstChoice(
-      await this.client.post('/chat/completions', {
-        model: MODEL,
-        messages: this.turns.map(({ role, content }) => ({ role, content })),
-      }),
+      await this.client.post(
+        '/chat/completions',
+        {
+          model: this.client.models.chat,
+          messages: this.turns.map(({ role, content }) => ({ role, content })),
+        },
+        { timeoutMs: REPLY_TIMEOUT_MS, ...options },
+      ),
     );
     const content = isRecord(choice.message) ? choice.message.content : undefined;
     // A turn without text would make every later request of this conversation invalid.

@@ -1,30 +1,49 @@
 import { settings } from '../settings';
-import { ServiceError, TooManyMessagesError } from './errors';
+import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
+import { isRecord } from './reply';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+/** How long a question or a chat turn may take, reply body included. */
+export const REPLY_TIMEOUT_MS = 60_000;
+/** An essay asks for up to four times the tokens of an answer, and takes that much longer. */
+export const ESSAY_TIMEOUT_MS = 180_000;
+
+export interface ServiceModels {
+  /** Asked for questions and essays. */
+  readonly completions: string;
+  /** Asked for chat turns. */
+  readonly chat: string;
+}
 
 export interface ServiceClientOptions {
   /** The API's root, for example "https://api.openai.com/v1". */
   baseUrl: string;
   /** Sent as a bearer token; when empty no Authorization header is sent at all. */
   apiKey: string;
-  /** How long a request may take, reply body included, before it fails as a timeout. */
-  timeoutMs?: number;
+  /** The models the server knows; the build's settings unless given. */
+  models?: ServiceModels;
   fetch?: FetchLike;
 }
 
+export interface RequestOptions {
+  /** Aborting it ends the request at once, as a `ServiceError` of kind "cancelled". */
+  signal?: AbortSignal;
+  /** How long the request may take before it fails as a timeout; `REPLY_TIMEOUT_MS` unless given. */
+  timeoutMs?: number;
+}
+
 export interface ServiceClient {
+  readonly models: ServiceModels;
   /**
    * POSTs `body` as JSON to the API's `path`. Yields the parsed reply of a successful request,
    * or undefined when its body is not JSON. Throws `TooManyMessagesError` on status 429 and a
    * `ServiceError` on any other failure.
    */
-  post(path: string, body: Json): Promise<unknown>;
+  post(path: string, body: Json, options?: RequestOptions): Promise<unknown>;
 }
-
-export const DEFAULT_TIMEOUT_MS = 60_000;
 
 function parseJson(text: string): unknown {
   try {
@@ -34,10 +53,28 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** The service's error JSON (`{"error":{"message","type","code"}}`), with the key masked. */
+function reasonOf(body: unknown, apiKey: string): ServiceReason | undefined {
+  const error = isRecord(body) ? body.error : undefined;
+  if (!isRecord(error)) return undefined;
+  const field = (value: unknown) => {
+    if (typeof value !== 'string') return undefined;
+    return apiKey ? value.split(apiKey).join('***') : value;
+  };
+  const reason: { message?: string; type?: string; code?: string } = {};
+  for (const name of ['message', 'type', 'code'] as const) {
+    const value = field(error[name]);
+    if (value !== undefined) reason[name] = value;
+  }
+  return reason;
+}
+
+const cancelled = () => new ServiceError('cancelled', 'The request was cancelled');
+
 export function createServiceClient({
   baseUrl,
   apiKey,
-  timeoutMs = DEFAULT_TIMEOUT_MS,
+  models = { completions: settings.openAiCompletionsModel, chat: settings.openAiChatModel },
   fetch: fetchOption,
 }: ServiceClientOptions): ServiceClient {
   // Called as a plain function: browsers reject `fetch` invoked on any other object.
@@ -47,13 +84,17 @@ export function createServiceClient({
   if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
 
   return {
-    async post(path, body) {
+    models,
+    async post(path, body, { signal, timeoutMs = REPLY_TIMEOUT_MS } = {}) {
+      if (signal?.aborted) throw cancelled();
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
         timedOut = true;
         controller.abort();
       }, timeoutMs);
+      const cancel = () => controller.abort();
+      signal?.addEventListener('abort', cancel);
 
       let status: number;
       let text: string;
@@ -67,18 +108,25 @@ export function createServiceClient({
         status = response.status;
         text = await response.text();
       } catch (cause) {
+        if (signal?.aborted) throw cancelled();
         throw timedOut
           ? new ServiceError('timeout', `No answer from the service within ${timeoutMs} ms`)
           : new ServiceError('network', 'The service could not be reached', { cause });
       } finally {
         clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
       }
 
+      if (signal?.aborted) throw cancelled();
       if (status === 429) throw new TooManyMessagesError();
+      const reply = parseJson(text);
       if (status < 200 || status > 299) {
-        throw new ServiceError('http', `The service replied with status ${status}`, { status });
+        throw new ServiceError('http', `The service replied with status ${status}`, {
+          status,
+          reason: reasonOf(reply, apiKey),
+        });
       }
-      return parseJson(text);
+      return reply;
     },
   };
 }

@@ -1,10 +1,14 @@
 import type { EssayRequest } from '../state/essayRequest';
-import { serviceClient, type ServiceClient } from './client';
+import {
+  ESSAY_TIMEOUT_MS,
+  REPLY_TIMEOUT_MS,
+  serviceClient,
+  type RequestOptions,
+  type ServiceClient,
+} from './client';
 import { MessageNotGeneratedError } from './errors';
 import { essayPromptGenerete, questionPrompt } from './prompts';
 import { firstChoice } from './reply';
-
-const MODEL = 'text-davinci-003';
 
 /** One entry of a completions reply's `choices`, as the service sent it. */
 export interface CompletionChoice {
@@ -12,23 +16,31 @@ export interface CompletionChoice {
   [field: string]: unknown;
 }
 
+export interface CallOptions extends RequestOptions {
+  client?: ServiceClient;
+}
+
 function isCompletionChoice(choice: Record<string, unknown>): choice is CompletionChoice {
   return choice.text === undefined || typeof choice.text === 'string';
 }
 
 async function complete(
-  client: ServiceClient,
   prompt: string,
   maxTokens: number,
+  { client = serviceClient, ...request }: CallOptions,
 ): Promise<CompletionChoice> {
   const choice = firstChoice(
-    await client.post('/completions', {
-      model: MODEL,
-      prompt,
-      max_tokens: maxTokens,
-      temperature: 0.7,
-      stream: false,
-    }),
+    await client.post(
+      '/completions',
+      {
+        model: client.models.completions,
+        prompt,
+        max_tokens: maxTokens,
+        temperature: 0.7,
+        stream: false,
+      },
+      request,
+    ),
   );
   if (!isCompletionChoice(choice)) throw new MessageNotGeneratedError();
   return choice;
@@ -37,17 +49,20 @@ async function complete(
 /** Yields the reply's first choice; its `text` is the answer, untrimmed, and may be missing. */
 export function askQuestion(
   question: string,
-  client: ServiceClient = serviceClient,
+  options: CallOptions = {},
 ): Promise<CompletionChoice> {
-  return complete(client, questionPrompt(question), 500);
+  return complete(questionPrompt(question), 500, { timeoutMs: REPLY_TIMEOUT_MS, ...options });
 }
 
 /** Yields the essay exactly as the service wrote it. */
 export async function generateEssay(
   request: EssayRequest,
-  client: ServiceClient = serviceClient,
+  options: CallOptions = {},
 ): Promise<string> {
-  const { text } = await complete(client, essayPromptGenerete(request), 2000);
+  const { text } = await complete(essayPromptGenerete(request), 2000, {
+    timeoutMs: ESSAY_TIMEOUT_MS,
+    ...options,
+  });
   if (text === undefined) throw new MessageNotGeneratedError();
   return text;
 }

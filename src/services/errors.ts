@@ -21,26 +21,36 @@ export class TooManyMessagesError extends Error {
   }
 }
 
-export type ServiceErrorKind = 'http' | 'network' | 'timeout';
+export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled';
+
+/** What the service's error JSON says about a failed request, each field only when given. */
+export interface ServiceReason {
+  readonly message?: string;
+  readonly type?: string;
+  readonly code?: string;
+}
 
 /**
- * Any other failure of a request: a reply with a failed status (`status` set), no reply at all,
- * or no reply within the time limit. Messages are fixed texts so that neither the key nor the
- * service's own error text (which may quote the key) can leak into logs.
+ * Any other failure of a request: a reply with a failed status (`status` set, and `reason` when
+ * the body is the service's error JSON), no reply at all, no reply within the time limit, or a
+ * request that its caller cancelled. `message` is a fixed text; the service's own words are kept
+ * apart in `reason`, with the key masked, since an error text may quote it.
  */
 export class ServiceError extends Error {
   readonly kind: ServiceErrorKind;
   readonly status?: number;
+  readonly reason?: ServiceReason;
 
   constructor(
     kind: ServiceErrorKind,
     message: string,
-    options: { status?: number; cause?: unknown } = {},
+    options: { status?: number; reason?: ServiceReason; cause?: unknown } = {},
   ) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     Object.setPrototypeOf(this, ServiceError.prototype);
     this.name = 'ServiceError';
     this.kind = kind;
     this.status = options.status;
+    this.reason = options.reason;
   }
 }

@@ -11,6 +11,8 @@ import {
   MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
+  type FetchLike,
+  type RequestOptions,
   type ServiceClient,
 } from '.';
 
@@ -32,10 +34,16 @@ const essayPrompt =
   ' and avoid plagiarism.\n  ';
 
 /** Each operation, run once, giving the answer text it yields. */
-const operations: [string, (client: ServiceClient) => Promise<string | undefined>][] = [
-  ['askQuestion', async (client) => (await askQuestion('Why?', client)).text],
-  ['generateEssay', (client) => generateEssay(essay, client)],
-  ['ChatBot.sendMessage', (client) => new ChatBot(client).sendMessage('Hi')],
+const operations: [
+  string,
+  (client: ServiceClient, options?: RequestOptions) => Promise<string | undefined>,
+][] = [
+  [
+    'askQuestion',
+    async (client, options) => (await askQuestion('Why?', { client, ...options })).text,
+  ],
+  ['generateEssay', (client, options) => generateEssay(essay, { client, ...options })],
+  ['ChatBot.sendMessage', (client, options) => new ChatBot(client).sendMessage('Hi', options)],
 ];
 
 let fake: FakeService;
@@ -63,15 +71,15 @@ describe('requests', () => {
   test.each([
     [
       'askQuestion',
-      () => askQuestion('Why is the sky blue?', client),
+      () => askQuestion('Why is the sky blue?', { client }),
       '/v1/completions',
-      '{"model":"text-davinci-003","prompt":"Q: Why is the sky blue?\\nA: ","max_tokens":500,"temperature":0.7,"stream":false}',
+      '{"model":"gpt-3.5-turbo-instruct","prompt":"Q: Why is the sky blue?\\nA: ","max_tokens":500,"temperature":0.7,"stream":false}',
     ],
     [
       'generateEssay',
-      () => generateEssay(essay, client),
+      () => generateEssay(essay, { client }),
       '/v1/completions',
-      `{"model":"text-davinci-003","prompt":${JSON.stringify(essayPrompt)},"max_tokens":2000,"temperature":0.7,"stream":false}`,
+      `{"model":"gpt-3.5-turbo-instruct","prompt":${JSON.stringify(essayPrompt)},"max_tokens":2000,"temperature":0.7,"stream":false}`,
     ],
     [
       'ChatBot.sendMessage',
@@ -107,18 +115,30 @@ describe('requests', () => {
     expect(fake.requests[0].headers).not.toHaveProperty('authorization');
   });
 
-  test('the default client reads its address and key from the settings', async () => {
-    let ask: typeof askQuestion = askQuestion;
+  test('the default client reads its address, key and models from the settings', async () => {
+    let services!: typeof import('.');
     jest.isolateModules(() => {
       jest.doMock('../settings', () => ({
-        settings: { openAiBaseUrl: fake.url, openAiApiKey: KEY },
+        settings: {
+          openAiBaseUrl: fake.url,
+          openAiApiKey: KEY,
+          openAiCompletionsModel: 'local-instruct',
+          openAiChatModel: 'local-chat',
+        },
       }));
-      ({ askQuestion: ask } = jest.requireActual<typeof import('.')>('.'));
+      services = jest.requireActual<typeof import('.')>('.');
     });
     fake.enqueue({ kind: 'answer', text: 'Rayleigh scattering.' });
-    await expect(ask('Why is the sky blue?')).resolves.toMatchObject({
+    await expect(services.askQuestion('Why is the sky blue?')).resolves.toMatchObject({
       text: 'Rayleigh scattering.',
     });
+    await services.generateEssay(essay);
+    await new services.ChatBot().sendMessage('Hi');
+    expect(fake.requests.map(({ body }) => (body as { model: string }).model)).toEqual([
+      'local-instruct',
+      'local-instruct',
+      'local-chat',
+    ]);
     expect(fake.requests[0].headers.authorization).toBe(`Bearer ${KEY}`);
   });
 });
@@ -153,11 +173,43 @@ describe.each(operations)('%s', (_, run) => {
   });
 
   test.each([401, 500, 503])('status %i is passed on with its status', async (status) => {
-    // The service's own error text may quote the key; it must not reach the message.
-    fake.enqueue({ kind: 'status', status, body: { error: { message: `Bad key ${KEY}` } } });
+    fake.enqueue({ kind: 'status', status });
     const error = await failureOf(() => run(client));
     expect(error).toBeInstanceOf(ServiceError);
     expect(error).toMatchObject({ kind: 'http', status });
+  });
+
+  test.each<[string, FakeReply, object | undefined]>([
+    [
+      'the model the service does not know',
+      { kind: 'modelNotFound' },
+      {
+        message: expect.stringMatching(/^The model `.+` does not exist/),
+        type: 'invalid_request_error',
+        code: 'model_not_found',
+      },
+    ],
+    [
+      'a refused key, quoted back in full and masked',
+      {
+        kind: 'json',
+        status: 401,
+        body: { error: { message: `Bad key ${KEY}.`, type: 'auth', code: null } },
+      },
+      { message: 'Bad key ***.', type: 'auth' },
+    ],
+    [
+      'a body that is not the error JSON',
+      { kind: 'raw', status: 502, body: 'Bad gateway' },
+      undefined,
+    ],
+  ])('a failed reply carries its reason: %s', async (_, reply, reason) => {
+    fake.enqueue(reply);
+    const error = await failureOf(() => run(client));
+    expect(error).toBeInstanceOf(ServiceError);
+    expect((error as ServiceError).reason).toStrictEqual(reason);
+    expect(JSON.stringify((error as ServiceError).reason ?? {})).not.toContain(KEY);
+    expect(error.message).toMatch(/^The service replied with status \d+$/);
   });
 
   test('a refused connection is a network error', async () => {
@@ -179,9 +231,8 @@ describe.each(operations)('%s', (_, run) => {
     ['a reply slower than the limit', { kind: 'answer', text: 'Too late', delayMs: 2000 }],
   ])('%s ends as a timeout error', async (__, reply) => {
     fake.enqueue(reply);
-    const impatient = createServiceClient({ baseUrl: fake.url, apiKey: KEY, timeoutMs: 100 });
     const started = Date.now();
-    const error = await failureOf(() => run(impatient));
+    const error = await failureOf(() => run(client, { timeoutMs: 100 }));
     expect(error).toBeInstanceOf(ServiceError);
     expect(error).toMatchObject({ kind: 'timeout' });
     expect(Date.now() - started).toBeLessThan(1000);
@@ -193,12 +244,15 @@ test('askQuestion yields the whole first choice, even one without text', async (
     kind: 'json',
     body: { choices: [{ index: 0, finish_reason: 'length' }, { text: 'second' }] },
   });
-  await expect(askQuestion('Why?', client)).resolves.toEqual({ index: 0, finish_reason: 'length' });
+  await expect(askQuestion('Why?', { client })).resolves.toEqual({
+    index: 0,
+    finish_reason: 'length',
+  });
 });
 
 test.each([
-  ['askQuestion', () => askQuestion('Why?', client)],
-  ['generateEssay', () => generateEssay(essay, client)],
+  ['askQuestion', () => askQuestion('Why?', { client })],
+  ['generateEssay', () => generateEssay(essay, { client })],
 ])('%s treats a choice whose text is not text as no message', async (_, run) => {
   fake.enqueue({ kind: 'json', body: { choices: [{ text: 42 }] } });
   await expect(run()).rejects.toBeInstanceOf(MessageNotGeneratedError);
@@ -206,7 +260,7 @@ test.each([
 
 test('generateEssay treats a choice without text as no message', async () => {
   fake.enqueue({ kind: 'json', body: { choices: [{ index: 0 }] } });
-  await expect(generateEssay(essay, client)).rejects.toBeInstanceOf(MessageNotGeneratedError);
+  await expect(generateEssay(essay, { client })).rejects.toBeInstanceOf(MessageNotGeneratedError);
 });
 
 test('sendMessage treats a choice without a message as no message', async () => {
@@ -214,4 +268,57 @@ test('sendMessage treats a choice without a message as no message', async () => 
   await expect(new ChatBot(client).sendMessage('Hi')).rejects.toBeInstanceOf(
     MessageNotGeneratedError,
   );
+});
+
+describe('cancelling', () => {
+  test.each(operations)('%s ends at once as cancelled', async (_, run) => {
+    fake.enqueue({ kind: 'hang' });
+    const controller = new AbortController();
+    const failure = failureOf(() => run(client, { signal: controller.signal }));
+    while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    controller.abort();
+    const error = await failure;
+    expect(error).toBeInstanceOf(ServiceError);
+    expect(error).toMatchObject({ kind: 'cancelled' });
+  });
+
+  test('a request cancelled before it starts is never sent', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(askQuestion('Why?', { client, signal: controller.signal })).rejects.toMatchObject({
+      kind: 'cancelled',
+    });
+    expect(fake.requests).toEqual([]);
+  });
+});
+
+describe('time limits', () => {
+  // A fetch that answers only by failing once its request is aborted.
+  const neverAnswers: FetchLike = (_, init) =>
+    new Promise((__, reject) => init.signal?.addEventListener('abort', () => reject(new Error())));
+  const slowClient = createServiceClient({
+    baseUrl: 'http://127.0.0.1:9/v1',
+    apiKey: '',
+    fetch: neverAnswers,
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['askQuestion', 60_000],
+    ['generateEssay', 180_000],
+    ['ChatBot.sendMessage', 60_000],
+  ])('%s waits %i ms for its reply', async (name, limit) => {
+    jest.useFakeTimers();
+    const [, run] = operations.find(([operation]) => operation === name) ?? [];
+    let failure: unknown;
+    run?.(slowClient).catch((error: unknown) => {
+      failure = error;
+    });
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(failure).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(ServiceError);
+    expect(failure).toMatchObject({ kind: 'timeout' });
+  });
 });

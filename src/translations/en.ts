@@ -88,6 +88,14 @@ export const en = {
     },
     noAnswer: 'No answer came through. Please try again.',
   },
+  // Shown in place of an answer that a failed request did not bring.
+  serviceError: {
+    offline: "Aven can't reach the service. Check your connection and try again.",
+    refused: "The service didn't accept Aven's key.",
+    model: "The service doesn't offer the model Aven asks for.",
+    timeout: 'The service took too long to answer. Please try again.',
+    failed: 'Something went wrong on the service. Please try again.',
+  },
   devOptions: {
     resetOnboarding: 'Reset Onborading',
     getUserMessages: 'Get User Messages',

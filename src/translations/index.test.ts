@@ -79,6 +79,11 @@ const ENGLISH_KEYS = `
 
 const ADDED_KEYS = [
   'chat.noAnswer',
+  'serviceError.offline',
+  'serviceError.refused',
+  'serviceError.model',
+  'serviceError.timeout',
+  'serviceError.failed',
   'a11y.back',
   'a11y.send',
   'a11y.share',

@@ -97,6 +97,13 @@ export const tr: TurkishCatalog = {
     },
     noAnswer: 'Cevap gelmedi. Lütfen tekrar dene.',
   },
+  serviceError: {
+    offline: 'Aven servise ulaşamıyor. Bağlantını kontrol edip tekrar dene.',
+    refused: 'Servis, Aven’in anahtarını kabul etmedi.',
+    model: 'Servis, Aven’in istediği modeli sunmuyor.',
+    timeout: 'Servis zamanında cevap vermedi. Lütfen tekrar dene.',
+    failed: 'Serviste bir sorun çıktı. Lütfen tekrar dene.',
+  },
   devOptions: {
     resetOnboarding: 'Reset Onborading',
     getUserMessages: 'Get User Messages',

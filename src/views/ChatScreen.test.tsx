@@ -10,10 +10,11 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ChatBot, MessageNotGeneratedError, TooManyMessagesError } from '../services';
+import { ChatBot, TooManyMessagesError, type RequestOptions } from '../services';
 import { appReducer } from '../state/appSlice';
 import { ChatScreen } from './ChatScreen';
 import { deferred } from '../test-utils/deferred';
+import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '../test-utils/serviceFailures';
 
 jest.mock('../services', () => {
   const bot = { sendMessage: jest.fn(), reset: jest.fn() };
@@ -22,12 +23,10 @@ jest.mock('../services', () => {
 
 // The screen's one bot, made when the screen's module was loaded.
 const bot = jest.mocked(ChatBot).mock.results[0].value as {
-  sendMessage: jest.Mock<Promise<string>, [string]>;
+  sendMessage: jest.Mock<Promise<string>, [string, RequestOptions?]>;
   reset: jest.Mock<void, []>;
 };
 
-const HEAVY_LOAD = 'We are under heavy load, please try again later';
-const NO_ANSWER = 'No answer came through. Please try again.';
 const SENT_AT = new Date('2024-05-01T18:05:00.000Z');
 const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');
 
@@ -123,46 +122,43 @@ describe('sending', () => {
     type,
     loading: false,
   });
-  const offline = new TypeError('Network request failed');
-
-  test.each([
-    ['an answer', 'Hello, Ada!', botRecord('Hello, Ada!', 'text'), [['Hello, Ada!']]],
-    [
-      'an overload',
-      new TooManyMessagesError(),
-      botRecord(HEAVY_LOAD, 'error'),
-      [['Too many messages']],
-    ],
-    [
-      'a reply without a message',
-      new MessageNotGeneratedError(),
-      botRecord(NO_ANSWER, 'error'),
-      [['Message not generated']],
-    ],
-    ['any other failure', offline, botRecord(NO_ANSWER, 'error'), [[offline], ['Unknown error']]],
+  test.each<[string, string | Error, ReturnType<typeof botRecord>, string[]]>([
+    ['an answer', 'Hello, Ada!', botRecord('Hello, Ada!', 'text'), []],
+    ...serviceFailures.map(
+      ([name, failure, text, lines]): [string, Error, ReturnType<typeof botRecord>, string[]] => [
+        name,
+        failure,
+        botRecord(text, 'error'),
+        lines,
+      ],
+    ),
   ])('%s replaces the placeholder and unlocks the input', async (_case, outcome, record, lines) => {
-    const reply = deferred<string>();
-    bot.sendMessage.mockReturnValue(reply.promise);
-    const { saved } = renderChatScreen();
+    await asReleaseBuild(async () => {
+      const reply = deferred<string>();
+      bot.sendMessage.mockReturnValue(reply.promise);
+      const { saved } = renderChatScreen();
 
-    send('Hi');
-    expect(bot.sendMessage).toHaveBeenCalledWith('Hi');
-    expect(field()).toHaveProp('placeholder', 'Wait for Aven to answer');
-    expect(field()).not.toBeEnabled();
+      send('Hi');
+      expect(bot.sendMessage).toHaveBeenCalledWith('Hi', { signal: expect.any(AbortSignal) });
+      expect(field()).toHaveProp('placeholder', 'Wait for Aven to answer');
+      expect(field()).not.toBeEnabled();
 
-    jest.setSystemTime(ANSWERED_AT);
-    if (typeof outcome === 'string') reply.resolve(outcome);
-    else reply.reject(outcome);
-    await settle();
+      jest.setSystemTime(ANSWERED_AT);
+      if (typeof outcome === 'string') reply.resolve(outcome);
+      else reply.reject(outcome);
+      await settle();
 
-    expect(screen.getByText(record.text)).toBeOnTheScreen();
-    expect(field()).toHaveProp('placeholder', 'Write something');
-    expect(field()).toBeEnabled();
-    expect(log.mock.calls).toEqual(lines);
+      expect(screen.getByText(record.text)).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading-bubble')).toBeNull();
+      expect(field()).toHaveProp('placeholder', 'Write something');
+      expect(field()).toBeEnabled();
+      expect(bot.sendMessage).toHaveBeenCalledTimes(1);
+      expect(log.mock.calls).toEqual(lines.map((line) => [line]));
 
-    leave();
-    pressAlertButton('Save and Exit');
-    expect(saved()[0].data).toEqual([userRecord('Hi'), record]);
+      leave();
+      pressAlertButton('Save and Exit');
+      expect(saved()[0].data).toStrictEqual([userRecord('Hi'), record]);
+    });
   });
 
   test('every send goes out, the next one right after an overload', async () => {
@@ -174,7 +170,7 @@ describe('sending', () => {
     send('Second');
     await settle();
 
-    expect(bot.sendMessage.mock.calls).toEqual([['First'], ['Second']]);
+    expect(bot.sendMessage.mock.calls.map(([text]) => text)).toEqual(['First', 'Second']);
     expect(screen.getByText(HEAVY_LOAD)).toBeOnTheScreen();
     expect(screen.getByText('Sure')).toBeOnTheScreen();
   });
@@ -203,6 +199,21 @@ describe('leaving', () => {
     expect(bot.reset).toHaveBeenCalledTimes(1);
     expect(saved()).toEqual([]);
     expect(onHome()).toBe(true);
+  });
+
+  test('a reset of the navigation while an answer is awaited cancels the turn', async () => {
+    const reply = deferred<string>();
+    bot.sendMessage.mockReturnValue(reply.promise);
+    const { navigation, saved } = renderChatScreen();
+    send('Hi');
+
+    act(() => navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] })));
+    expect(bot.sendMessage.mock.calls[0][1]?.signal?.aborted).toBe(true);
+    reply.reject(new Error('aborted'));
+    await settle();
+
+    expect(log).not.toHaveBeenCalled();
+    expect(saved()).toEqual([]);
   });
 
   test('a chat with messages asks first, with three buttons in order', async () => {
@@ -253,7 +264,7 @@ describe('leaving', () => {
     if (stays) expect(screen.getByText('Hello')).toBeOnTheScreen();
   });
 
-  test('saving while an answer is awaited stores the placeholder, and the late answer changes nothing', async () => {
+  test('saving while an answer is awaited stores the placeholder, and the cancelled turn changes nothing', async () => {
     const reply = deferred<string>();
     bot.sendMessage.mockReturnValue(reply.promise);
     const { saved } = renderChatScreen();
@@ -261,9 +272,11 @@ describe('leaving', () => {
     leave();
 
     pressAlertButton('Save and Exit');
+    expect(bot.sendMessage.mock.calls[0][1]?.signal?.aborted).toBe(true);
     const stored = saved();
     reply.resolve('Too late');
     await settle();
+    expect(log).not.toHaveBeenCalled();
 
     expect(saved()).toBe(stored);
     expect(stored[0].data[1]).toEqual({

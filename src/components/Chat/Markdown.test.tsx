@@ -1,6 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { marked, type Token } from 'marked';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { Colors, Helpers } from '../../theme';
 import { lexMarkdown, Markdown, renderNode } from './Markdown';
@@ -129,12 +129,73 @@ describe('Markdown', () => {
     expect(log.mock.calls).toEqual(kinds.map((kind) => ['Unknown node type', kind]));
   });
 
-  test('emphasis, strike-through and links show their words without markers, not pressable', () => {
+  test('emphasis, strike-through and links show their words without markers', () => {
     render(<Markdown markdown="**bold** _em_ ~~gone~~ [site](javascript:alert(1)) <b>tag</b>" />);
 
     const run = screen.getByText('bold em gone site <b>tag</b>');
     expect(run).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByProps({ onPress: expect.anything() })).toHaveLength(0);
+  });
+
+  describe('links', () => {
+    let open: jest.SpyInstance;
+    beforeEach(() => {
+      open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    });
+
+    test.each([
+      [
+        'a web address',
+        'See [the docs](https://example.com/a?b=1#c).',
+        'the docs',
+        'https://example.com/a?b=1#c',
+      ],
+      ['a plain http address', '[old site](http://example.org)', 'old site', 'http://example.org/'],
+      [
+        'a bare address',
+        'Go to https://aven.app/help now',
+        'https://aven.app/help',
+        'https://aven.app/help',
+      ],
+      ['a mail address', 'Write to hello@aven.app', 'hello@aven.app', 'mailto:hello@aven.app'],
+      ['a scheme in capitals', '[shout](HTTPS://EXAMPLE.COM)', 'shout', 'https://example.com/'],
+    ])('%s keeps its words as drawn and opens its address', (_, markdown, words, address) => {
+      render(<Markdown markdown={markdown} />);
+
+      const link = screen.getByRole('link', { name: words });
+      expect(StyleSheet.flatten(link.props.style)).toMatchObject({
+        color: Colors.White,
+        fontFamily: 'Inter_400Regular',
+        fontSize: Helpers.size.normal,
+      });
+      fireEvent.press(link);
+      expect(open.mock.calls).toEqual([[address]]);
+    });
+
+    test.each([
+      ['javascript:', '[run](javascript:alert(1))'],
+      ['javascript: in capitals', '[run](JAVASCRIPT:alert(1))'],
+      ['data:', '[run](data:text/html,hi)'],
+      ['file:', '[run](file:///etc/hosts)'],
+      ['intent:', '[run](intent://scan/#Intent;scheme=zxing;end)'],
+      ['a relative address', '[run](/settings)'],
+    ])('a link to %s stays plain text', (_, markdown) => {
+      render(<Markdown markdown={markdown} />);
+
+      expect(screen.getByText('run')).toBeOnTheScreen();
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(screen.UNSAFE_queryAllByProps({ onPress: expect.anything() })).toHaveLength(0);
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    test('an address the device cannot open is dropped quietly', async () => {
+      open.mockRejectedValue(new Error('No app to open it'));
+      render(<Markdown markdown="[site](https://example.com)" />);
+
+      fireEvent.press(screen.getByRole('link', { name: 'site' }));
+      await Promise.resolve();
+      expect(open).toHaveBeenCalledTimes(1);
+    });
   });
 
   test('blocks are drawn in order with a line break between them', () => {

@@ -1,6 +1,6 @@
 import { marked, type Token } from 'marked';
 import { memo, useMemo, type Key, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme';
 import { Box } from '../Box';
@@ -57,6 +57,26 @@ export function lexMarkdown(markdown: string): Token[] {
   return tokens;
 }
 
+// Anything else (javascript:, data:, file:, intent:, app schemes) could run code or reach into
+// the device from an answer's text, so such a link stays plain text.
+const OPENED_SCHEMES = ['http:', 'https:', 'mailto:'];
+
+/** The address a link of an answer may open, as parsed, or undefined when it may not. */
+export function openableAddress(href: string): string | undefined {
+  try {
+    const url = new URL(href);
+    return OPENED_SCHEMES.includes(url.protocol) ? url.href : undefined;
+  } catch {
+    // Not an absolute address.
+    return undefined;
+  }
+}
+
+function openAddress(address: string) {
+  // The web opens it in a new tab, without a handle back to the app (noopener).
+  Linking.openURL(address).catch(() => undefined);
+}
+
 function childrenOf(token: Token): Token[] | undefined {
   return 'tokens' in token && Array.isArray(token.tokens) && token.tokens.length > 0
     ? token.tokens
@@ -64,13 +84,21 @@ function childrenOf(token: Token): Token[] | undefined {
 }
 
 /**
- * Draws one token as text. Nothing is interpreted beyond these kinds: HTML and links show as
- * their source text.
+ * Draws one token as text. Nothing is interpreted beyond these kinds: HTML shows as its source
+ * text, and a link as its words, which open its address when it is a web or mail one.
  */
 export function renderNode(token: Token, key?: Key): ReactNode {
   const children = childrenOf(token);
   if (children) {
-    return <Text key={key}>{children.map((child, index) => renderNode(child, index))}</Text>;
+    const address = token.type === 'link' ? openableAddress(token.href) : undefined;
+    const link = address
+      ? { accessibilityRole: 'link' as const, onPress: () => openAddress(address) }
+      : undefined;
+    return (
+      <Text key={key} {...link}>
+        {children.map((child, index) => renderNode(child, index))}
+      </Text>
+    );
   }
 
   switch (token.type) {

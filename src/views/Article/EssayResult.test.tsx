@@ -79,7 +79,7 @@ describe('EssayResult', () => {
     const { saved } = renderResult();
     expect(screen.getByText('Animal families')).toBeOnTheScreen();
     expect(generate).toHaveBeenCalledTimes(1);
-    expect(generate).toHaveBeenCalledWith(request);
+    expect(generate).toHaveBeenCalledWith(request, { signal: expect.any(AbortSignal) });
     expect(spinner()).not.toBeNull();
     expect(copyButton()).toBeNull();
     expect(shareButton()).toBeDisabled();
@@ -221,20 +221,24 @@ describe('EssayResult', () => {
       'a failure',
       (reply: ReturnType<typeof deferred<string>>) => reply.reject(new TooManyMessagesError()),
     ],
-  ])('%s that arrives after the screen closed is dropped', async (_, settleReply) => {
-    const { reply, saved, navigation, currentRoute } = renderResult();
-    act(() => navigation.goBack());
-    expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+  ])(
+    'closing cancels the request, and %s that still arrives is dropped',
+    async (_, settleReply) => {
+      const { reply, saved, navigation, currentRoute } = renderResult();
+      act(() => navigation.goBack());
+      expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+      expect(generate.mock.calls[0][1]?.signal?.aborted).toBe(true);
 
-    settleReply(reply);
-    await settle();
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-    expect(saved()).toEqual([]);
-    expect(alert).not.toHaveBeenCalled();
-    expect(StoreReview.requestReview).not.toHaveBeenCalled();
-  });
+      settleReply(reply);
+      await settle();
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(saved()).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+      expect(StoreReview.requestReview).not.toHaveBeenCalled();
+    },
+  );
 
   test('copy puts the essay on the clipboard and shows the toast in the centre', async () => {
     const { reply } = renderResult();

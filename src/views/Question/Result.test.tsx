@@ -4,7 +4,6 @@ import { Platform } from 'react-native';
 import { useShare } from '../../hooks/useShare';
 import {
   askQuestion,
-  MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
   type CompletionChoice,
@@ -13,6 +12,7 @@ import type { ChatMessage } from '../../state';
 import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
 import { ResultScreen } from './Result';
 import { deferred } from '../../test-utils/deferred';
+import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '../../test-utils/serviceFailures';
 
 jest.mock('../../services', () => ({
   ...jest.requireActual('../../services/errors'),
@@ -22,7 +22,6 @@ jest.mock('../../services', () => ({
 const mockHandleShare = jest.fn();
 jest.mock('../../hooks/useShare', () => ({ useShare: jest.fn(() => mockHandleShare) }));
 
-const HEAVY_LOAD = 'We are under heavy load, please try again later';
 const OPENED_AT = new Date('2024-05-01T18:05:00.000Z');
 const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');
 
@@ -79,26 +78,24 @@ describe('ResultScreen', () => {
     expect(screen.queryByText('AVEN;')).toBeNull();
     expect(screen.getByTestId('loading-bubble')).toBeOnTheScreen();
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(ask).toHaveBeenCalledWith('Explain quantum physics');
+    expect(ask).toHaveBeenCalledWith('Explain quantum physics', {
+      signal: expect.any(AbortSignal),
+    });
     expect(newQuestionButton()).toBeNull();
     expect(saved()).toEqual([]);
   });
 
-  const placeholderAt = (time: Date) => ({
-    id: expect.any(Number),
-    sendBy: 'bot',
-    type: 'text',
-    loading: true,
-    time: time.toISOString(),
-  });
+  test('an answer replaces the dots trimmed of the blank lines around it, and is saved so', async () => {
+    const { reply, saved } = renderResult();
+    jest.setSystemTime(ANSWERED_AT);
 
-  type Reply = ReturnType<typeof deferred<CompletionChoice>>;
-  test.each<
-    [string, (reply: Reply) => void, { loading: boolean; [field: string]: unknown }, string[]]
-  >([
-    [
-      'an answer, trimmed of the blank lines around it',
-      (reply) => reply.resolve({ text: '\n\n  The answer.\n\nIn two parts.  \n\n', index: 0 }),
+    reply.resolve({ text: '\n\n  The answer.\n\nIn two parts.  \n\n', index: 0 });
+    await settle();
+
+    expect(saved()).toHaveLength(1);
+    expect(saved()[0].type).toBe('question');
+    expect(saved()[0].data).toStrictEqual([
+      question('Explain quantum physics'),
       {
         id: expect.any(Number),
         text: 'The answer.\n\nIn two parts.',
@@ -107,47 +104,66 @@ describe('ResultScreen', () => {
         loading: false,
         time: ANSWERED_AT.toISOString(),
       },
-      [],
-    ],
-    [
-      'an overload, as the heavy-load error',
-      (reply) => reply.reject(new TooManyMessagesError()),
-      {
-        id: expect.any(Number),
-        text: HEAVY_LOAD,
-        sendBy: 'bot',
-        type: 'error',
-        loading: false,
-        time: ANSWERED_AT.toISOString(),
-      },
-      ['Too many messages'],
-    ],
-    [
-      'a reply without an answer, as the placeholder still waiting',
-      (reply) => reply.reject(new MessageNotGeneratedError()),
-      placeholderAt(OPENED_AT),
-      ['Message not generated'],
-    ],
-    [
-      'any other failure, as the placeholder still waiting',
-      (reply) => reply.reject(new ServiceError('http', 'status 500', { status: 500 })),
-      placeholderAt(OPENED_AT),
-      ['Unknown error'],
-    ],
-  ])('saves %s, and then offers a new question', async (_name, settleReply, second, logged) => {
-    const { reply, saved } = renderResult();
-    jest.setSystemTime(ANSWERED_AT);
-
-    settleReply(reply);
-    await settle();
-
-    expect(saved()).toHaveLength(1);
-    expect(saved()[0].type).toBe('question');
-    // Strict: the waiting form has no `text` at all.
-    expect(saved()[0].data).toStrictEqual([question('Explain quantum physics'), second]);
-    expect(log.mock.calls.flat().filter((line) => typeof line === 'string')).toEqual(logged);
-    expect(screen.queryByTestId('loading-bubble') !== null).toBe(second.loading);
+    ]);
+    expect(screen.queryByTestId('loading-bubble')).toBeNull();
     expect(newQuestionButton()).toBeOnTheScreen();
+  });
+
+  test.each(serviceFailures)(
+    '%s replaces the dots by an error bubble that says so, and is saved so',
+    async (_name, failure, text, logged) => {
+      await asReleaseBuild(async () => {
+        const { reply, saved } = renderResult();
+        jest.setSystemTime(ANSWERED_AT);
+
+        reply.reject(failure);
+        await settle();
+
+        expect(screen.getByText(text)).toBeOnTheScreen();
+        expect(screen.queryByTestId('loading-bubble')).toBeNull();
+        expect(saved()).toHaveLength(1);
+        expect(saved()[0].data).toStrictEqual([
+          question('Explain quantum physics'),
+          {
+            id: expect.any(Number),
+            text,
+            sendBy: 'bot',
+            type: 'error',
+            loading: false,
+            time: ANSWERED_AT.toISOString(),
+          },
+        ]);
+        expect(ask).toHaveBeenCalledTimes(1);
+        expect(log.mock.calls).toEqual(logged.map((line) => [line]));
+        expect(newQuestionButton()).toBeOnTheScreen();
+      });
+    },
+  );
+
+  test("a release build logs no answer; a development build logs it and the service's reason", async () => {
+    await asReleaseBuild(async () => {
+      const { reply, unmount } = renderResult();
+      reply.resolve({ text: 'A private answer' });
+      await settle();
+      unmount();
+    });
+    expect(log).not.toHaveBeenCalled();
+
+    const answered = renderResult();
+    answered.reply.resolve({ text: 'A private answer' });
+    await settle();
+    answered.unmount();
+    const refused = renderResult();
+    const reason = { message: 'The model `x` does not exist', code: 'model_not_found' };
+    refused.reply.reject(
+      new ServiceError('http', 'The service replied with status 404', { status: 404, reason }),
+    );
+    await settle();
+    expect(log.mock.calls).toEqual([
+      ['A private answer'],
+      ['Unknown error'],
+      [{ kind: 'http', status: 404, reason }],
+    ]);
   });
 
   test('shows the trimmed answer and the error as the assistant', async () => {
@@ -166,7 +182,7 @@ describe('ResultScreen', () => {
 
   test('an empty question is sent and saved unchanged', async () => {
     const { reply, saved } = renderResult('');
-    expect(ask).toHaveBeenCalledWith('');
+    expect(ask.mock.calls[0][0]).toBe('');
 
     reply.resolve({ text: 'Ask me anything.' });
     await settle();
@@ -174,16 +190,24 @@ describe('ResultScreen', () => {
     expect(saved()[0].data[0]).toEqual(question(''));
   });
 
-  test('leaving before the answer saves nothing and changes nothing later', async () => {
-    const { reply, saved, currentRoute } = renderResult();
+  test.each<[string, (reply: ReturnType<typeof deferred<CompletionChoice>>) => void]>([
+    ['an answer', (reply) => reply.resolve({ text: 'Too late' })],
+    ['a failure', (reply) => reply.reject(new ServiceError('cancelled', 'cancelled'))],
+  ])(
+    'leaving before the answer cancels the request; %s arriving later changes, saves and logs nothing',
+    async (_, settleReply) => {
+      const { reply, saved, currentRoute } = renderResult();
 
-    act(() => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
-    expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
-    reply.resolve({ text: 'Too late' });
-    await settle();
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Go back' })));
+      expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+      expect(ask.mock.calls[0][1]?.signal?.aborted).toBe(true);
+      settleReply(reply);
+      await settle();
 
-    expect(saved()).toEqual([]);
-  });
+      expect(saved()).toEqual([]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   test('"Ask New Question" goes back to the composer', async () => {
     const { reply, currentRoute } = renderResult();

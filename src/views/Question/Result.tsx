@@ -7,39 +7,16 @@ import { Button } from '../../components/Button';
 import { Chat, type ChatHandle, type ChatMessage } from '../../components/Chat';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { useAssistantReply } from '../../hooks/useAssistantReply';
 import { useShare } from '../../hooks/useShare';
 import { useAppNavigation, useAppRoute } from '../../navigation';
-import { askQuestion, MessageNotGeneratedError, TooManyMessagesError } from '../../services';
+import { askQuestion } from '../../services';
 import { saveItem, useAppDispatch } from '../../state';
 import { Colors, rhs, Spacing } from '../../theme';
 import { t } from '../../translations';
 
-const HEAVY_LOAD = 'We are under heavy load, please try again later';
-
 const now = () => new Date().toISOString();
 const noop = () => undefined;
-
-type Reply = Omit<ChatMessage, 'id'>;
-
-/** The assistant's record for `question`, or undefined when the placeholder is to stay. */
-async function answer(question: string): Promise<Reply | undefined> {
-  try {
-    const { text } = await askQuestion(question);
-    return { text: text?.trim(), sendBy: 'bot', time: now(), type: 'text', loading: false };
-  } catch (error) {
-    if (error instanceof TooManyMessagesError) {
-      console.log('Too many messages');
-      return { text: HEAVY_LOAD, sendBy: 'bot', time: now(), type: 'error', loading: false };
-    }
-    if (error instanceof MessageNotGeneratedError) {
-      console.log('Message not generated');
-    } else {
-      console.log(error);
-      console.log('Unknown error');
-    }
-    return undefined;
-  }
-}
 
 export function ResultScreen() {
   const { prompt } = useAppRoute<'Result'>().params;
@@ -53,33 +30,33 @@ export function ResultScreen() {
     { id: 1, type: 'text', text: prompt, loading: false, sendBy: 'user', time: now() },
   ]);
 
+  const { requestReply, cancel } = useAssistantReply();
+
   useEffect(() => {
-    // Set when the user leaves: a late answer then changes and saves nothing.
-    let left = false;
-    const unsubscribe = navigation.addListener('blur', () => {
-      left = true;
-    });
+    // Leaving cancels the request: a late answer then changes and saves nothing.
+    const unsubscribe = navigation.addListener('blur', cancel);
     const placeholder = chatRef.current?.addMessage({
       sendBy: 'bot',
       time: now(),
       type: 'text',
       loading: true,
     });
-    void answer(prompt).then((reply) => {
-      if (left) return;
-      const chat = chatRef.current;
-      if (chat && reply && placeholder !== undefined)
-        chat.updateMessage({ ...reply, id: placeholder });
-      setLoading(false);
-      const messages = chat?.getMessages() ?? [];
-      if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
-    });
+    void requestReply(async (signal) => (await askQuestion(prompt, { signal })).text?.trim()).then(
+      (reply) => {
+        if (!reply) return;
+        const chat = chatRef.current;
+        if (chat && placeholder !== undefined) chat.updateMessage({ ...reply, id: placeholder });
+        setLoading(false);
+        const messages = chat?.getMessages() ?? [];
+        if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
+      },
+    );
     return () => {
-      left = true;
+      cancel();
       unsubscribe();
     };
     // One request per screen: the prompt of a route never changes.
-  }, [prompt, dispatch, navigation]);
+  }, [prompt, dispatch, navigation, requestReply, cancel]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
