@@ -1,21 +1,56 @@
-import type { ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { settings } from './settings';
 
 type Sentry = typeof import('@sentry/react-native');
-type Analytics = typeof import('@amplitude/analytics-react-native');
 
-// Either service may fail to start; the app runs the same without them. Each SDK is loaded only
-// when its setting is given: both are large, and evaluating them would only slow the start.
+// Either service may fail to start; the app runs the same without them. Each SDK is loaded by a
+// dynamic import, and only when its setting is given: on the web a build without the setting
+// carries none of its bytes, and on phones none of it is evaluated.
 
-let crashReporter: Sentry | undefined;
+type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
+type ErrorUtils = {
+  getGlobalHandler(): ErrorHandler;
+  setGlobalHandler(handler: ErrorHandler): void;
+};
 
-if (settings.sentryDsn) {
+/**
+ * Keeps the uncaught errors thrown until the crash reporter has loaded; the returned call stops
+ * keeping them and gives back those kept. The platform's own handling goes on meanwhile.
+ */
+function keepEarlyErrors(): () => unknown[] {
+  const kept: unknown[] = [];
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtils }).ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      kept.push(error);
+      previous(error, isFatal);
+    });
+    // Put back before the reporter starts, so that it chains the platform's handler, not this.
+    return () => (errorUtils.setGlobalHandler(previous), kept);
+  }
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    return () => kept;
+  }
+  const onError = (event: ErrorEvent) => kept.push(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => kept.push(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+    return kept;
+  };
+}
+
+async function startCrashReporter(dsn: string): Promise<Sentry | undefined> {
+  const stopKeeping = keepEarlyErrors();
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const sentry = require('@sentry/react-native') as Sentry;
+    const sentry = await import('@sentry/react-native');
+    const early = stopKeeping();
     sentry.init({
-      dsn: settings.sentryDsn,
+      dsn,
       debug: false,
       enabled: true,
       // Reports carry no conversation: no user data of the SDK's own, and no console lines,
@@ -23,29 +58,49 @@ if (settings.sentryDsn) {
       sendDefaultPii: false,
       beforeBreadcrumb: (breadcrumb) => (breadcrumb.category === 'console' ? null : breadcrumb),
     });
-    crashReporter = sentry;
+    for (const error of early) sentry.captureException(error);
+    return sentry;
   } catch {
-    crashReporter = undefined;
+    stopKeeping();
+    return undefined;
   }
 }
 
+/** Settles once the crash reporter runs (with it), or has failed to start or is not configured. */
+export const crashReporter: Promise<Sentry | undefined> = settings.sentryDsn
+  ? startCrashReporter(settings.sentryDsn)
+  : Promise.resolve(undefined);
+
 if (settings.analyticsKey) {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const analytics = require('@amplitude/analytics-react-native') as Analytics;
-    // The app sends no events of its own; the client only starts.
-    analytics.init(settings.analyticsKey).promise.catch(() => undefined);
-  } catch {
-    // ignored
-  }
+  const key = settings.analyticsKey;
+  // The app sends no events of its own; the client only starts.
+  import('@amplitude/analytics-react-native')
+    .then((analytics) => analytics.init(key).promise)
+    .catch(() => undefined);
 }
 
 /**
- * The root wrapped by the crash reporter when it runs. Without a DSN the wrapper would only add
- * its touch and profiling layers around a reporter that sends nothing, so the root is left bare.
+ * The root wrapped by the crash reporter when it runs. Without a DSN the root is left bare. With
+ * one, the root waits for the reporter (the splash stays up meanwhile), so that it is wrapped
+ * from its first frame rather than mounted a second time.
  */
 export function withCrashReporter<P extends Record<string, unknown>>(
   Root: ComponentType<P>,
 ): ComponentType<P> {
-  return crashReporter ? crashReporter.wrap(Root) : Root;
+  if (!settings.sentryDsn) return Root;
+  const wrapped = crashReporter
+    .then((sentry) => (sentry ? sentry.wrap(Root) : Root))
+    .catch(() => Root);
+  function Monitored(props: P) {
+    const [Shown, setShown] = useState<ComponentType<P> | null>(null);
+    useEffect(() => {
+      let live = true;
+      void wrapped.then((component) => live && setShown(() => component));
+      return () => {
+        live = false;
+      };
+    }, []);
+    return Shown ? createElement(Shown, props) : null;
+  }
+  return Monitored;
 }

@@ -1,8 +1,7 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 
 // Skia draws through CanvasKit in the browser, several megabytes of WebAssembly: it is fetched
-// when a background is first shown, not with the app. Skia's modules can only be evaluated once
-// it is there, so the canvas comes in through an import() after it.
+// when a background is first shown, not with the app, in one file with the canvas.
 
 /** canvaskit.wasm is served from the site's root (public/). */
 const locateFile = (file: string) => `/${file}`;
@@ -11,10 +10,9 @@ let loadedCanvas: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;
 
 function loadCanvas(): Promise<ComponentType> {
-  loading ??= import('@shopify/react-native-skia/lib/module/web')
-    .then(({ LoadSkiaWeb }) => LoadSkiaWeb({ locateFile }))
-    .then(() => import('./BlurCanvas'))
-    .then(({ BlurCanvas }) => (loadedCanvas = BlurCanvas))
+  loading ??= import('./loadBlurCanvas.web')
+    .then(({ loadBlurCanvas }) => loadBlurCanvas(locateFile))
+    .then((canvas) => (loadedCanvas = canvas))
     .catch((error: unknown) => {
       // The next background to be shown tries again.
       loading = undefined;

@@ -3,8 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Icon } from '../components/Icon';
 import { t } from '../translations';
 import { Assistant } from '../views/Assistant';
-import { History } from '../views/History';
-import { Settings } from '../views/Settings';
+import { History, Settings } from './lazyScreens';
 import { TabBar } from './TabBar';
 import type { BottomTabParamList } from './types';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { EssayRequest } from '../state/essayRequest';
@@ -130,6 +130,8 @@ describe('essay result', () => {
       state: { hasSeenWalkthrough: true },
     });
     act(() => navigation.navigate('EssayStack', { screen: 'Essay' }));
+    // The essay screens load on first open; the result is reached from the wizard once it shows.
+    await waitFor(() => expect(currentRoute()?.name).toBe('Essay'));
     act(() => navigation.navigate('EssayStack', { screen: 'EssayResult', params: { essayData } }));
     expect(currentRoute()?.name).toBe('EssayResult');
 

@@ -1,11 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '../state';
-import { ChatScreen } from '../views/ChatScreen';
-import { HistoryDetail } from '../views/HistoryDetail';
 import { BottomTabNavigator } from './BottomTabNavigator';
-import { EssayNavigator } from './EssayNavigator';
-import { QuestionNavigator } from './QuestionNavigator';
+import { ChatScreen, EssayNavigator, HistoryDetail, QuestionNavigator } from './lazyScreens';
 import type { RootStackParamList } from './types';
 import { WalkthroughNavigator } from './WalkthroughNavigator';
 

@@ -18,7 +18,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LayoutAnimationConfig } from 'react-native-reanimated';
-import { captureRef } from 'react-native-view-shot';
 
 import type { Snapshotting } from '../../hooks/useShare';
 import type { ChatMessage } from '../../state/types';
@@ -58,6 +57,10 @@ function ConversationAreaView({
   useEffect(() => () => pendingCaptureRef.current?.ready(), []);
 
   const takeScreenShot = useCallback(async (): Promise<string | undefined> => {
+    // The capture library (on the web, html2canvas) is loaded on the first share only, while
+    // the copy below is laid out.
+    const viewShot = import('react-native-view-shot');
+    viewShot.catch(() => undefined);
     try {
       // The recycling list holds only the cells near the visible part; the capture draws every
       // message once, in a plain scroll view laid over the list, and removes it again.
@@ -66,6 +69,7 @@ function ConversationAreaView({
         setPendingCapture(pendingCaptureRef.current);
       });
       await nextFrame();
+      const { captureRef } = await viewShot;
       const web = Platform.OS === 'web';
       const target = web ? captureContentRef.current : captureScrollRef.current;
       if (!target) throw new Error('The conversation is no longer shown');

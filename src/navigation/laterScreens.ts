@@ -1,0 +1,10 @@
+// Every screen that is never the first one, in one module: the web build makes one file of it,
+// fetched on the first open of any of them. Files of their own would share code (the
+// conversation view, the lists), and the web build puts shared code in a file that the start
+// fetches.
+export { History } from '../views/History';
+export { Settings } from '../views/Settings';
+export { HistoryDetail } from '../views/HistoryDetail';
+export { ChatScreen } from '../views/ChatScreen';
+export { QuestionNavigator } from './QuestionNavigator';
+export { EssayNavigator } from './EssayNavigator';
