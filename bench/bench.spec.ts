@@ -3,7 +3,7 @@
 // seeded before the app starts; times are taken in the page, from a click's time stamp (or the
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
-// Run it with `bash bench/run.sh`: BENCH_ONLY=history,conversation,restore,save,weight picks
+// Run it with `bash bench/run.sh`: BENCH_ONLY=history,conversation,restore,save,start,native picks
 // scenarios, BENCH_PAIRS sets the number of rounds, BENCH_PROFILE=<history|filter|conversation|
 // restore|save> profiles the first counted round with the browser's profiler, and
 // BENCH_SOURCE_MAPS=1 builds with source maps so that the profiles name the app's sources.
@@ -39,6 +39,13 @@ const QUIET_MS = 2000;
 const SAVE_WINDOW_MS = 2000;
 const RESTORE_BYTES = 20 * 1024 * 1024;
 const COPY_KEY = 'bench.copy';
+// The reference start and the phone bundles, built by run.sh.
+const REFERENCE_DIR = process.env.BENCH_REFERENCE_DIR ?? 'dist-bench/reference';
+const REFERENCE_PORT = APP_PORT + 1;
+const REFERENCE_URL = `http://127.0.0.1:${REFERENCE_PORT}`;
+const NATIVE_DIR = process.env.BENCH_NATIVE_DIR ?? 'dist-bench/native';
+const REFERENCE_NATIVE_DIR =
+  process.env.BENCH_REFERENCE_NATIVE_DIR ?? 'dist-bench/reference-native';
 
 let browser: Browser;
 let stopServers: () => Promise<void>;
@@ -47,9 +54,11 @@ const report: string[] = [];
 test.beforeAll(async () => {
   const fake = await startFakeService({ port: FAKE_SERVICE_PORT });
   const web = await startStaticServer(WEB_BUILD_DIR, APP_PORT, FAKE_SERVICE_URL);
+  const reference = await startStaticServer(REFERENCE_DIR, REFERENCE_PORT);
   stopServers = async () => {
     await fake.close();
     await new Promise<void>((done) => web.close(() => done()));
+    await new Promise<void>((done) => reference.close(() => done()));
   };
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 });
@@ -96,9 +105,13 @@ async function startApp(
 }
 
 /** A page of a fresh context with `entries` in its storage and the probe installed. */
-async function seededPage(entries: Record<string, string>, config: ProbeConfig = {}) {
+async function seededPage(
+  entries: Record<string, string>,
+  config: ProbeConfig = {},
+  origin = APP_URL,
+) {
   const context = await browser.newContext({
-    baseURL: APP_URL,
+    baseURL: origin,
     viewport: { width: 375, height: 812 },
     locale: 'en-US',
     timezoneId: 'Europe/Istanbul',
@@ -326,34 +339,89 @@ test('bench', async () => {
     );
   }
 
-  if (wanted('weight')) {
-    const { context, page } = await seededPage({ [PERSIST_KEY]: storedText(seededItems(10)) });
-    const bodies: Promise<{ path: string; gzip: number }>[] = [];
-    let shown = false;
-    page.on('response', (response) => {
-      const { pathname } = new URL(response.url());
-      if (shown || !/\.(js|wasm)$/.test(pathname)) return;
-      bodies.push(
-        response.body().then((body) => ({ path: pathname, gzip: gzipSync(body).length })),
-      );
-    });
-    await openHome(page);
-    shown = true;
-    const loaded = (await Promise.all(bodies)).sort((x, y) => x.path.localeCompare(y.path));
-    await context.close();
+  if (wanted('start')) {
+    // The app against the reference start (bench/reference), over the same stored state.
+    const text = storedText(seededItems(10));
+    const measure = (origin: string) => async () => {
+      const { context, page } = await seededPage({ [PERSIST_KEY]: text }, {}, origin);
+      const fetched = fetchedBeforeShown(page);
+      await openHome(page);
+      const home = await page.evaluate(() => window.bench.state.home ?? NaN);
+      const files = await fetched();
+      await context.close();
+      return { home, files };
+    };
+    const [app, reference] = await alternate(PAIRS, measure(APP_URL), measure(REFERENCE_URL));
+    const gzip = (runs: typeof app) =>
+      runs.map((run) => run.files.reduce((sum, file) => sum + file.gzip, 0) / 1024);
+    const files = app[0].files;
     const kb = (bytes: number) => (bytes / 1024).toFixed(0);
-    const atStart = loaded.reduce((sum, body) => sum + body.gzip, 0);
     const total = buildFiles(WEB_BUILD_DIR).reduce(
       (sum, file) => sum + gzipSync(readFileSync(file)).length,
       0,
     );
-    const canvaskit = loaded.some((body) => body.path.endsWith('canvaskit.wasm'));
+    const canvaskit = files.some((file) => file.path.endsWith('canvaskit.wasm'));
     print(
-      `start-up JS+wasm gzip: ${kb(atStart)} KB of ${kb(total)} KB total (canvaskit ${canvaskit ? 'LOADED' : 'not loaded'}) ${canvaskit ? 'MISS' : 'ok'}`,
-      ...loaded.map((body) => `    ${kb(body.gzip).padStart(6)} KB  ${body.path}`),
+      ...figureLines({
+        name: 'start app/reference (navigation start to the first paint of the home with its tab bar)',
+        a: app.map((run) => run.home),
+        b: reference.map((run) => run.home),
+        goal: 1.15,
+        unit: 'ms',
+      }),
+      ...figureLines({
+        name: 'start weight app/reference (JS and wasm fetched before the home is painted, gzip)',
+        a: gzip(app),
+        b: gzip(reference),
+        goal: 1.3,
+        unit: 'KB',
+      }),
+      `    app: ${kb(files.reduce((sum, file) => sum + file.gzip, 0))} KB of ${kb(total)} KB in all its files (canvaskit ${canvaskit ? 'LOADED: MISS' : 'not loaded'})`,
+      ...files.map((file) => `    ${kb(file.gzip).padStart(6)} KB  ${file.path}`),
     );
   }
+
+  if (wanted('native')) {
+    const lines = (['android', 'ios'] as const).flatMap((platform) => {
+      const app = hermesBytes(NATIVE_DIR, platform);
+      const reference = hermesBytes(REFERENCE_NATIVE_DIR, platform);
+      return figureLines({
+        name: `${platform} bundle app/reference (Hermes bytecode)`,
+        a: [app / 1024],
+        b: [reference / 1024],
+        goal: 1.5,
+        unit: 'KB',
+      });
+    });
+    print(...lines);
+  }
 });
+
+/**
+ * Collects the .js and .wasm files that the page fetches until `shown` is called, once its home
+ * is painted; `shown` gives them, with their gzip sizes, by path.
+ */
+function fetchedBeforeShown(page: Page) {
+  const bodies: Promise<{ path: string; gzip: number }>[] = [];
+  let done = false;
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (done || !/\.(js|wasm)$/.test(pathname)) return;
+    bodies.push(response.body().then((body) => ({ path: pathname, gzip: gzipSync(body).length })));
+  });
+  return async () => {
+    done = true;
+    return (await Promise.all(bodies)).sort((x, y) => x.path.localeCompare(y.path));
+  };
+}
+
+/** Bytes of the Hermes bytecode bundles that an export made for `platform`. */
+function hermesBytes(dir: string, platform: 'android' | 'ios'): number {
+  const folder = join(dir, '_expo', 'static', 'js', platform);
+  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) throw new Error(`no Hermes bundle in ${folder}`);
+  return files.reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+}
 
 /** Every .js and .wasm file of the build. */
 function buildFiles(dir: string): string[] {

@@ -9,12 +9,24 @@ export EXPO_NO_TELEMETRY=1
 source e2e/slot.sh bench
 export E2E_BUILD_DIR="dist-bench/slot-$E2E_SLOT"
 
+# The reference start (bench/reference): the first screen's libraries and none of the app's code,
+# built in the same run from the same node_modules. Both are built for phones too.
+export BENCH_REFERENCE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-reference"
+export BENCH_NATIVE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-native"
+export BENCH_REFERENCE_NATIVE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-reference-native"
+
 node scripts/copy-canvaskit.mjs >/dev/null
-rm -rf "$E2E_BUILD_DIR"
+rm -rf "$E2E_BUILD_DIR" "$BENCH_REFERENCE_DIR" "$BENCH_NATIVE_DIR" "$BENCH_REFERENCE_NATIVE_DIR"
 maps=()
 [ -n "${BENCH_SOURCE_MAPS:-}" ] && maps=(--source-maps)
-EXPO_PUBLIC_OPENAI_BASE_URL="/v1" \
-EXPO_PUBLIC_OPENAI_API_KEY="" \
-EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY="" \
-  npx expo export --platform web --output-dir "$E2E_BUILD_DIR" "${maps[@]}" >/dev/null
+export EXPO_PUBLIC_OPENAI_BASE_URL="/v1" EXPO_PUBLIC_OPENAI_API_KEY=""
+export EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY=""
+npx expo export --platform web --output-dir "$E2E_BUILD_DIR" "${maps[@]}" >/dev/null
+npx expo export --platform android --platform ios --output-dir "$BENCH_NATIVE_DIR" >/dev/null
+(
+  cd bench/reference
+  ../../node_modules/.bin/expo export --platform web --output-dir "$BENCH_REFERENCE_DIR" >/dev/null
+  ../../node_modules/.bin/expo export --platform android --platform ios \
+    --output-dir "$BENCH_REFERENCE_NATIVE_DIR" >/dev/null
+)
 npx playwright test -c bench/playwright.config.ts "$@"

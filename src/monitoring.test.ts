@@ -16,6 +16,9 @@ type Monitoring = typeof import('./monitoring');
 
 /** Loads the module afresh over the given settings, as the app does once at start. */
 function loadMonitoring(settings: { sentryDsn: string; analyticsKey: string }): Monitoring {
+  // The build inlines these; the module reads them as well as the settings.
+  process.env.EXPO_PUBLIC_SENTRY_DSN = settings.sentryDsn;
+  process.env.EXPO_PUBLIC_ANALYTICS_KEY = settings.analyticsKey;
   let loaded: Monitoring | undefined;
   jest.isolateModules(() => {
     jest.doMock('./settings', () => ({ settings }));

@@ -5,8 +5,16 @@ import { settings } from './settings';
 type Sentry = typeof import('@sentry/react-native');
 
 // Either service may fail to start; the app runs the same without them. Each SDK is loaded by a
-// dynamic import, and only when its setting is given: on the web a build without the setting
-// carries none of its bytes, and on phones none of it is evaluated.
+// dynamic import, and only when its setting is given: on phones none of it is evaluated without
+// it. The variables are written out here too, not only read through settings: the build folds an
+// empty one away, and the import and the SDK's file with it, so that a web build without the
+// setting carries none of the SDK's bytes.
+const loadCrashReporter = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? () => import('@sentry/react-native')
+  : undefined;
+const loadAnalytics = process.env.EXPO_PUBLIC_ANALYTICS_KEY
+  ? () => import('@amplitude/analytics-react-native')
+  : undefined;
 
 type ErrorHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtils = {
@@ -44,10 +52,13 @@ function keepEarlyErrors(): () => unknown[] {
   };
 }
 
-async function startCrashReporter(dsn: string): Promise<Sentry | undefined> {
+async function startCrashReporter(
+  dsn: string,
+  load: () => Promise<Sentry>,
+): Promise<Sentry | undefined> {
   const stopKeeping = keepEarlyErrors();
   try {
-    const sentry = await import('@sentry/react-native');
+    const sentry = await load();
     const early = stopKeeping();
     sentry.init({
       dsn,
@@ -67,14 +78,15 @@ async function startCrashReporter(dsn: string): Promise<Sentry | undefined> {
 }
 
 /** Settles once the crash reporter runs (with it), or has failed to start or is not configured. */
-export const crashReporter: Promise<Sentry | undefined> = settings.sentryDsn
-  ? startCrashReporter(settings.sentryDsn)
-  : Promise.resolve(undefined);
+export const crashReporter: Promise<Sentry | undefined> =
+  settings.sentryDsn && loadCrashReporter
+    ? startCrashReporter(settings.sentryDsn, loadCrashReporter)
+    : Promise.resolve(undefined);
 
-if (settings.analyticsKey) {
+if (settings.analyticsKey && loadAnalytics) {
   const key = settings.analyticsKey;
   // The app sends no events of its own; the client only starts.
-  import('@amplitude/analytics-react-native')
+  loadAnalytics()
     .then((analytics) => analytics.init(key).promise)
     .catch(() => undefined);
 }
@@ -87,7 +99,7 @@ if (settings.analyticsKey) {
 export function withCrashReporter<P extends Record<string, unknown>>(
   Root: ComponentType<P>,
 ): ComponentType<P> {
-  if (!settings.sentryDsn) return Root;
+  if (!settings.sentryDsn || !loadCrashReporter) return Root;
   const wrapped = crashReporter
     .then((sentry) => (sentry ? sentry.wrap(Root) : Root))
     .catch(() => Root);

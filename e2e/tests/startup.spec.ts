@@ -1,0 +1,110 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from '@playwright/test';
+
+import { Colors } from '../../src/theme/colors';
+import { WEB_BUILD_DIR } from '../ports';
+import { expect, returningUser, test } from '../fixtures';
+
+// The build under test is made without a crash reporter address or an analytics key (run.sh).
+
+const scriptsDir = join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
+const read = (name: string) => readFileSync(join(scriptsDir, name), 'utf8');
+const allScripts = () => readdirSync(scriptsDir).filter((name) => name.endsWith('.js'));
+/** The scripts that index.html loads: all that the start fetches before the app asks for more. */
+const startScripts = () =>
+  [...readFileSync(join(WEB_BUILD_DIR, 'index.html'), 'utf8').matchAll(/src="([^"]+\.js)"/g)].map(
+    ([, src]) => src.split('/').pop() ?? src,
+  );
+
+test.describe('the web build', () => {
+  const cases = [
+    // A string each library's code holds, minified or not.
+    { library: 'the crash reporter SDK', marker: '__SENTRY__', where: 'in no file' },
+    { library: 'the analytics SDK', marker: 'amplitude.com', where: 'in no file' },
+    { library: 'html2canvas', marker: 'html2canvas', where: 'in no start file' },
+    { library: 'FlashList', marker: 'FlashList', where: 'in no start file' },
+    { library: 'marked', marker: 'markedjs', where: 'in no start file' },
+  ];
+  for (const { library, marker, where } of cases) {
+    test(`holds ${library} ${where}`, () => {
+      const files = where === 'in no file' ? allScripts() : startScripts();
+      expect(files.length).toBeGreaterThan(0);
+      expect(files.filter((name) => read(name).includes(marker))).toEqual([]);
+      // What the start leaves out is still in the build, under the same marker.
+      if (where === 'in no start file') {
+        expect(allScripts().filter((name) => read(name).includes(marker))).not.toEqual([]);
+      }
+    });
+  }
+});
+
+/** The colour of the pixel at the middle of the page, as `#rrggbb`. */
+async function middlePixel(page: Page): Promise<string> {
+  const shot = await page.screenshot({ clip: { x: 187, y: 400, width: 1, height: 1 } });
+  const png = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 1;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+  }, shot.toString('base64'));
+  return `#${png.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
+}
+
+test.describe('screens loaded on first open, over a slow network', () => {
+  const cases: { screen: string; open: (page: Page) => Locator; shown: (page: Page) => Locator }[] =
+    [
+      {
+        screen: 'History',
+        open: (page) => page.getByTestId('tab-History'),
+        shown: (page) => page.getByText('Messaging with Aven will appear here.'),
+      },
+      {
+        screen: 'Settings',
+        open: (page) => page.getByTestId('tab-Settings'),
+        shown: (page) => page.getByText('Give us feedback'),
+      },
+      {
+        screen: 'the question composer',
+        open: (page) => page.getByRole('button', { name: 'Ask Questions' }),
+        shown: (page) => page.getByPlaceholder('Write your question'),
+      },
+      {
+        screen: 'the chat',
+        open: (page) => page.getByText('Chat', { exact: true }),
+        shown: (page) =>
+          page.getByText('Have enjoyable conversations with Aven,ask things you wonder'),
+      },
+      {
+        screen: 'the essay wizard',
+        open: (page) => page.getByRole('button', { name: 'Write Essays' }),
+        shown: (page) => page.getByRole('button', { name: 'Let’s start' }),
+      },
+    ];
+  for (const { screen, open, shown } of cases) {
+    test(`${screen} shows the dark background while its code loads`, async ({ app, page }) => {
+      await app.start(returningUser);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      // Every script asked for from here on waits until the background has been seen.
+      await page.route('**/_expo/static/js/web/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+
+      await open(page).click();
+      await expect(page.getByTestId('screen-loading')).toBeVisible();
+      await expect(shown(page)).toHaveCount(0);
+      expect(await middlePixel(page)).toBe(Colors.Black);
+      release();
+
+      await expect(shown(page)).toBeVisible();
+      await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+    });
+  }
+});
