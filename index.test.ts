@@ -21,7 +21,7 @@ jest.mock('./src/monitoring', () =>
   mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),
 );
 jest.mock('./src/holdSplash', () => mockStep('hold splash'));
-jest.mock('react-native-url-polyfill/auto', () => mockStep('URL polyfill'));
+jest.mock('./src/urlPolyfill', () => mockStep('URL polyfill'));
 jest.mock('./App', () => mockStep('App', { __esModule: true, default: mockApp }));
 
 test('start-up runs its steps in order and registers the wrapped root', () => {

@@ -8,7 +8,7 @@ import './src/state'; // the store; its restore starts here
 import './src/navigation/RootNavigator'; // the navigators and their screens
 import { withCrashReporter } from './src/monitoring'; // crash reporter and analytics, if configured
 import './src/holdSplash';
-import 'react-native-url-polyfill/auto';
+import './src/urlPolyfill'; // URL as the standard has it, on phones
 
 import App from './App';
 

@@ -5,7 +5,7 @@
 // measures.
 // Run it with `bash bench/run.sh`: BENCH_ONLY=history,conversation,restore,save,start,native picks
 // scenarios, BENCH_PAIRS sets the number of rounds, BENCH_PROFILE=<history|filter|conversation|
-// restore|save> profiles the first counted round with the browser's profiler, and
+// restore|save|start> profiles the first counted round with the browser's profiler, and
 // BENCH_SOURCE_MAPS=1 builds with source maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -342,16 +342,20 @@ test('bench', async () => {
   if (wanted('start')) {
     // The app against the reference start (bench/reference), over the same stored state.
     const text = storedText(seededItems(10));
-    const measure = (origin: string) => async () => {
+    const measure = (origin: string, name: string) => async (round: number) => {
       const { context, page } = await seededPage({ [PERSIST_KEY]: text }, {}, origin);
       const fetched = fetchedBeforeShown(page);
-      await openHome(page);
+      await maybeProfiled(page, `start ${name}`, round, () => openHome(page));
       const home = await page.evaluate(() => window.bench.state.home ?? NaN);
       const files = await fetched();
       await context.close();
       return { home, files };
     };
-    const [app, reference] = await alternate(PAIRS, measure(APP_URL), measure(REFERENCE_URL));
+    const [app, reference] = await alternate(
+      PAIRS,
+      measure(APP_URL, 'app'),
+      measure(REFERENCE_URL, 'reference'),
+    );
     const gzip = (runs: typeof app) =>
       runs.map((run) => run.files.reduce((sum, file) => sum + file.gzip, 0) / 1024);
     const files = app[0].files;

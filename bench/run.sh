@@ -22,11 +22,13 @@ maps=()
 export EXPO_PUBLIC_OPENAI_BASE_URL="/v1" EXPO_PUBLIC_OPENAI_API_KEY=""
 export EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY=""
 npx expo export --platform web --output-dir "$E2E_BUILD_DIR" "${maps[@]}" >/dev/null
-npx expo export --platform android --platform ios --output-dir "$BENCH_NATIVE_DIR" >/dev/null
+native=
+if [ -z "${BENCH_ONLY:-}" ] || [[ ",$BENCH_ONLY," == *,native,* ]]; then native=1; fi
+[ -n "$native" ] && npx expo export --platform android --platform ios --output-dir "$BENCH_NATIVE_DIR" >/dev/null
 (
   cd bench/reference
   ../../node_modules/.bin/expo export --platform web --output-dir "$BENCH_REFERENCE_DIR" >/dev/null
-  ../../node_modules/.bin/expo export --platform android --platform ios \
+  [ -z "$native" ] || ../../node_modules/.bin/expo export --platform android --platform ios \
     --output-dir "$BENCH_REFERENCE_NATIVE_DIR" >/dev/null
 )
 npx playwright test -c bench/playwright.config.ts "$@"

@@ -1,15 +1,15 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { getLocales } from 'expo-localization';
 import { I18n } from 'i18n-js';
 
+import { deviceLanguage } from './deviceLanguage';
 import { en, type LeafPath } from './en';
 import { tr } from './tr';
 
 export type TranslationKey = LeafPath<typeof en>;
 
 /** The device's preferred language code ("en", "tr", "de" …), fixed for the run. */
-export const language: string = getLocales()[0]?.languageCode ?? 'en';
+export const language: string = deviceLanguage();
 
 const i18n = new I18n(
   { en, tr },

@@ -1,0 +1,3 @@
+// Browsers have URL and URLSearchParams of their own: the phones' polyfill stays out of the web
+// start.
+export {};
