@@ -2,7 +2,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const config = getDefaultConfig(__dirname);
+// With a crash reporter configured, bundles carry debug ids that tie them to their uploaded
+// source maps, so reports from phones read as source. Read as in app.config.ts.
+const crashReporter = Boolean(process.env.EXPO_PUBLIC_SENTRY_DSN?.trim());
+
+const config = crashReporter
+  ? require('@sentry/react-native/metro').getSentryExpoConfig(__dirname)
+  : getDefaultConfig(__dirname);
 
 // Metro's cache does not notice a change of an inlined EXPO_PUBLIC_ setting, so builds made with
 // other settings (the browser tests, the benchmark: see e2e/slot.sh) keep their own cache.

@@ -29,6 +29,33 @@ export const en = {
     share: 'Share with friends',
     privacy: 'Privacy Policy',
     terms: 'Terms of Service',
+    withdrawConsent: 'Stop sending to the AI service',
+    consentWithdrawn: 'Aven will ask again before it sends anything',
+  },
+  consent: {
+    title: 'Your words go to an AI service',
+    message:
+      'To answer you, Aven sends what you write to the AI service at %{host}. Nothing is sent until you allow it, and you can take it back in Settings.',
+    allow: 'Allow',
+    notNow: 'Not now',
+  },
+  answerMenu: {
+    title: 'Answer',
+    share: 'Share',
+    report: 'Report',
+  },
+  report: {
+    title: 'Report this answer',
+    reason: 'What is wrong with it?',
+    reasons: {
+      offensive: 'Offensive',
+      wrong: 'Wrong',
+      other: 'Other',
+    },
+    note: 'Add a note (optional)',
+    send: 'Send report',
+    sent: 'Thanks, your report was sent',
+    failed: 'Your report could not be sent',
   },
   question: {
     title: 'Questions',

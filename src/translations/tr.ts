@@ -43,6 +43,33 @@ export const tr: TurkishCatalog = {
     share: 'Arkadaşlarınla paylaş',
     privacy: 'Gizlilik Politikası',
     terms: 'Kullanım Koşulları',
+    withdrawConsent: 'Yapay zekâ hizmetine göndermeyi durdur',
+    consentWithdrawn: 'Aven bir şey göndermeden önce yeniden soracak',
+  },
+  consent: {
+    title: 'Yazdıkların bir yapay zekâ hizmetine gider',
+    message:
+      'Aven sana cevap verebilmek için yazdıklarını %{host} adresindeki yapay zekâ hizmetine gönderir. İzin verene kadar hiçbir şey gönderilmez; izni Ayarlar’dan geri alabilirsin.',
+    allow: 'İzin ver',
+    notNow: 'Şimdi değil',
+  },
+  answerMenu: {
+    title: 'Cevap',
+    share: 'Paylaş',
+    report: 'Bildir',
+  },
+  report: {
+    title: 'Bu cevabı bildir',
+    reason: 'Cevabın sorunu ne?',
+    reasons: {
+      offensive: 'Rahatsız edici',
+      wrong: 'Yanlış',
+      other: 'Diğer',
+    },
+    note: 'Not ekle (isteğe bağlı)',
+    send: 'Bildirimi gönder',
+    sent: 'Teşekkürler, bildirimin gönderildi',
+    failed: 'Bildirimin gönderilemedi',
   },
   question: {
     title: 'Sorular',
