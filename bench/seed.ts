@@ -123,7 +123,12 @@ export function seededItems(count: number, sizes: ItemSizes = NORMAL_SIZES): Sav
 
 /** A returning user with `savedItems`, in the stored text form. */
 export function storedText(savedItems: SavedItem[]): string {
-  const state: AppState = { userName: 'Ada', hasSeenWalkthrough: true, savedItems };
+  const state: AppState = {
+    userName: 'Ada',
+    hasSeenWalkthrough: true,
+    hasAllowedAiService: true,
+    savedItems,
+  };
   return serializePersistedApp(state);
 }
 

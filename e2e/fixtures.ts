@@ -14,8 +14,9 @@ export const returningUser: Partial<AppState> = { userName: 'Ada', hasSeenWalkth
 
 export interface AppDriver {
   /**
-   * Seeds the stored state (merged over the initial one), then opens the app and waits for its
-   * first screen. Without a state the app starts on an empty store.
+   * Seeds the stored state (merged over the initial one, in which the user has allowed the
+   * assistant service), then opens the app and waits for its first screen. Without a state the
+   * app starts on an empty store, not yet asked.
    */
   start(state?: Partial<AppState>, path?: string): Promise<void>;
   /** Opens the app again over what it stored. */
@@ -32,7 +33,14 @@ export interface AppDriver {
   waitForStored(check: (state: Partial<AppState>) => boolean): Promise<Partial<AppState>>;
 }
 
-const initial: AppState = { userName: '', hasSeenWalkthrough: false, savedItems: [] };
+// Every test that sends something would first meet the question whether it may: a seeded state has
+// the user's leave unless it says otherwise.
+const initial: AppState = {
+  userName: '',
+  hasSeenWalkthrough: false,
+  hasAllowedAiService: true,
+  savedItems: [],
+};
 
 async function waitForFirstScreen(page: Page): Promise<void> {
   // The app draws nothing until its state is restored and its fonts are loaded.

@@ -512,7 +512,12 @@ test.describe('input shown as text', () => {
 // ---------------------------------------------------------------------------------------------
 // Storage faults: nothing stored is lost, and the app starts.
 
-const initial: AppState = { userName: '', hasSeenWalkthrough: false, savedItems: [] };
+const initial: AppState = {
+  userName: '',
+  hasSeenWalkthrough: false,
+  hasAllowedAiService: true,
+  savedItems: [],
+};
 const PERSIST_META = JSON.stringify({ version: -1, rehydrated: true });
 
 const keptItem: SavedItem = {
@@ -575,13 +580,23 @@ const seeds: Seed[] = [
     name: 'a state without savedItems',
     raw: JSON.stringify({ userName: '"Ada"', hasSeenWalkthrough: 'true', _persist: PERSIST_META }),
     startsOn: homeShown,
-    stored: { userName: 'Ada', hasSeenWalkthrough: true, savedItems: [] },
+    stored: {
+      userName: 'Ada',
+      hasSeenWalkthrough: true,
+      hasAllowedAiService: false,
+      savedItems: [],
+    },
   },
   {
     name: 'a state without the walkthrough flag',
     raw: JSON.stringify({ userName: '"Ada"', savedItems: JSON.stringify([keptItem]) }),
     startsOn: walkthroughShown,
-    stored: { userName: 'Ada', hasSeenWalkthrough: false, savedItems: [keptItem] },
+    stored: {
+      userName: 'Ada',
+      hasSeenWalkthrough: false,
+      hasAllowedAiService: false,
+      savedItems: [keptItem],
+    },
   },
 ];
 

@@ -4,6 +4,7 @@ import {
   getHistoryItemById,
   initialState,
   saveItem,
+  setHasAllowedAiService,
   setHasSeenWalkthrough,
   setUserName,
 } from './appSlice';
@@ -34,10 +35,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('starts with no name, the walkthrough unseen and no saved items', () => {
+test('starts with no name, the walkthrough unseen, the service not allowed and no saved items', () => {
   expect(appReducer(undefined, { type: 'unknown' })).toEqual({
     userName: '',
     hasSeenWalkthrough: false,
+    hasAllowedAiService: false,
     savedItems: [],
   });
 });
@@ -48,6 +50,7 @@ describe('actions', () => {
   test.each([
     ['keeps spaces around a name', setUserName('  Ada Lovelace '), { userName: '  Ada Lovelace ' }],
     ['sets the walkthrough flag', setHasSeenWalkthrough(true), { hasSeenWalkthrough: true }],
+    ['allows the service', setHasAllowedAiService(true), { hasAllowedAiService: true }],
     ['deletes by id', deleteItemById(1), { savedItems: [item(2)] }],
   ])('%s', (_name, action, change) => {
     expect(appReducer(state, action)).toEqual({ ...state, ...change });

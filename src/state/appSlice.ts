@@ -9,6 +9,7 @@ const DRAWS_PER_SAVE = 4;
 export const initialState: AppState = {
   userName: '',
   hasSeenWalkthrough: false,
+  hasAllowedAiService: false,
   savedItems: [],
 };
 
@@ -39,6 +40,9 @@ const appSlice = createSlice({
     setHasSeenWalkthrough(state, action: PayloadAction<boolean>) {
       state.hasSeenWalkthrough = action.payload;
     },
+    setHasAllowedAiService(state, action: PayloadAction<boolean>) {
+      state.hasAllowedAiService = action.payload;
+    },
     saveItem: {
       reducer(state, action: PayloadAction<SaveItemPayload>) {
         const { ids, ...item } = action.payload;
@@ -60,7 +64,13 @@ const appSlice = createSlice({
   },
 });
 
-export const { setUserName, setHasSeenWalkthrough, saveItem, deleteItemById } = appSlice.actions;
+export const {
+  setUserName,
+  setHasSeenWalkthrough,
+  setHasAllowedAiService,
+  saveItem,
+  deleteItemById,
+} = appSlice.actions;
 export const appReducer = appSlice.reducer;
 
 /** The first saved item with `id`, or undefined; remembered per list and id. */

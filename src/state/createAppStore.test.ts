@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { clear, get, keys, set } from 'idb-keyval';
 
-import { saveItem, setHasSeenWalkthrough, setUserName } from './appSlice';
+import { initialState, saveItem, setHasSeenWalkthrough, setUserName } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
 import { serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage } from './safeStorage';
@@ -89,6 +89,7 @@ function storedState(over: Partial<AppState> = {}): AppState {
   return {
     userName: ' Ayşe ',
     hasSeenWalkthrough: true,
+    hasAllowedAiService: true,
     savedItems: [
       { type: 'chat', data: messages('Hi', 'Hello'), date: '2024-04-30T08:00:00.000Z', id: 11 },
     ],
@@ -149,10 +150,8 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
 
   test('a first start has the initial state and stores it under "app"', async () => {
     const { store } = await start(backend.adapter);
-    expect(appState(store)).toEqual({ userName: '', hasSeenWalkthrough: false, savedItems: [] });
-    expect(await backend.read('app')).toBe(
-      serializePersistedApp({ userName: '', hasSeenWalkthrough: false, savedItems: [] }),
-    );
+    expect(appState(store)).toEqual(initialState);
+    expect(await backend.read('app')).toBe(serializePersistedApp(initialState));
   });
 
   test('a restart restores every field and saved item exactly', async () => {
@@ -189,7 +188,8 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     expect(appState(second.store)).toEqual(appState(first.store));
   });
 
-  test.each(['userName', 'hasSeenWalkthrough', 'savedItems'] as const)(
+  // A state stored before the app asked for leave to use the service lacks that field: not asked.
+  test.each(['userName', 'hasSeenWalkthrough', 'hasAllowedAiService', 'savedItems'] as const)(
     'a stored state without %s gets its initial value and keeps the rest',
     async (field) => {
       const full = storedState();
@@ -197,8 +197,7 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
       delete text[field];
       await backend.write('app', JSON.stringify(text));
       const { store } = await start(backend.adapter);
-      const initial: AppState = { userName: '', hasSeenWalkthrough: false, savedItems: [] };
-      expect(appState(store)).toEqual({ ...full, [field]: initial[field] });
+      expect(appState(store)).toEqual({ ...full, [field]: initialState[field] });
     },
   );
 
@@ -277,11 +276,7 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
         const writes = jest.spyOn(backend.adapter, 'setItem');
         const { store } = await start(backend.adapter);
 
-        expect(appState(store)).toEqual({
-          userName: '',
-          hasSeenWalkthrough: false,
-          savedItems: [],
-        });
+        expect(appState(store)).toEqual(initialState);
         expect(writes.mock.calls[0]).toEqual([`app.corrupt.${NOW}`, text]);
         expect(await backend.read(`app.corrupt.${NOW}`)).toBe(text);
         store.dispatch(setUserName('Ada'));
@@ -318,7 +313,7 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     const before = await backend.read('app');
     const { store } = await start(backend.adapter);
 
-    expect(appState(store)).toEqual({ userName: '', hasSeenWalkthrough: false, savedItems: [] });
+    expect(appState(store)).toEqual(initialState);
     store.dispatch(setUserName('Ada'));
     store.dispatch(saveItem({ type: 'chat', data: messages('a', 'b') }));
     await settle();
@@ -346,9 +341,7 @@ describe('web storage', () => {
         request.onerror = () => reject(request.error);
       };
     });
-    expect(raw).toBe(
-      serializePersistedApp({ userName: 'Ada', hasSeenWalkthrough: false, savedItems: [] }),
-    );
+    expect(raw).toBe(serializePersistedApp({ ...initialState, userName: 'Ada' }));
   });
 
   test('a stored value that is not text is left as it is', async () => {

@@ -2,6 +2,7 @@ export {
   deleteItemById,
   getHistoryItemById,
   saveItem,
+  setHasAllowedAiService,
   setHasSeenWalkthrough,
   setUserName,
 } from './appSlice';

@@ -1,3 +1,4 @@
+import { initialState } from './appSlice';
 import {
   PERSIST_VERSION,
   createStoredTextEncoder,
@@ -49,6 +50,7 @@ const essay: SavedItem = {
 const state = (savedItems: SavedItem[], userName = 'Ada'): AppState => ({
   userName,
   hasSeenWalkthrough: true,
+  hasAllowedAiService: true,
   savedItems,
 });
 
@@ -60,7 +62,7 @@ describe('the stored text encoder', () => {
   const lone = question(12, 'half a pair \ud83d, and the other half \udc4b alone');
 
   test.each<[string, AppState]>([
-    ['the initial state', { userName: '', hasSeenWalkthrough: false, savedItems: [] }],
+    ['the initial state', initialState],
     ['items of each kind, an awaited answer and escapes', state([a, b, essay])],
     ['texts with lone surrogates', state([lone, a])],
     ['a name with spaces and quotes', state([], ' "Ay\\şe" ')],

@@ -17,6 +17,7 @@ export function serializePersistedApp(state: AppState): string {
   return JSON.stringify({
     userName: JSON.stringify(state.userName),
     hasSeenWalkthrough: JSON.stringify(state.hasSeenWalkthrough),
+    hasAllowedAiService: JSON.stringify(state.hasAllowedAiService),
     savedItems: JSON.stringify(state.savedItems),
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
   });
@@ -94,6 +95,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const fieldChecks = new Map<string, (value: unknown) => boolean>([
   ['userName', (value) => typeof value === 'string'],
   ['hasSeenWalkthrough', (value) => typeof value === 'boolean'],
+  ['hasAllowedAiService', (value) => typeof value === 'boolean'],
   ['savedItems', Array.isArray],
   ['_persist', isRecord],
 ]);

@@ -3,9 +3,9 @@ import { storage } from './storage';
 
 // Stored format: the storage entry "app" (IndexedDB on the web: idb-keyval's database
 // "keyval-store", object store "keyval", key "app") holds redux-persist's text: a JSON object with
-// one member per state field (userName, hasSeenWalkthrough, savedItems) plus "_persist", each
-// member's value being that field's own JSON text, e.g.
-//   {"userName":"\"Ada\"","hasSeenWalkthrough":"true","savedItems":"[]",
+// one member per state field (userName, hasSeenWalkthrough, hasAllowedAiService, savedItems) plus
+// "_persist", each member's value being that field's own JSON text, e.g.
+//   {"userName":"\"Ada\"","hasSeenWalkthrough":"true","hasAllowedAiService":"true","savedItems":"[]",
 //    "_persist":"{\"version\":-1,\"rehydrated\":true}"}
 // serializePersistedApp in persistFormat.ts produces exactly this text.
 export const { store, persistor: storePersistor } = createAppStore(storage);

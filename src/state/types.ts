@@ -35,6 +35,8 @@ export type SavedItem = NewSavedItem & {
 export interface AppState {
   userName: string;
   hasSeenWalkthrough: boolean;
+  /** The user allowed sending what they write to the assistant service; false until asked. */
+  hasAllowedAiService: boolean;
   /** Oldest first. */
   savedItems: SavedItem[];
 }

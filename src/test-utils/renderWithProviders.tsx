@@ -16,11 +16,14 @@ import type { AppParamList, AppRouteName } from '../navigation';
 import type { AppState } from '../state';
 import { appReducer, initialState } from '../state/appSlice';
 
-/** A store like the app's, without persistence, starting from `state` over the initial state. */
+/**
+ * A store like the app's, without persistence, starting from `state` over the initial state. The
+ * user has allowed the assistant service unless `state` says otherwise.
+ */
 export function createTestStore(state: Partial<AppState> = {}) {
   return configureStore({
     reducer: { app: appReducer },
-    preloadedState: { app: { ...initialState, ...state } },
+    preloadedState: { app: { ...initialState, hasAllowedAiService: true, ...state } },
   });
 }
 
