@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ChatBot, TooManyMessagesError, type RequestOptions } from '../services';
-import { appReducer } from '../state/appSlice';
+import { appReducer, initialState } from '../state/appSlice';
 import { ChatScreen } from './ChatScreen';
 import { deferred } from '../test-utils/deferred';
 import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '../test-utils/serviceFailures';
@@ -38,7 +38,10 @@ function Home() {
 }
 
 function renderChatScreen() {
-  const store = configureStore({ reducer: { app: appReducer } });
+  const store = configureStore({
+    reducer: { app: appReducer },
+    preloadedState: { app: { ...initialState, hasAllowedAiService: true } },
+  });
   const navigation = createNavigationContainerRef<RootParams>();
   render(
     <Provider store={store}>

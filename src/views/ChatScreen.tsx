@@ -6,8 +6,9 @@ import { showAlert } from '../components/alert';
 import { Box } from '../components/Box';
 import { Chat, type ChatHandle, type ChatMessage } from '../components/Chat';
 import { Header } from '../components/Header';
-import { useAppNavigation } from '../navigation';
 import { useAssistantReply } from '../hooks/useAssistantReply';
+import { useConsent } from '../hooks/useConsent';
+import { useAppNavigation } from '../navigation';
 import { ChatBot } from '../services';
 import { saveItem, useAppDispatch } from '../state';
 import { Colors } from '../theme';
@@ -26,19 +27,21 @@ export function ChatScreen() {
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
   const { requestReply, cancel } = useAssistantReply();
+  const withConsent = useConsent();
 
   const handleSend = useCallback(
-    (text: string) => {
-      const chat = chatRef.current;
-      if (!chat) return;
-      chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
-      const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
-      void requestReply((signal) => chatBot.sendMessage(text, { signal })).then((reply) => {
-        // Undefined once the user has left: the conversation is gone then.
-        if (reply) chatRef.current?.updateMessage({ ...reply, id });
-      });
-    },
-    [requestReply],
+    (text: string) =>
+      withConsent(() => {
+        const chat = chatRef.current;
+        if (!chat) return;
+        chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
+        const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
+        void requestReply((signal) => chatBot.sendMessage(text, { signal })).then((reply) => {
+          // Undefined once the user has left: the conversation is gone then.
+          if (reply) chatRef.current?.updateMessage({ ...reply, id });
+        });
+      }),
+    [requestReply, withConsent],
   );
 
   useEffect(

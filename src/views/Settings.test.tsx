@@ -23,19 +23,37 @@ beforeEach(() => {
 });
 
 describe('Settings', () => {
-  test('shows its title and the five rows in two groups, in order', () => {
-    renderSettings();
-    expect(screen.getByText('Settings')).toBeOnTheScreen();
-    const labels = screen
+  const labels = () =>
+    screen
       .getAllByRole(/button|link/)
       .map((element) => element.props.accessibilityLabel as unknown);
-    expect(labels).toEqual([
-      'Give us feedback',
-      'Share with friends',
-      'Report a bug',
-      'Privacy Policy',
-      'Terms of Service',
-    ]);
+  const FIVE_ROWS = [
+    'Give us feedback',
+    'Share with friends',
+    'Report a bug',
+    'Privacy Policy',
+    'Terms of Service',
+  ];
+  const WITHDRAW = 'Stop sending to the AI service';
+
+  test.each([
+    ['allowed', true, [...FIVE_ROWS, WITHDRAW]],
+    ['not allowed', false, FIVE_ROWS],
+  ])('shows its title and its rows in order, the service %s', (_case, allowed, rows) => {
+    renderWithProviders(<Settings />, {
+      route: { name: 'Settings' },
+      state: { hasAllowedAiService: allowed },
+    });
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(labels()).toEqual(rows);
+  });
+
+  test('withdrawing the leave to use the service forgets it, and the row goes', () => {
+    const { store } = renderSettings();
+    fireEvent.press(row(WITHDRAW));
+    expect(store.getState().app.hasAllowedAiService).toBe(false);
+    expect(labels()).toEqual(FIVE_ROWS);
+    expect(openURL).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -1,10 +1,13 @@
+import { useCallback } from 'react';
 import { Linking, ScrollView, Share, StyleSheet } from 'react-native';
+import Toast from 'react-native-root-toast';
 
 import { Box } from '../components/Box';
 import { Header } from '../components/Header';
 import type { IconName } from '../components/Icon';
 import { Option } from '../components/Settings/Option';
 import { settings } from '../settings';
+import { setHasAllowedAiService, useAppDispatch, useAppSelector } from '../state';
 import { Colors, Spacing } from '../theme';
 import { t, type TranslationKey } from '../translations';
 
@@ -55,7 +58,20 @@ const groups: readonly (readonly Row[])[] = [
   ],
 ];
 
+const TOAST_MS = 2000;
+
 export function Settings() {
+  const dispatch = useAppDispatch();
+  const allowed = useAppSelector((state) => state.app.hasAllowedAiService);
+  // The question comes back before the next request.
+  const withdraw = useCallback(() => {
+    dispatch(setHasAllowedAiService(false));
+    Toast.show(t('settings.consentWithdrawn'), {
+      position: Toast.positions.CENTER,
+      duration: TOAST_MS,
+    });
+  }, [dispatch]);
+
   return (
     <Box flex={1} backgroundColor={Colors.Black}>
       <Header title={t('settings.title')} />
@@ -74,6 +90,17 @@ export function Settings() {
             ))}
           </Box>
         ))}
+        {allowed && (
+          <Box style={[styles.group, styles.last]}>
+            <Option
+              text={t('settings.withdrawConsent')}
+              icon="security"
+              onPress={withdraw}
+              rightIcon={false}
+              style={styles.row}
+            />
+          </Box>
+        )}
       </ScrollView>
     </Box>
   );
@@ -88,5 +115,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   first: { marginVertical: Spacing.medium },
+  // Apart from the others, below them: it changes what the app does rather than opening anything.
+  last: { marginTop: Spacing.medium },
   row: { width: '100%' },
 });

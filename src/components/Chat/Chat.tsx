@@ -48,8 +48,11 @@ export type ChatProps = {
   showTextInput?: boolean;
   /** Added to the layout of the list's content. */
   chatContentContainerStyle?: StyleProp<ViewStyle>;
-  /** Called with the typed text exactly as typed. */
-  onMessageSend: (text: string) => void;
+  /**
+   * Called with the typed text exactly as typed. A send that resolves false did not go out, and
+   * the field gets the text back.
+   */
+  onMessageSend: (text: string) => void | Promise<boolean>;
   ref?: Ref<ChatHandle>;
 };
 

@@ -9,7 +9,8 @@ import { Icon } from '../Icon';
 export type ChatInputProps = {
   /** While an answer is awaited the field is locked. */
   waiting: boolean;
-  onSend: (text: string) => void;
+  /** Resolving false means nothing went out: the text comes back into the field. */
+  onSend: (text: string) => void | Promise<boolean>;
 };
 
 function ChatInputView({ waiting, onSend }: ChatInputProps) {
@@ -19,8 +20,11 @@ function ChatInputView({ waiting, onSend }: ChatInputProps) {
   const canSend = text.length > 0;
 
   const send = useCallback(() => {
-    onSend(text);
+    const sent = onSend(text);
     setText('');
+    void sent?.then((done) => {
+      if (!done) setText(text);
+    });
   }, [onSend, text]);
 
   const sendButton = useMemo(

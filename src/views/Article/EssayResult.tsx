@@ -11,6 +11,7 @@ import { Box } from '../../components/Box';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { Text } from '../../components/Text';
+import { useConsent } from '../../hooks/useConsent';
 import { useGenerateEssay } from '../../hooks/useGenerateEssay';
 import { useAppNavigation, useAppRoute } from '../../navigation';
 import { saveItem, useAppDispatch } from '../../state';
@@ -41,10 +42,14 @@ export function EssayResult() {
   // The screen's own copy: its request never changes while the screen lives.
   const [request] = useState(essayData);
   const { loading, error, essay, requestGenerateEssay } = useGenerateEssay(request);
+  const withConsent = useConsent();
 
   useEffect(() => {
-    void requestGenerateEssay();
-  }, [requestGenerateEssay]);
+    // Not allowed: back to the wizard's last page, every answer still in place.
+    void withConsent(() => void requestGenerateEssay()).then((sent) => {
+      if (!sent) navigation.goBack();
+    });
+  }, [requestGenerateEssay, withConsent, navigation]);
 
   useEffect(() => {
     // A one-character reply is shown but not worth keeping.

@@ -8,6 +8,7 @@ import { Chat, type ChatHandle, type ChatMessage } from '../../components/Chat';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { useAssistantReply } from '../../hooks/useAssistantReply';
+import { useConsent } from '../../hooks/useConsent';
 import { useShare } from '../../hooks/useShare';
 import { useAppNavigation, useAppRoute } from '../../navigation';
 import { askQuestion } from '../../services';
@@ -25,6 +26,7 @@ export function ResultScreen() {
   const { bottom } = useSafeAreaInsets();
   const chatRef = useRef<ChatHandle>(null);
   const handleShare = useShare(chatRef);
+  const withConsent = useConsent();
   const [loading, setLoading] = useState(true);
   const [initialMessages] = useState<ChatMessage[]>(() => [
     { id: 1, type: 'text', text: prompt, loading: false, sendBy: 'user', time: now() },
@@ -34,29 +36,40 @@ export function ResultScreen() {
 
   useEffect(() => {
     // Leaving cancels the request: a late answer then changes and saves nothing.
-    const unsubscribe = navigation.addListener('blur', cancel);
-    const placeholder = chatRef.current?.addMessage({
-      sendBy: 'bot',
-      time: now(),
-      type: 'text',
-      loading: true,
+    let left = false;
+    const unsubscribe = navigation.addListener('blur', () => {
+      left = true;
+      cancel();
     });
-    void requestReply(async (signal) => (await askQuestion(prompt, { signal })).text?.trim()).then(
-      (reply) => {
+    const ask = () => {
+      const placeholder = chatRef.current?.addMessage({
+        sendBy: 'bot',
+        time: now(),
+        type: 'text',
+        loading: true,
+      });
+      void requestReply(async (signal) =>
+        (await askQuestion(prompt, { signal })).text?.trim(),
+      ).then((reply) => {
         if (!reply) return;
         const chat = chatRef.current;
         if (chat && placeholder !== undefined) chat.updateMessage({ ...reply, id: placeholder });
         setLoading(false);
         const messages = chat?.getMessages() ?? [];
         if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
-      },
-    );
+      });
+    };
+    // Not allowed: back to the composer, which still holds the question.
+    void withConsent(ask).then((asked) => {
+      if (!asked && !left) navigation.goBack();
+    });
     return () => {
+      left = true;
       cancel();
       unsubscribe();
     };
     // One request per screen: the prompt of a route never changes.
-  }, [prompt, dispatch, navigation, requestReply, cancel]);
+  }, [prompt, dispatch, navigation, requestReply, cancel, withConsent]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 

@@ -1,0 +1,85 @@
+import { Alert, Linking, type AlertButton } from 'react-native';
+
+import { settings } from '../settings';
+import { createTestStore } from '../test-utils/renderWithProviders';
+import { sendWithConsent, serviceHost } from './useConsent';
+
+const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+
+function press(text: string) {
+  const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];
+  const button = buttons.find((candidate) => candidate.text === text);
+  if (!button) throw new Error(`No button "${text}"`);
+  button.onPress?.();
+}
+
+beforeEach(() => {
+  alert.mockClear();
+  openURL.mockClear();
+});
+
+describe('the consent gate', () => {
+  test('an allowed service sends at once, without asking', async () => {
+    const send = jest.fn();
+    const sent = sendWithConsent(createTestStore({ hasAllowedAiService: true }), send);
+    // At once, not a tick later: the screens' own timing stays as it was.
+    expect(send).toHaveBeenCalledTimes(1);
+    await expect(sent).resolves.toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('the question names the service host and offers the policy, "Not now" and "Allow"', () => {
+    void sendWithConsent(createTestStore({ hasAllowedAiService: false }), jest.fn());
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect(title).toBe('Your words go to an AI service');
+    expect(message).toContain(`AI service at ${serviceHost()}.`);
+    expect(serviceHost()).toBe(new URL(settings.openAiBaseUrl).host);
+    expect(buttons?.map((button) => button.text)).toEqual(['Privacy Policy', 'Not now', 'Allow']);
+    press('Not now');
+  });
+
+  test.each([
+    ['Allow', true],
+    ['Not now', false],
+  ])('"%s" decides whether it sends and what is stored', async (button, allowed) => {
+    const store = createTestStore({ hasAllowedAiService: false });
+    const send = jest.fn();
+    const sent = sendWithConsent(store, send);
+    expect(send).not.toHaveBeenCalled();
+
+    press(button);
+    await expect(sent).resolves.toBe(allowed);
+    expect(send).toHaveBeenCalledTimes(allowed ? 1 : 0);
+    expect(store.getState().app.hasAllowedAiService).toBe(allowed);
+
+    // Asked once more only when the user has not allowed it.
+    void sendWithConsent(store, jest.fn());
+    expect(alert).toHaveBeenCalledTimes(allowed ? 1 : 2);
+    if (!allowed) press('Not now');
+  });
+
+  test('the privacy policy opens, and the question stays until answered', async () => {
+    const store = createTestStore({ hasAllowedAiService: false });
+    const send = jest.fn();
+    const sent = sendWithConsent(store, send);
+    press('Privacy Policy');
+    expect(openURL).toHaveBeenCalledWith(settings.privacyPolicyUrl);
+    expect(alert).toHaveBeenCalledTimes(2);
+    expect(send).not.toHaveBeenCalled();
+    press('Allow');
+    await expect(sent).resolves.toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  test('sends while the question is open share it, and each goes out once allowed', async () => {
+    const store = createTestStore({ hasAllowedAiService: false });
+    const first = jest.fn();
+    const second = jest.fn();
+    const both = [sendWithConsent(store, first), sendWithConsent(store, second)];
+    expect(alert).toHaveBeenCalledTimes(1);
+    press('Allow');
+    await expect(Promise.all(both)).resolves.toEqual([true, true]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+});
