@@ -14,6 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
+import { ReportDialog } from './components/report';
 import { RootNavigator } from './navigation/RootNavigator';
 import { storePersistor } from './state';
 import { Colors } from './theme';
@@ -68,6 +69,7 @@ export function Bootstrap() {
               <RootNavigator />
             </NavigationContainer>
             <AlertHost />
+            <ReportDialog />
           </RootSiblingParent>
         </SafeAreaProvider>
       </PhoneColumn>

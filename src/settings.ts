@@ -24,6 +24,8 @@ export const settings = {
   feedbackEmail: text(process.env.EXPO_PUBLIC_FEEDBACK_EMAIL, 'hello@aven.app'),
   privacyPolicyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, 'https://aven.app/privacy'),
   termsUrl: text(process.env.EXPO_PUBLIC_TERMS_URL, 'https://aven.app/terms'),
+  /** Where reports of answers are POSTed as JSON; empty means they go by mail to the feedback address. */
+  reportUrl: text(process.env.EXPO_PUBLIC_REPORT_URL, ''),
 } as const;
 
 export type Settings = typeof settings;

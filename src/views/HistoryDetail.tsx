@@ -6,9 +6,10 @@ import { Box } from '../components/Box';
 import { ConversationArea } from '../components/Chat';
 import { Header } from '../components/Header';
 import { Icon } from '../components/Icon';
-import { Text } from '../components/Text';
+import { AnswerText } from '../components/report';
 import { useShare, type Snapshotting } from '../hooks/useShare';
 import { useAppNavigation, useAppRoute } from '../navigation';
+import { essayPromptGenerete } from '../services/prompts';
 import { deleteItemById, useAppDispatch } from '../state';
 import { Colors, rs, Spacing } from '../theme';
 import { t } from '../translations';
@@ -76,7 +77,12 @@ export function HistoryDetail() {
           contentContainerStyle={styles.areaContent}
         >
           <Box w="100%" p="normal" style={{ paddingBottom: bottom + ESSAY_BOTTOM_ROOM }}>
-            <Text>{item.data[0]?.essay}</Text>
+            <AnswerText
+              answer={item.data[0]?.essay ?? ''}
+              question={
+                item.data[0]?.essayResult ? essayPromptGenerete(item.data[0].essayResult) : ''
+              }
+            />
           </Box>
         </ScrollView>
       )}

@@ -1,7 +1,9 @@
 import dayjs from 'dayjs';
 import { memo, useMemo } from 'react';
+import { Pressable } from 'react-native';
 
 import type { ChatMessage } from '../../state/types';
+import { t } from '../../translations';
 import { Box, type BoxProps } from '../Box';
 import { Text } from '../Text';
 import { ChatBubbleWrapper } from './ChatBubbleWrapper';
@@ -9,30 +11,54 @@ import { CopyButton } from './CopyButton';
 import { Markdown } from './Markdown';
 
 export type ChatBubbleProps = Pick<ChatMessage, 'text' | 'sendBy' | 'time' | 'type'> &
-  Omit<BoxProps, 'children'>;
+  Omit<BoxProps, 'children'> & {
+    /** Opens the answer's menu (copy, share, report); also a screen reader's action. */
+    onLongPress?: () => void;
+  };
 
-function ChatBubbleView({ text = '', sendBy, time, type, ...contentProps }: ChatBubbleProps) {
+function ChatBubbleView({
+  text = '',
+  sendBy,
+  time,
+  type,
+  onLongPress,
+  ...contentProps
+}: ChatBubbleProps) {
   const fromBot = sendBy === 'bot';
   const variant = type === 'error' ? 'error' : fromBot ? 'gradient' : 'solid';
   // Local time, 24-hour, whatever the device's clock preference.
   const clock = useMemo(() => dayjs(time).format('HH:mm'), [time]);
 
+  const content = (
+    <Box px="tiny" {...contentProps}>
+      <Text color="White50" variant="small" fontFamily="Inter_500Medium" mb="tiny">
+        {fromBot ? 'AVEN;' : 'You;'}
+      </Text>
+      <Markdown markdown={text} />
+      {fromBot && (
+        <Box flexDirection="row" justifyContent="space-between" alignItems="center" mt="medium">
+          <Text color="White50" variant="medium" fontFamily="Inter_500Medium">
+            {clock}
+          </Text>
+          {type === 'text' && <CopyButton text={text} />}
+        </Box>
+      )}
+    </Box>
+  );
+
   return (
     <ChatBubbleWrapper type={variant} position={fromBot ? 'left' : 'right'}>
-      <Box px="tiny" {...contentProps}>
-        <Text color="White50" variant="small" fontFamily="Inter_500Medium" mb="tiny">
-          {fromBot ? 'AVEN;' : 'You;'}
-        </Text>
-        <Markdown markdown={text} />
-        {fromBot && (
-          <Box flexDirection="row" justifyContent="space-between" alignItems="center" mt="medium">
-            <Text color="White50" variant="medium" fontFamily="Inter_500Medium">
-              {clock}
-            </Text>
-            {type === 'text' && <CopyButton text={text} />}
-          </Box>
-        )}
-      </Box>
+      {onLongPress ? (
+        <Pressable
+          onLongPress={onLongPress}
+          accessibilityActions={[{ name: 'longpress', label: t('answerMenu.title') }]}
+          onAccessibilityAction={onLongPress}
+        >
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
     </ChatBubbleWrapper>
   );
 }

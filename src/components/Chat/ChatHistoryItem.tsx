@@ -1,6 +1,8 @@
-import { memo } from 'react';
+import { memo, useCallback, useContext } from 'react';
 
 import type { ChatMessage } from '../../state/types';
+import { openAnswerMenu } from '../report';
+import { AnswerLookup } from './answerLookup';
 import { ChatBubble } from './ChatBubble';
 import { LoadingBubble } from './LoadingBubble';
 
@@ -10,6 +12,11 @@ export type ChatHistoryItemProps = {
 
 function ChatHistoryItemView({ message }: ChatHistoryItemProps) {
   const fromBot = message.sendBy === 'bot';
+  const questionOf = useContext(AnswerLookup);
+  const openMenu = useCallback(
+    () => openAnswerMenu({ answer: message.text ?? '', question: questionOf(message.id) }),
+    [message, questionOf],
+  );
   if (message.loading) {
     return (
       <LoadingBubble position={fromBot ? 'left' : 'right'} type={fromBot ? 'gradient' : 'solid'} />
@@ -21,6 +28,8 @@ function ChatHistoryItemView({ message }: ChatHistoryItemProps) {
       sendBy={message.sendBy}
       time={message.time}
       type={message.type}
+      // Only answers have the menu: not the user's own words, nor an error.
+      onLongPress={fromBot && message.type === 'text' ? openMenu : undefined}
     />
   );
 }

@@ -22,6 +22,7 @@ import { LayoutAnimationConfig } from 'react-native-reanimated';
 import type { Snapshotting } from '../../hooks/useShare';
 import type { ChatMessage } from '../../state/types';
 import { Colors, Spacing } from '../../theme';
+import { AnswerLookup, questionBefore } from './answerLookup';
 import { ChatHistory } from './ChatHistory';
 import { ChatHistoryItem } from './ChatHistoryItem';
 import { listKeys } from './listKeys';
@@ -52,6 +53,12 @@ function ConversationAreaView({
   const pendingCaptureRef = useRef<PendingCapture | null>(null);
   const captureScrollRef = useRef<ScrollView>(null);
   const captureContentRef = useRef<View>(null);
+  // Read when an answer's menu opens; kept in a ref so that a new message redraws no bubble.
+  const messagesRef = useRef(messages);
+  useEffect(() => {
+    messagesRef.current = messages;
+  }, [messages]);
+  const questionOf = useCallback((id: number) => questionBefore(messagesRef.current, id), []);
 
   // A capture still waiting for its layout goes on, finds no view and ends.
   useEffect(() => () => pendingCaptureRef.current?.ready(), []);
@@ -98,35 +105,37 @@ function ConversationAreaView({
   );
 
   return (
-    <View style={styles.area}>
-      <ChatHistory
-        ref={listRef}
-        messages={messages}
-        contentContainerStyle={contentContainerStyle}
-        style={styles.list}
-      />
-      {pendingCapture && (
-        <ScrollView
-          ref={captureScrollRef}
-          style={styles.capture}
-          contentContainerStyle={styles.captureContent}
-        >
-          <LayoutAnimationConfig skipEntering>
-            <View
-              ref={captureContentRef}
-              testID="conversation-capture"
-              collapsable={false}
-              onLayout={pendingCapture.ready}
-              style={[styles.captureList, contentContainerStyle]}
-            >
-              {messages.map((message, index) => (
-                <ChatHistoryItem key={captureKeys[index]} message={message} />
-              ))}
-            </View>
-          </LayoutAnimationConfig>
-        </ScrollView>
-      )}
-    </View>
+    <AnswerLookup.Provider value={questionOf}>
+      <View style={styles.area}>
+        <ChatHistory
+          ref={listRef}
+          messages={messages}
+          contentContainerStyle={contentContainerStyle}
+          style={styles.list}
+        />
+        {pendingCapture && (
+          <ScrollView
+            ref={captureScrollRef}
+            style={styles.capture}
+            contentContainerStyle={styles.captureContent}
+          >
+            <LayoutAnimationConfig skipEntering>
+              <View
+                ref={captureContentRef}
+                testID="conversation-capture"
+                collapsable={false}
+                onLayout={pendingCapture.ready}
+                style={[styles.captureList, contentContainerStyle]}
+              >
+                {messages.map((message, index) => (
+                  <ChatHistoryItem key={captureKeys[index]} message={message} />
+                ))}
+              </View>
+            </LayoutAnimationConfig>
+          </ScrollView>
+        )}
+      </View>
+    </AnswerLookup.Provider>
   );
 }
 

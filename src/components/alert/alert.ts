@@ -1,8 +1,17 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './types';
+import type { AlertButton, AlertOptions } from './types';
 
-/** Shows the system alert; each button closes it and then runs its `onPress`. */
-export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+/**
+ * Shows the system alert; each button closes it and then runs its `onPress`. Android shows at
+ * most three buttons, the first three.
+ */
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options?: AlertOptions,
+): void {
+  if (options) Alert.alert(title, message, buttons, options);
+  else Alert.alert(title, message, buttons);
 }

@@ -5,6 +5,11 @@ export type AlertButton = {
   onPress?: () => void;
 };
 
+export type AlertOptions = {
+  /** Android: the back button and a tap outside close the alert without a button. */
+  cancelable?: boolean;
+};
+
 export type AlertRequest = {
   title: string;
   message: string;

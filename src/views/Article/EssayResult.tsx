@@ -10,10 +10,12 @@ import { showAlert } from '../../components/alert';
 import { Box } from '../../components/Box';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
+import { AnswerText } from '../../components/report';
 import { Text } from '../../components/Text';
 import { useConsent } from '../../hooks/useConsent';
 import { useGenerateEssay } from '../../hooks/useGenerateEssay';
 import { useAppNavigation, useAppRoute } from '../../navigation';
+import { essayPromptGenerete } from '../../services/prompts';
 import { saveItem, useAppDispatch } from '../../state';
 import { Colors, Gradients, rs, Spacing } from '../../theme';
 import { t } from '../../translations';
@@ -107,7 +109,7 @@ export function EssayResult() {
         testID="essay-body"
       >
         {loading && <ActivityIndicator size="large" color={Colors.White} />}
-        {essay ? <Text>{essay}</Text> : null}
+        {essay ? <AnswerText answer={essay} question={essayPromptGenerete(request)} /> : null}
       </ScrollView>
       {!loading && (
         <LinearGradient

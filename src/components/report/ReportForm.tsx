@@ -1,0 +1,132 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-root-toast';
+
+import { sendReport, type ReportReason } from '../../services/report';
+import { Colors, Fonts, rs, Spacing } from '../../theme';
+import { t } from '../../translations';
+import { AvenTextInput } from '../AvenTextInput';
+import { Button } from '../Button';
+import { Text } from '../Text';
+import { reportRequests, type ReportSubject } from './reportRequests';
+
+const REASONS: readonly ReportReason[] = ['offensive', 'wrong', 'other'];
+const TOAST_MS = 2000;
+
+/** The reason, the note and the sending of one report; closes the dialog once it is sent. */
+export function ReportForm({ subject }: { subject: ReportSubject }) {
+  const [reason, setReason] = useState<ReportReason>();
+  const [note, setNote] = useState('');
+  const [sending, setSending] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const send = useCallback(async () => {
+    if (!reason) return;
+    setSending(true);
+    setFailed(false);
+    try {
+      const time = new Date().toISOString();
+      const outcome = await sendReport({ ...subject, reason, note: note.trim(), time });
+      // A mail the user threw away leaves the form as it was, to send again or cancel.
+      if (outcome === 'cancelled') return;
+      reportRequests.close();
+      Toast.show(t('report.sent'), { position: Toast.positions.CENTER, duration: TOAST_MS });
+    } catch (error) {
+      console.log(error);
+      setFailed(true);
+    } finally {
+      setSending(false);
+    }
+  }, [note, reason, subject]);
+
+  return (
+    <View role="dialog" aria-modal aria-label={t('report.title')} style={styles.card}>
+      <Text variant="regular" fontFamily={Fonts.inter.semiBold} align="center">
+        {t('report.title')}
+      </Text>
+      <Text variant="medium" color="White70" mt="normal" mb="small">
+        {t('report.reason')}
+      </Text>
+      <View role="radiogroup">
+        {REASONS.map((value) => {
+          const chosen = value === reason;
+          return (
+            <Pressable
+              key={value}
+              role="radio"
+              aria-checked={chosen}
+              onPress={() => setReason(value)}
+              style={[styles.reason, chosen && styles.chosen]}
+            >
+              <View style={[styles.mark, chosen && styles.markChosen]} />
+              <Text variant="medium">{t(`report.reasons.${value}`)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <AvenTextInput
+        variant="gray"
+        multiline
+        value={note}
+        onChangeText={setNote}
+        placeholder={t('report.note')}
+        aria-label={t('report.note')}
+        containerStyle={styles.note}
+      />
+      {failed && (
+        <Text role="alert" variant="medium" color="Red" align="center" mt="small">
+          {t('report.failed')}
+        </Text>
+      )}
+      <View style={styles.buttons}>
+        <Button
+          title={t('cancel')}
+          variant="Text"
+          onPress={reportRequests.close}
+          disabled={sending}
+          style={styles.button}
+        />
+        {sending ? (
+          <ActivityIndicator color={Colors.White} style={styles.button} />
+        ) : (
+          <Button
+            title={t('report.send')}
+            onPress={() => void send()}
+            disabled={!reason}
+            style={styles.button}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '85%',
+    maxWidth: rs(340),
+    padding: Spacing.normal,
+    borderRadius: Spacing.normal,
+    backgroundColor: Colors.AssistantBlack,
+  },
+  reason: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.small,
+    paddingHorizontal: Spacing.small,
+    borderRadius: Spacing.small,
+  },
+  chosen: { backgroundColor: Colors.White10 },
+  mark: {
+    width: rs(16),
+    height: rs(16),
+    marginRight: Spacing.small,
+    borderRadius: rs(8),
+    borderWidth: 2,
+    borderColor: Colors.White50,
+  },
+  markChosen: { borderColor: Colors.Turquoise, backgroundColor: Colors.Turquoise },
+  note: { marginTop: Spacing.normal, minHeight: rs(80) },
+  buttons: { flexDirection: 'row', marginTop: Spacing.normal, alignItems: 'center' },
+  button: { flex: 1 },
+});

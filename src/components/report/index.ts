@@ -1,0 +1,3 @@
+export { openAnswerMenu } from './answerMenu';
+export { ReportDialog } from './ReportDialog';
+export { AnswerText } from './AnswerText';
