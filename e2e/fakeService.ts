@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 /**
  * A stand-in for the OpenAI REST API on 127.0.0.1, for the client's jest tests and the browser
  * tests. It serves POST /v1/completions and /v1/chat/completions, records every request, and
- * answers from a queue of replies, or with a default answer when the queue is empty.
+ * answers from a queue of replies, or with a default answer when the queue is empty. It also
+ * takes reports of answers at POST /report, answering each with 200.
  *
  * The queue is shared by both endpoints: a request takes the oldest reply whose `endpoint` is
  * unset or names its own endpoint. Preflights and control calls take none.
@@ -327,6 +328,7 @@ export async function startFakeService({ port = 0 }: { port?: number } = {}): Pr
           res.writeHead(204, PREFLIGHT).end();
           return;
         }
+        if (req.method === 'POST' && path === '/report') return sendJson(res, 200, { ok: true });
         const endpoint = ENDPOINTS[path];
         if (req.method !== 'POST' || !endpoint) return sendJson(res, 404, errorBody(404));
         if (request.body === undefined) return sendJson(res, 400, errorBody(400));

@@ -28,7 +28,7 @@ export interface AppDriver {
   /** Writes raw entries before the app starts. */
   seedRaw(entries: Record<string, string>): Promise<void>;
   /** The service requests of one endpoint, oldest first (preflights left out). */
-  requests(endpoint?: 'completions' | 'chat'): Promise<FakeRequest[]>;
+  requests(endpoint?: 'completions' | 'chat' | 'report'): Promise<FakeRequest[]>;
   /** Waits until the app's write-back has stored a state that `check` accepts. */
   waitForStored(check: (state: Partial<AppState>) => boolean): Promise<Partial<AppState>>;
 }
@@ -72,7 +72,12 @@ function driver(page: Page, fake: FakeServiceControl): AppDriver {
     async requests(endpoint) {
       const all = (await fake.requests()).filter((r) => r.method === 'POST');
       if (!endpoint) return all;
-      const path = endpoint === 'chat' ? '/v1/chat/completions' : '/v1/completions';
+      const paths = {
+        chat: '/v1/chat/completions',
+        completions: '/v1/completions',
+        report: '/report',
+      };
+      const path = paths[endpoint];
       return all.filter((r) => r.path === path);
     },
     async waitForStored(check) {

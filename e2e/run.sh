@@ -16,9 +16,9 @@ export E2E_CHAT_MODEL="e2e-chat-1"
 
 node scripts/copy-canvaskit.mjs >/dev/null
 rm -rf "$E2E_BUILD_DIR"
-# The service is reached at /v1 on the app's own origin, where the test server passes it on to
-# the fake service: every slot's build is then the same.
-EXPO_PUBLIC_OPENAI_BASE_URL="/v1" \
+# The service is reached at /v1 on the app's own origin, and reports at /report, where the test
+# server passes them on to the fake service: every slot's build is then the same.
+EXPO_PUBLIC_OPENAI_BASE_URL="/v1" EXPO_PUBLIC_REPORT_URL="/report" \
 EXPO_PUBLIC_OPENAI_API_KEY="$E2E_API_KEY" \
 EXPO_PUBLIC_OPENAI_COMPLETIONS_MODEL="$E2E_COMPLETIONS_MODEL" \
 EXPO_PUBLIC_OPENAI_CHAT_MODEL="$E2E_CHAT_MODEL" \

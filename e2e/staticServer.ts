@@ -18,11 +18,13 @@ const types: Record<string, string> = {
 
 /** An empty page of the app's origin, where a test can seed storage before the app runs. */
 export const BLANK_PATH = '/__blank';
+/** Where the build under test sends reports of answers (see run.sh); the fake service takes them. */
+export const REPORT_PATH = '/report';
 
 /**
  * Serves an exported web build on 127.0.0.1. Unknown paths get index.html so that a reload on
- * any route starts the app. Requests under /v1/ are passed on to `serviceOrigin`, so the build
- * can reach the service on its own origin whatever port the service listens on.
+ * any route starts the app. Requests under /v1/ and to /report are passed on to `serviceOrigin`,
+ * so the build can reach the service on its own origin whatever port the service listens on.
  */
 export async function startStaticServer(
   root: string,
@@ -32,7 +34,7 @@ export async function startStaticServer(
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     const url = req.url ?? '/';
-    if (serviceOrigin && url.startsWith('/v1/')) {
+    if (serviceOrigin && (url.startsWith('/v1/') || url === REPORT_PATH)) {
       const upstream = request(new URL(url, serviceOrigin), {
         method: req.method,
         headers: req.headers,

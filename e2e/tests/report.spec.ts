@@ -1,0 +1,143 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { essayPromptGenerete } from '../../src/services/prompts';
+import type { EssayRequest } from '../../src/state/essayRequest';
+import type { ChatMessage, SavedItem } from '../../src/state/types';
+import { expect, returningUser, test } from '../fixtures';
+
+const message = (over: Partial<ChatMessage>): ChatMessage => ({
+  id: 1,
+  text: '',
+  sendBy: 'user',
+  time: '2023-03-07T11:05:00.000Z',
+  type: 'text',
+  loading: false,
+  ...over,
+});
+
+const request: EssayRequest = {
+  language: 'english',
+  title: 'On Tides',
+  wordCount: 300,
+  essayFormat: 'ama',
+  essayType: 'casual',
+  keyArguments: '',
+};
+
+// The answer reported is the second of the chat; its question the user message just before it.
+const chat: SavedItem = {
+  type: 'chat',
+  id: 102,
+  date: '2023-08-01T20:09:00.000Z',
+  data: [
+    message({ text: 'Hello Aven' }),
+    message({ id: 8, sendBy: 'bot', text: 'Hello! How can I help?' }),
+    message({ id: 9, text: 'How far is the moon?' }),
+    message({ id: 10, sendBy: 'bot', text: 'About 3,000 km.' }),
+  ],
+};
+
+const essay: SavedItem = {
+  type: 'essay',
+  id: 103,
+  date: '2023-10-30T18:45:00.000Z',
+  data: [{ essay: 'The tides follow the moon.', essayResult: request }],
+};
+
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
+async function openSaved(page: Page, item: SavedItem) {
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByTestId(`history-item-${item.id}`).click();
+}
+
+const menu = (page: Page) => page.getByRole('alertdialog', { name: 'Answer' });
+const reportDialog = (page: Page) => page.getByRole('dialog', { name: 'Report this answer' });
+
+async function fillReport(page: Page, reason: string, note: string) {
+  await menu(page).getByRole('button', { name: 'Report' }).click();
+  const dialog = reportDialog(page);
+  await expect(dialog.getByRole('button', { name: 'Send report' })).toBeDisabled();
+  await dialog.getByRole('radio', { name: reason }).click();
+  await dialog.getByLabel('Add a note (optional)').fill(note);
+  await dialog.getByRole('button', { name: 'Send report' }).click();
+}
+
+test.describe('reporting an answer', () => {
+  const cases = [
+    {
+      name: 'a chat answer',
+      item: chat,
+      press: 'About 3,000 km.',
+      reason: ['Wrong', 'wrong'],
+      sent: { answer: 'About 3,000 km.', question: 'How far is the moon?' },
+    },
+    {
+      name: 'an essay',
+      item: essay,
+      press: 'The tides follow the moon.',
+      reason: ['Offensive', 'offensive'],
+      sent: { answer: 'The tides follow the moon.', question: essayPromptGenerete(request) },
+    },
+  ];
+  for (const { name, item, press, reason, sent } of cases) {
+    test(`${name} is reported by POST with its question, without leaving the app`, async ({
+      app,
+      page,
+    }) => {
+      await app.start({ ...returningUser, savedItems: [item] });
+      await openSaved(page, item);
+      await longPress(page, page.getByText(press));
+      await expect(menu(page).getByRole('button')).toHaveText([
+        'Copy',
+        'Share',
+        'Report',
+        'Cancel',
+      ]);
+      const before = new Date().toISOString();
+      await fillReport(page, reason[0], '  Off by far  ');
+
+      await expect(page.getByText('Thanks, your report was sent')).toBeVisible();
+      await expect(reportDialog(page)).toHaveCount(0);
+      const [report] = await app.requests('report');
+      expect(report.headers['content-type']).toBe('application/json');
+      expect(report.body).toEqual({
+        ...sent,
+        reason: reason[1],
+        note: 'Off by far',
+        time: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      });
+      expect(String((report.body as { time: string }).time) >= before).toBe(true);
+      // Reporting sends nothing to the assistant service.
+      expect(await app.requests('completions')).toEqual([]);
+    });
+  }
+
+  test('a report that can not be sent says so and keeps the form', async ({ app, page }) => {
+    await page.route('**/report', (route) => route.abort());
+    await app.start({ ...returningUser, savedItems: [chat] });
+    await openSaved(page, chat);
+    await longPress(page, page.getByText('About 3,000 km.'));
+    await fillReport(page, 'Other', 'Anything');
+
+    await expect(reportDialog(page).getByRole('alert')).toHaveText('Your report could not be sent');
+    await expect(reportDialog(page).getByLabel('Add a note (optional)')).toHaveValue('Anything');
+    await reportDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(reportDialog(page)).toHaveCount(0);
+  });
+
+  test('the user’s own messages have no menu', async ({ app, page }) => {
+    await app.start({ ...returningUser, savedItems: [chat] });
+    await openSaved(page, chat);
+    await longPress(page, page.getByText('How far is the moon?'));
+    await page.waitForTimeout(200);
+    await expect(menu(page)).toHaveCount(0);
+  });
+});
