@@ -58,6 +58,7 @@ async function openSaved(page: Page, item: SavedItem) {
   await page.getByTestId(`history-item-${item.id}`).click();
 }
 
+const detail = (page: Page) => page.getByTestId('history-detail');
 const menu = (page: Page) => page.getByRole('alertdialog', { name: 'Answer' });
 const reportDialog = (page: Page) => page.getByRole('dialog', { name: 'Report this answer' });
 
@@ -94,7 +95,7 @@ test.describe('reporting an answer', () => {
     }) => {
       await app.start({ ...returningUser, savedItems: [item] });
       await openSaved(page, item);
-      await longPress(page, page.getByText(press));
+      await longPress(page, detail(page).getByText(press));
       await expect(menu(page).getByRole('button')).toHaveText([
         'Copy',
         'Share',
@@ -124,7 +125,7 @@ test.describe('reporting an answer', () => {
     await page.route('**/report', (route) => route.abort());
     await app.start({ ...returningUser, savedItems: [chat] });
     await openSaved(page, chat);
-    await longPress(page, page.getByText('About 3,000 km.'));
+    await longPress(page, detail(page).getByText('About 3,000 km.'));
     await fillReport(page, 'Other', 'Anything');
 
     await expect(reportDialog(page).getByRole('alert')).toHaveText('Your report could not be sent');
@@ -136,7 +137,7 @@ test.describe('reporting an answer', () => {
   test('the user’s own messages have no menu', async ({ app, page }) => {
     await app.start({ ...returningUser, savedItems: [chat] });
     await openSaved(page, chat);
-    await longPress(page, page.getByText('How far is the moon?'));
+    await longPress(page, detail(page).getByText('How far is the moon?'));
     await page.waitForTimeout(200);
     await expect(menu(page)).toHaveCount(0);
   });

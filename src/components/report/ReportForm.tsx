@@ -79,23 +79,18 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
         </Text>
       )}
       <View style={styles.buttons}>
+        {sending ? (
+          <ActivityIndicator color={Colors.White} style={styles.spinner} />
+        ) : (
+          <Button title={t('report.send')} onPress={() => void send()} disabled={!reason} />
+        )}
         <Button
           title={t('cancel')}
           variant="Text"
           onPress={reportRequests.close}
           disabled={sending}
-          style={styles.button}
+          mt="small"
         />
-        {sending ? (
-          <ActivityIndicator color={Colors.White} style={styles.button} />
-        ) : (
-          <Button
-            title={t('report.send')}
-            onPress={() => void send()}
-            disabled={!reason}
-            style={styles.button}
-          />
-        )}
       </View>
     </View>
   );
@@ -127,6 +122,7 @@ const styles = StyleSheet.create({
   },
   markChosen: { borderColor: Colors.Turquoise, backgroundColor: Colors.Turquoise },
   note: { marginTop: Spacing.normal, minHeight: rs(80) },
-  buttons: { flexDirection: 'row', marginTop: Spacing.normal, alignItems: 'center' },
-  button: { flex: 1 },
+  buttons: { marginTop: Spacing.normal },
+  // As tall as the button it stands in for, so that nothing moves.
+  spinner: { height: rs(48) },
 });
