@@ -288,3 +288,26 @@ describe('EssayResult', () => {
     expect(share).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('EssayResult before the user has allowed the service', () => {
+  test.each([
+    ['Not now', 0, PREVIOUS_ROUTE],
+    ['Allow', 1, 'EssayResult'],
+  ])(
+    '"%s": the essay is asked for %i times, and the screen is %s',
+    async (button, asked, route) => {
+      generate.mockReturnValue(deferred<string>().promise);
+      const { currentRoute } = renderWithProviders(<EssayResult />, {
+        route: { name: 'EssayResult', params: { essayData: request } },
+        state: { hasAllowedAiService: false },
+      });
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(alert.mock.calls[0][0]).toBe('Your words go to an AI service');
+      expect(generate).not.toHaveBeenCalled();
+
+      await act(async () => alertButton(button).onPress?.());
+      expect(generate).toHaveBeenCalledTimes(asked);
+      expect(currentRoute()?.name).toBe(route);
+    },
+  );
+});
