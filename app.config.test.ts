@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import type { ExpoConfig } from 'expo/config';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import appConfig from './app.config';
 import english from './locales/en.json';
 import turkish from './locales/tr.json';
 
@@ -13,12 +14,7 @@ function configWith(env: Env = {}): ExpoConfig {
   const saved = { ...process.env };
   Object.assign(process.env, { EXPO_PUBLIC_SENTRY_DSN: '', EXPO_PUBLIC_ANALYTICS_KEY: '' }, env);
   try {
-    let config: ExpoConfig | undefined;
-    jest.isolateModules(() => {
-      const make = (require('./app.config') as { default: (c: object) => ExpoConfig }).default;
-      config = make({ config: {} });
-    });
-    return config as ExpoConfig;
+    return appConfig({ config: {} } as ConfigContext);
   } finally {
     process.env = saved;
   }
@@ -87,7 +83,7 @@ describe('the app config', () => {
     ['analytics', { EXPO_PUBLIC_ANALYTICS_KEY: KEY }, false, ['ProductInteraction', 'DeviceID']],
     ['a DSN of blanks', { EXPO_PUBLIC_SENTRY_DSN: '   ' }, false, []],
   ])(
-    'with %s: crash reporter plugin %s, collected data as configured',
+    'with %s, the crash reporter plugin and the collected data follow',
     (_case, env, plugin, types) => {
       const built = configWith(env);
       expect(pluginNames(built).includes('@sentry/react-native/expo')).toBe(plugin);
