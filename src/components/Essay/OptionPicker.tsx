@@ -14,6 +14,13 @@ export type OptionPickerProps = {
   accessibilityLabel?: string;
 };
 
+// Android draws the field, its arrow and the open list in the system's colours unless told: in
+// either system mode, dark text on the white field and list.
+const ANDROID_TEXT = Colors.Black;
+const ANDROID_RIPPLE = Colors.Black20;
+const androidItem =
+  Platform.OS === 'android' ? { color: ANDROID_TEXT, backgroundColor: Colors.White } : undefined;
+
 function OptionPickerView({
   options,
   selectedValue,
@@ -27,9 +34,17 @@ function OptionPickerView({
       accessibilityLabel={accessibilityLabel}
       style={styles.picker}
       itemStyle={styles.item}
+      dropdownIconColor={ANDROID_TEXT}
+      dropdownIconRippleColor={ANDROID_RIPPLE}
     >
       {options.map((option) => (
-        <Picker.Item key={option.value} label={option.label} value={option.value} />
+        <Picker.Item
+          key={option.value}
+          label={option.label}
+          value={option.value}
+          color={androidItem?.color}
+          style={androidItem}
+        />
       ))}
     </Picker>
   );
@@ -40,7 +55,7 @@ export const OptionPicker = memo(OptionPickerView);
 
 const styles = StyleSheet.create({
   picker: Platform.select<TextStyle>({
-    android: { backgroundColor: Colors.White, marginTop: Spacing.normal },
+    android: { backgroundColor: Colors.White, color: ANDROID_TEXT, marginTop: Spacing.normal },
     // The browser's list opens in the select's own colours: on the black screen it reads as
     // having no background, and its white entries stay legible once the list is open.
     web: {
