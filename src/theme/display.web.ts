@@ -1,7 +1,6 @@
 import { Dimensions } from 'react-native';
 
-/** The widest the app's column gets in a browser window. */
-export const PHONE_COLUMN_MAX_WIDTH = 480;
+import { PHONE_COLUMN_MAX_WIDTH } from './frame';
 
 // A desktop window would stretch every scaled size; the app lives in a centred column of phone
 // width instead (see PhoneColumn), and everything is measured against that column.

@@ -33,13 +33,27 @@ function themeOn(
 describe('scaling to the display', () => {
   test.each([
     [375, 16, 20],
-    [750, 32, 40],
+    [450, 19, 24],
   ])('on a %i-wide display rs(16) is %i and the medium step %i', (width, size, step) => {
     const { rs, Spacing } = themeOn(width);
     expect(rs(16)).toBe(size);
     expect(Spacing.medium).toBe(step);
     expect(rs(375)).toBe(width);
   });
+
+  // A tablet or an unfolded phone that turns the app sideways: the same sizes either way.
+  test.each([
+    ['upright', 800, 1280],
+    ['sideways', 1280, 800],
+  ])(
+    'a large screen %s is measured as the phone column in the design frame’s shape',
+    (_case, width, height) => {
+      const { rs, rhs, screen } = themeOn(width, height);
+      expect(rs(375)).toBe(480);
+      expect(rhs(812)).toBe(1039);
+      expect(screen.width).toBe(480);
+    },
+  );
 
   test('rhs scales to the display height', () => {
     const { rhs } = themeOn(375, 1624);
@@ -59,10 +73,11 @@ describe('scaling to the display', () => {
 
   test('text styles carry the scaled sizes and the h1 family', () => {
     const { Helpers } = themeOn(750);
-    expect(Helpers.size.regular).toBe(36);
-    expect(Helpers.style.normal).toEqual({ fontSize: 32, fontWeight: '400' });
-    expect(Helpers.style.h1).toEqual({ fontSize: 100, fontFamily: 'Inter_600SemiBold' });
-    expect(Helpers.style.h3).toEqual({ fontSize: 60 });
+    // Measured on the 480-wide column.
+    expect(Helpers.size.regular).toBe(23);
+    expect(Helpers.style.normal).toEqual({ fontSize: 20.5, fontWeight: '400' });
+    expect(Helpers.style.h1).toEqual({ fontSize: 64, fontFamily: 'Inter_600SemiBold' });
+    expect(Helpers.style.h3).toEqual({ fontSize: 38.5 });
   });
 
   test('screen is the size of the whole device screen, rs and rhs that of the window', () => {

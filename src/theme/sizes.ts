@@ -2,9 +2,7 @@ import { PixelRatio, StyleSheet } from 'react-native';
 
 import { display } from './display';
 import { Fonts } from './fonts';
-
-const DESIGN_WIDTH = 375;
-const DESIGN_HEIGHT = 812;
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from './frame';
 
 /** A width-wise measure of the 375-unit design frame, scaled to the display. */
 export function rs(x: number): number {
