@@ -91,6 +91,24 @@ const ADDED_KEYS = [
   'a11y.copy',
   'a11y.addPrompt',
   'a11y.removePrompt',
+  'settings.withdrawConsent',
+  'settings.consentWithdrawn',
+  'consent.title',
+  'consent.message',
+  'consent.allow',
+  'consent.notNow',
+  'answerMenu.title',
+  'answerMenu.share',
+  'answerMenu.report',
+  'report.title',
+  'report.reason',
+  'report.reasons.offensive',
+  'report.reasons.wrong',
+  'report.reasons.other',
+  'report.note',
+  'report.send',
+  'report.sent',
+  'report.failed',
 ];
 
 const TURKISH_LACKS = [
@@ -166,15 +184,17 @@ describe('language choice', () => {
 describe('t', () => {
   test.each(ENGLISH_KEYS.concat(ADDED_KEYS))('%s resolves in each language', (key) => {
     const { en: english, tr: turkish, de: german } = byLanguage;
-    const withName = (text = '') => text.replace('%{name}', 'Ada');
-    const englishText = withName(textAt(en, key));
+    const params = { name: 'Ada', host: 'example.org' };
+    const filled = (text = '') =>
+      text.replace('%{name}', params.name).replace('%{host}', params.host);
+    const englishText = filled(textAt(en, key));
     expect(englishText).toBeTruthy();
-    expect(lookUp(english, key, { name: 'Ada' })).toBe(englishText);
-    expect(lookUp(german, key, { name: 'Ada' })).toBe(englishText);
-    expect(lookUp(turkish, key, { name: 'Ada' })).toBe(
-      TURKISH_LACKS.includes(key) ? englishText : withName(textAt(tr, key)),
+    expect(lookUp(english, key, params)).toBe(englishText);
+    expect(lookUp(german, key, params)).toBe(englishText);
+    expect(lookUp(turkish, key, params)).toBe(
+      TURKISH_LACKS.includes(key) ? englishText : filled(textAt(tr, key)),
     );
-    expect(lookUp(turkish, key, { name: 'Ada' })).toBeTruthy();
+    expect(lookUp(turkish, key, params)).toBeTruthy();
   });
 
   test.each([
