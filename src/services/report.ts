@@ -32,11 +32,9 @@ export async function sendReport(
   reportUrl: string = settings.reportUrl,
 ): Promise<ReportOutcome> {
   if (reportUrl) {
-    await createServiceClient({
-      baseUrl: reportUrl,
-      apiKey: '',
+    await createServiceClient({ baseUrl: reportUrl, apiKey: '' }).post('', report, {
       timeoutMs: REPORT_TIMEOUT_MS,
-    }).post('', report);
+    });
     return 'sent';
   }
   if (!(await MailComposer.isAvailableAsync())) throw new Error('No mail account on this device');
