@@ -116,9 +116,10 @@ describe('leaving the app', () => {
           <Bootstrap />
         </Provider>,
       );
-      // Restored, and storage up to date with the store.
+      // Restored, and storage up to date with the store. redux-persist writes one field per
+      // throttle step, so the first whole write takes a step for each field.
       const before = store.getState().app.userName;
-      await waitFor(() => expect(storedName()).toBe(before));
+      await waitFor(() => expect(storedName()).toBe(before), { timeout: 3000 });
 
       // Writes may wait a moment so that a burst of changes goes in one; leaving can't wait.
       const name = `Grace ${next}`;
