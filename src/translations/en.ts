@@ -31,6 +31,17 @@ export const en = {
     terms: 'Terms of Service',
     withdrawConsent: 'Stop sending to the AI service',
     consentWithdrawn: 'Aven will ask again before it sends anything',
+    exportHistory: 'Export history',
+    importHistory: 'Import history',
+    exporting: 'Exporting…',
+    importing: 'Importing…',
+    nothingToExport: 'Your history is empty: there is nothing to export.',
+    exportFailed: 'The history could not be exported. Please try again.',
+    importSummary: '%{added} added, %{existing} already there, %{unreadable} unreadable',
+    notAnExport: 'This file is not an exported Aven history, so nothing was imported.',
+    newerExport:
+      'This file comes from a newer version of Aven. Update the app to import it; nothing was imported.',
+    importFailed: 'The file could not be read, so nothing was imported.',
   },
   consent: {
     title: 'Your words go to an AI service',
@@ -97,6 +108,8 @@ export const en = {
     chat: 'Chat',
     question: 'Ask Questions',
     essay: 'Write Essays',
+    searchPlaceholder: 'Search your history',
+    noResults: 'No results',
   },
   chat: {
     title: 'Chat',
@@ -199,6 +212,8 @@ export const en = {
     copy: 'Copy',
     addPrompt: 'Add prompt',
     removePrompt: 'Remove prompt',
+    search: 'Search history',
+    closeSearch: 'Close search',
   },
 } as const;
 

@@ -45,6 +45,17 @@ export const tr: TurkishCatalog = {
     terms: 'Kullanım Koşulları',
     withdrawConsent: 'Yapay zekâ hizmetine göndermeyi durdur',
     consentWithdrawn: 'Aven bir şey göndermeden önce yeniden soracak',
+    exportHistory: 'Geçmişi dışa aktar',
+    importHistory: 'Geçmişi içe aktar',
+    exporting: 'Dışa aktarılıyor…',
+    importing: 'İçe aktarılıyor…',
+    nothingToExport: 'Geçmişin boş: dışa aktarılacak bir şey yok.',
+    exportFailed: 'Geçmiş dışa aktarılamadı. Lütfen tekrar dene.',
+    importSummary: '%{added} eklendi, %{existing} zaten vardı, %{unreadable} okunamadı',
+    notAnExport: 'Bu dosya dışa aktarılmış bir Aven geçmişi değil, bu yüzden hiçbir şey içe aktarılmadı.',
+    newerExport:
+      'Bu dosya Aven’in daha yeni bir sürümünden geliyor. İçe aktarmak için uygulamayı güncelle; hiçbir şey içe aktarılmadı.',
+    importFailed: 'Dosya okunamadı, bu yüzden hiçbir şey içe aktarılmadı.',
   },
   consent: {
     title: 'Yazdıkların bir yapay zekâ hizmetine gider',
@@ -105,6 +116,8 @@ export const tr: TurkishCatalog = {
     chat: 'Sohbet',
     question: 'Soru Sor',
     essay: 'Makale Yaz',
+    searchPlaceholder: 'Geçmişinde ara',
+    noResults: 'Sonuç yok',
   },
   chat: {
     title: 'Sohbet',
@@ -205,5 +218,7 @@ export const tr: TurkishCatalog = {
     copy: 'Kopyala',
     addPrompt: 'Soruyu ekle',
     removePrompt: 'Soruyu kaldır',
+    search: 'Geçmişte ara',
+    closeSearch: 'Aramayı kapat',
   },
 };

@@ -178,4 +178,50 @@ describe('History', () => {
       expect(titles()).toContain(newest);
     }
   });
+
+  describe('search', () => {
+    const searchButton = () => screen.getByRole('button', { name: 'Search history' });
+    const field = () => screen.getByPlaceholderText('Search your history');
+    const type = (text: string) => {
+      fireEvent.changeText(field(), text);
+      act(() => jest.advanceTimersByTime(50));
+    };
+
+    test('the header button opens a field that narrows the list after the filter', () => {
+      renderHistory(saved);
+      expect(screen.queryByPlaceholderText('Search your history')).toBeNull();
+
+      fireEvent.press(searchButton());
+      type('  REPLY ');
+      expect(titles()).toEqual(['Hello', 'Rain']);
+
+      fireEvent.press(pill('Chat'));
+      act(() => jest.advanceTimersByTime(50));
+      expect(titles()).toEqual(['Hello']);
+    });
+
+    test('no match shows "No results"; closing the field clears it and shows the list again', () => {
+      renderHistory(saved);
+      fireEvent.press(searchButton());
+      type('volcano');
+      expect(screen.getByText('No results')).toBeOnTheScreen();
+      expect(titles()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
+      act(() => jest.advanceTimersByTime(50));
+      expect(screen.queryByText('No results')).toBeNull();
+      expect(titles()).toEqual(['Tides', 'Hello', 'Rain']);
+
+      fireEvent.press(searchButton());
+      expect(field().props.value).toBe('');
+    });
+
+    test('a filter with nothing of its kind and an empty query is no search without results', () => {
+      renderHistory(saved.filter((item) => item.type !== 'essay'));
+      fireEvent.press(searchButton());
+      fireEvent.press(pill('Write Essays'));
+      act(() => jest.advanceTimersByTime(50));
+      expect(screen.queryByText('No results')).toBeNull();
+    });
+  });
 });

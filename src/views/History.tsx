@@ -1,6 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '../components/Box';
 import { Header } from '../components/Header';
@@ -9,17 +10,26 @@ import {
   HISTORY_FILTERS,
   HistoryEmpty,
   HistoryItem,
+  HistoryNoResults,
+  prepareSearch,
+  SearchField,
+  searchEntries,
   shownList,
   type HistoryRow,
+  type SearchLocale,
 } from '../components/History';
+import { Icon } from '../components/Icon';
 import { useAppNavigation } from '../navigation';
 import { useAppSelector } from '../state';
-import { Colors, Spacing } from '../theme';
-import { t } from '../translations';
+import { Colors, rs, Spacing } from '../theme';
+import { language, t } from '../translations';
 
 type ShownRow = HistoryRow & { open: () => void };
 
 const rowKey = (row: ShownRow) => row.key;
+const SEARCH_ICON_SIZE = rs(20);
+// The interface is Turkish or else English, and the search follows its case rules.
+const searchLocale: SearchLocale = language === 'tr' ? 'tr' : 'en';
 
 function renderRow({ item: row }: ListRenderItemInfo<ShownRow>) {
   return (
@@ -35,8 +45,17 @@ function renderRow({ item: row }: ListRenderItemInfo<ShownRow>) {
 
 export function History() {
   const navigation = useAppNavigation();
+  const { top } = useSafeAreaInsets();
   const savedItems = useAppSelector((state) => state.app.savedItems);
   const [filter, setFilter] = useState(0);
+  // Undefined while the search field is closed.
+  const [query, setQuery] = useState<string | undefined>(undefined);
+  const searching = query !== undefined;
+  const toggleSearch = useCallback(
+    () => setQuery((open) => (open === undefined ? '' : undefined)),
+    [],
+  );
+
   // The press actions are made with the rows, so that a drawn row keeps its inputs until the
   // saved items change. The rows are sorted once for all filters; a filter only picks from them.
   const allRows = useMemo(
@@ -47,30 +66,66 @@ export function History() {
       })),
     [savedItems, navigation],
   );
-  const rows = useMemo(() => {
+  const filtered = useMemo(() => {
     const kind = HISTORY_FILTERS[filter];
     return kind === 'all' ? allRows : allRows.filter((row) => row.item.type === kind);
   }, [allRows, filter]);
+  const rows = useMemo(() => searchEntries(filtered, query ?? '', searchLocale), [filtered, query]);
 
+  // Each item's text is folded once; doing it as the field opens keeps it off the first keystroke.
+  useEffect(() => {
+    if (!searching) return;
+    const handle = setTimeout(() => prepareSearch(savedItems, searchLocale), 0);
+    return () => clearTimeout(handle);
+  }, [searching, savedItems]);
+
+  const empty = savedItems.length === 0;
   return (
     <Box flex={1} backgroundColor={Colors.Black}>
-      <Header title={t('history.title')} />
-      {savedItems.length === 0 ? (
+      <Box>
+        <Header title={t('history.title')} />
+        {empty ? null : (
+          // Over the header's right end, in line with its title: the header itself centres a
+          // right element with the title.
+          <Box pointerEvents="box-none" style={[styles.headerEnd, { top: top + Spacing.normal }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t(searching ? 'a11y.closeSearch' : 'a11y.search')}
+              accessibilityState={{ expanded: searching }}
+              onPress={toggleSearch}
+              style={styles.searchButton}
+            >
+              <Icon
+                icon={searching ? 'close' : 'search'}
+                size={SEARCH_ICON_SIZE}
+                color={Colors.White}
+              />
+            </Pressable>
+          </Box>
+        )}
+      </Box>
+      {empty ? (
         <HistoryEmpty />
       ) : (
         <>
+          {searching ? <SearchField value={query} onChangeText={setQuery} /> : null}
           <Box mt="normal">
             <FilterPills selected={filter} onSelect={setFilter} />
           </Box>
-          {/* FlashList 2 measures its rows itself: it takes no estimated item size. */}
-          <FlashList
-            data={rows}
-            renderItem={renderRow}
-            keyExtractor={rowKey}
-            showsVerticalScrollIndicator={false}
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-          />
+          {rows.length === 0 && searching && query.trim() ? (
+            <HistoryNoResults />
+          ) : (
+            // FlashList 2 measures its rows itself: it takes no estimated item size.
+            <FlashList
+              data={rows}
+              renderItem={renderRow}
+              keyExtractor={rowKey}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
         </>
       )}
     </Box>
@@ -78,6 +133,14 @@ export function History() {
 }
 
 const styles = StyleSheet.create({
+  headerEnd: {
+    position: 'absolute',
+    right: Spacing.tiny,
+    bottom: Spacing.normal,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  searchButton: { padding: Spacing.tiny },
   list: { flex: 1, marginTop: Spacing.normal },
   listContent: { paddingHorizontal: Spacing.normal },
 });

@@ -8,3 +8,8 @@ export { HistoryItem } from './HistoryItem';
 export type { HistoryItemProps } from './HistoryItem';
 export { HISTORY_FILTERS, shownList } from './shownList';
 export type { HistoryFilter, HistoryRow } from './shownList';
+export { HistoryNoResults } from './HistoryNoResults';
+export { SearchField } from './SearchField';
+export type { SearchFieldProps } from './SearchField';
+export { foldText, prepareSearch, searchEntries, searchTextOf } from './search';
+export type { SearchLocale } from './search';

@@ -1,0 +1,68 @@
+import type { SavedItem } from '../../state/types';
+
+/** The interface languages, whose case rules the search follows. */
+export type SearchLocale = 'en' | 'tr';
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NOT_ASCII = /[^\x00-\x7f]/;
+/** Sits between an item's texts, so that a query can't match across two of them. */
+const SEPARATOR = '\u0000';
+
+/**
+ * `text` in lower case by the rules of `locale`, without accents. Turkish "I" and "İ" are lowered
+ * by hand: engines without locale data lower them the English way.
+ */
+export function foldText(text: string, locale: SearchLocale): string {
+  const cased = locale === 'tr' ? text.replace(/I/g, 'ı').replace(/İ/g, 'i') : text;
+  const lower = cased.toLowerCase();
+  // Most texts are plain ASCII, which has nothing to take apart.
+  return NOT_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
+}
+
+function wordsOf(item: SavedItem): string[] {
+  switch (item.type) {
+    case 'question':
+    case 'chat':
+      return item.data.map((message) => message.text ?? '');
+    case 'essay':
+      return [item.data[0]?.essayResult?.title ?? '', item.data[0]?.essay ?? ''];
+    default:
+      return [];
+  }
+}
+
+// Saved items are never changed, so an item's folded text holds for as long as the item lives.
+const folded: Record<SearchLocale, WeakMap<SavedItem, string>> = {
+  en: new WeakMap(),
+  tr: new WeakMap(),
+};
+
+/** The folded text a query is looked for in: a question's or chat's messages, an essay's subject and text. */
+export function searchTextOf(item: SavedItem, locale: SearchLocale): string {
+  const cache = folded[locale];
+  let text = cache.get(item);
+  if (text === undefined) {
+    text = foldText(wordsOf(item).join(SEPARATOR), locale);
+    cache.set(item, text);
+  }
+  return text;
+}
+
+/** Folds the texts of every item ahead of the first query. */
+export function prepareSearch(items: readonly SavedItem[], locale: SearchLocale): void {
+  for (const item of items) searchTextOf(item, locale);
+}
+
+/**
+ * The entries whose item contains `query`, in their order. Blanks around the query don't count;
+ * an empty query keeps every entry (the same list).
+ */
+export function searchEntries<T extends { item: SavedItem }>(
+  entries: readonly T[],
+  query: string,
+  locale: SearchLocale,
+): readonly T[] {
+  const needle = foldText(query.trim(), locale);
+  if (!needle) return entries;
+  return entries.filter((entry) => searchTextOf(entry.item, locale).includes(needle));
+}
