@@ -24,11 +24,17 @@ function drawId(): number {
 function unusedId(items: readonly SavedItem[], draws: readonly number[]): number {
   const used = new Set(items.map((item) => item.id));
   const fresh = draws.find((id) => !used.has(id));
-  if (fresh !== undefined) return fresh;
-  let id = draws[draws.length - 1] ?? 0;
+  return fresh ?? nextFreeId(used, draws[draws.length - 1] ?? 0);
+}
+
+/** `from`, or the first id after it (wrapping at the top of the range) that is not in `used`. */
+function nextFreeId(used: ReadonlySet<number>, from: number): number {
+  let id = from;
   for (let tries = 0; used.has(id) && tries < ID_RANGE; tries++) id = (id + 1) % ID_RANGE;
   return id;
 }
+
+type ImportedItemsPayload = { items: SavedItem[]; draws: number[] };
 
 const appSlice = createSlice({
   name: 'app',
@@ -55,6 +61,27 @@ const appSlice = createSlice({
         return { payload: { ...item, date: new Date().toISOString(), ids } };
       },
     },
+    /**
+     * Appends items read from an export, in their order, with their dates. One whose id is taken
+     * (by a saved item or an earlier one of the batch) gets a fresh id.
+     */
+    addImportedItems: {
+      reducer(state, action: PayloadAction<ImportedItemsPayload>) {
+        const { items: incoming, draws } = action.payload;
+        if (incoming.length === 0) return;
+        const items = original(state)?.savedItems ?? state.savedItems;
+        const used = new Set(items.map((item) => item.id));
+        const added = incoming.map((item, index) => {
+          const id = used.has(item.id) ? nextFreeId(used, draws[index] ?? 0) : item.id;
+          used.add(id);
+          return id === item.id ? item : { ...item, id };
+        });
+        state.savedItems = items.concat(added);
+      },
+      prepare(items: SavedItem[]) {
+        return { payload: { items, draws: Array.from({ length: items.length }, drawId) } };
+      },
+    },
     deleteItemById(state, action: PayloadAction<number>) {
       const items = original(state)?.savedItems ?? state.savedItems;
       // An unknown id leaves the state object itself unchanged, so nothing redraws or is written.
@@ -69,6 +96,7 @@ export const {
   setHasSeenWalkthrough,
   setHasAllowedAiService,
   saveItem,
+  addImportedItems,
   deleteItemById,
 } = appSlice.actions;
 export const appReducer = appSlice.reducer;

@@ -1,0 +1,275 @@
+import { saveItem } from './appSlice';
+import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
+import { exportFileName, exportPieces } from './historyFile';
+import { importHistory, type ImportOutcome } from './historyImport';
+import { parsePersistedApp, serializePersistedApp } from './persistFormat';
+import type { KeyValueStorage } from './safeStorage';
+import type { AppState, ChatMessage, SavedItem } from './types';
+
+const message = (over: Partial<ChatMessage>): ChatMessage => ({
+  id: 1,
+  text: 'Soru',
+  sendBy: 'user',
+  time: '2024-05-01T09:00:00.000Z',
+  type: 'text',
+  loading: false,
+  ...over,
+});
+
+// One of each kind, with texts that a careless encoding would change, and an awaited answer.
+const saved: SavedItem[] = [
+  {
+    type: 'question',
+    data: [
+      message({ text: 'İstanbul’da ne yapılır? 👋🏽 "quoted" \\ back\u2028line' }),
+      message({ id: 523_110, sendBy: 'bot', text: '**Çok** şey!\n\n- ğüşıöç' }),
+    ],
+    date: '2024-05-01T09:00:01.000Z',
+    id: 523_110,
+  },
+  {
+    type: 'chat',
+    data: [
+      message({ text: 'Hi' }),
+      message({ id: 7, sendBy: 'bot', type: 'error', text: 'We are under heavy load' }),
+      message({ id: 8, text: 'Again' }),
+      { id: 9, sendBy: 'bot', time: '2024-05-01T09:02:00.000Z', type: 'text', loading: true },
+    ],
+    date: '2024-05-01T09:02:00.123Z',
+    id: 0,
+  },
+  {
+    type: 'essay',
+    data: [
+      {
+        essay: '\n\nThe tides follow the moon.',
+        essayResult: {
+          language: 'english',
+          title: 'On Tides',
+          wordCount: 300,
+          essayFormat: 'apa',
+          essayType: 'formal',
+          keyArguments: '',
+        },
+      },
+    ],
+    date: '2024-05-02T10:00:00.000Z',
+    id: 999_999,
+  },
+];
+
+function memoryBackend(entries: Record<string, string> = {}) {
+  const values = new Map(Object.entries(entries));
+  const adapter: KeyValueStorage = {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+    removeItem: async (key) => void values.delete(key),
+  };
+  return { adapter, values };
+}
+
+async function settle() {
+  for (let round = 0; round < 6; round++) await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS);
+}
+
+async function startApp(state?: AppState) {
+  const backend = memoryBackend(state ? { app: serializePersistedApp(state) } : {});
+  const app = createAppStore(backend.adapter);
+  await settle();
+  const stored = () => backend.values.get('app');
+  /** The stored text of the saved items, as the store wrote it. */
+  const storedItems = () => (JSON.parse(stored() ?? '{}') as { savedItems?: string }).savedItems;
+  const run = async (text: string) => {
+    const outcome = app.store.dispatch(importHistory(text));
+    await settle();
+    return outcome;
+  };
+  return { ...app, backend, stored, storedItems, run };
+}
+
+async function exportOf(items: SavedItem[]): Promise<string> {
+  let text = '';
+  for await (const piece of exportPieces(items, '2024-06-01T08:00:00.000Z')) text += piece;
+  return text;
+}
+
+const fileWith = (items: unknown[], over: Record<string, unknown> = {}) =>
+  JSON.stringify({
+    format: 'aven-history',
+    version: 1,
+    exportedAt: '2024-06-01T08:00:00.000Z',
+    items,
+    ...over,
+  });
+
+const returning = (savedItems: SavedItem[]): AppState => ({
+  userName: 'Ada',
+  hasSeenWalkthrough: true,
+  savedItems,
+});
+
+beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2024, 5, 1, 8) }));
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('export and import', () => {
+  test('the export is the format record with the items as stored', async () => {
+    const text = await exportOf(saved);
+    expect(JSON.parse(text)).toEqual({
+      format: 'aven-history',
+      version: 1,
+      exportedAt: '2024-06-01T08:00:00.000Z',
+      items: saved,
+    });
+    expect(text).toBe(fileWith(saved));
+  });
+
+  test.each([
+    ['no items', [] as SavedItem[], 1],
+    ['one item', saved.slice(0, 1), 1],
+    ['items written in slices, one per turn', saved, 3],
+  ])('the text of %s is whole however it is sliced', async (_name, items, slices) => {
+    let clock = 0;
+    // Each read of the clock is a slice's time later.
+    if (slices > 1) jest.spyOn(Date, 'now').mockImplementation(() => (clock += 100));
+    const pause = jest.fn(async () => undefined);
+    let text = '';
+    for await (const piece of exportPieces(items, '2024-06-01T08:00:00.000Z', pause)) text += piece;
+    expect(text).toBe(fileWith(items));
+    expect(pause).toHaveBeenCalledTimes(slices - 1);
+  });
+
+  test.each([
+    [new Date(2024, 0, 5, 0, 0, 1), 'aven-history-2024-01-05.json'],
+    [new Date(2024, 11, 31, 23, 59, 59), 'aven-history-2024-12-31.json'],
+  ])('an export made at %s is named %s, after the local day', (now, name) => {
+    expect(exportFileName(now)).toBe(name);
+  });
+
+  test('export, then import into an empty app, stores the same history byte for byte', async () => {
+    const source = await startApp(returning(saved));
+    const file = await exportOf(source.store.getState().app.savedItems);
+
+    const target = await startApp();
+    await expect(target.run(file)).resolves.toEqual({
+      ok: true,
+      added: 3,
+      existing: 0,
+      unreadable: 0,
+    });
+    expect(target.storedItems()).toBe(source.storedItems());
+    expect(target.storedItems()).toBe(JSON.stringify(saved));
+  });
+
+  test('importing the same file twice adds nothing the second time', async () => {
+    const file = await exportOf(saved);
+    const app = await startApp();
+    await app.run(file);
+    const once = app.stored();
+
+    await expect(app.run(file)).resolves.toEqual({
+      ok: true,
+      added: 0,
+      existing: 3,
+      unreadable: 0,
+    });
+    expect(app.stored()).toBe(once);
+  });
+
+  test('an import next to saved items keeps them, skips equal ones and gives a taken id a new one', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    const mine: SavedItem = { ...saved[0], data: [message({ text: 'My own question' })] };
+    const app = await startApp(returning([saved[2], mine]));
+    // Equal to a saved one, though written with its members in another order.
+    const reordered = { id: saved[2].id, date: saved[2].date, data: saved[2].data, type: 'essay' };
+
+    const outcome = await app.run(fileWith([reordered, saved[0], saved[1], saved[0]]));
+
+    expect(outcome).toEqual({ ok: true, added: 2, existing: 2, unreadable: 0 });
+    const items = app.store.getState().app.savedItems;
+    expect(items.slice(0, 2)).toEqual([saved[2], mine]);
+    // Same content as the file's, under a fresh id.
+    expect(items[2]).toEqual({ ...saved[0], id: 500_000 });
+    expect(items[3]).toEqual(saved[1]);
+    expect(new Set(items.map((item) => item.id)).size).toBe(4);
+    expect(parsePersistedApp(app.stored() ?? '')?.savedItems).toEqual(items);
+  });
+
+  test('a file with some bad items imports the good ones and counts the rest', async () => {
+    const app = await startApp();
+    const bad: unknown[] = [
+      null,
+      'text',
+      { ...saved[0], id: 1_000_000 },
+      { ...saved[0], id: 2.5 },
+      { ...saved[1], type: 'note' },
+      { ...saved[1], date: 'yesterday' },
+      { ...saved[1], data: [{ ...saved[1].data[0], sendBy: 'someone' }] },
+      { ...saved[2], data: [] },
+      { type: 'essay', id: 4, date: saved[2].date, data: [{ essay: 'No request' }] },
+    ];
+    const outcome = await app.run(fileWith([bad[0], saved[1], ...bad.slice(1), saved[2]]));
+
+    expect(outcome).toEqual({ ok: true, added: 2, existing: 0, unreadable: bad.length });
+    expect(app.store.getState().app.savedItems).toEqual([saved[1], saved[2]]);
+  });
+
+  test.each<[string, string, ImportOutcome]>([
+    ['not JSON', '{"format":"aven-history",', { ok: false, reason: 'notExport' }],
+    ['an empty file', '', { ok: false, reason: 'notExport' }],
+    ['a list', JSON.stringify(saved), { ok: false, reason: 'notExport' }],
+    [
+      'the stored state',
+      serializePersistedApp(returning(saved)),
+      { ok: false, reason: 'notExport' },
+    ],
+    [
+      'another format',
+      fileWith(saved, { format: 'other-history' }),
+      { ok: false, reason: 'notExport' },
+    ],
+    ['no format', fileWith(saved, { format: undefined }), { ok: false, reason: 'notExport' }],
+    ['a newer version', fileWith(saved, { version: 2 }), { ok: false, reason: 'newer' }],
+    [
+      'a version that is text',
+      fileWith(saved, { version: '1' }),
+      { ok: false, reason: 'notExport' },
+    ],
+    ['version 0', fileWith(saved, { version: 0 }), { ok: false, reason: 'notExport' }],
+    [
+      'items that are not a list',
+      fileWith([], { items: { 0: saved[0] } }),
+      { ok: false, reason: 'notExport' },
+    ],
+  ])('a file that is %s is refused and leaves storage unchanged', async (_name, text, refusal) => {
+    const app = await startApp(returning([saved[0]]));
+    const before = app.stored();
+    const writes = jest.spyOn(app.backend.adapter, 'setItem');
+
+    await expect(app.run(text)).resolves.toEqual(refusal);
+    expect(app.stored()).toBe(before);
+    expect(writes).not.toHaveBeenCalled();
+    expect(app.store.getState().app.savedItems).toEqual([saved[0]]);
+  });
+
+  test('a save made while a file is read keeps its item, and the import keeps the ids apart', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(saved[0].id / 1_000_000);
+    const app = await startApp();
+    const outcome = app.store.dispatch(importHistory(fileWith(saved)));
+    // The import plans after the parse's turn; a save lands before it.
+    app.store.dispatch(saveItem({ type: 'chat', data: [message({ text: 'Meanwhile' })] }));
+    await settle();
+
+    await expect(outcome).resolves.toMatchObject({ added: 3 });
+    const items = app.store.getState().app.savedItems;
+    expect(items.map((item) => item.data[0])).toEqual([
+      message({ text: 'Meanwhile' }),
+      saved[0].data[0],
+      saved[1].data[0],
+      saved[2].data[0],
+    ]);
+    expect(new Set(items.map((item) => item.id)).size).toBe(4);
+  });
+});
