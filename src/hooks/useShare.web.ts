@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { downloadBlob } from './downloadBlob';
 import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';
 
 export type { ShareTarget, Snapshotting } from './shareTarget';
@@ -26,31 +27,19 @@ async function capture(target: ShareTarget): Promise<string> {
   return captureRef({ current: node }, { format: 'jpg', result: 'data-uri' });
 }
 
-function download(image: Blob) {
-  const url = URL.createObjectURL(image);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = FILE_NAME;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The click only starts the download; the address must outlive it.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 const failedAs = (error: unknown, name: string) => error instanceof Error && error.name === name;
 
 async function shareOrDownload(image: Blob) {
   const files = [new File([image], FILE_NAME, { type: JPEG })];
   if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files })) {
-    download(image);
+    downloadBlob(image, FILE_NAME);
     return;
   }
   try {
     await navigator.share({ files, title: SHARE_TITLE });
   } catch (error) {
     // A long capture can outlast the click's permission to open the sheet.
-    if (failedAs(error, 'NotAllowedError')) download(image);
+    if (failedAs(error, 'NotAllowedError')) downloadBlob(image, FILE_NAME);
     else throw error;
   }
 }

@@ -180,7 +180,12 @@ describe('export and import', () => {
 
   test('an import next to saved items keeps them, skips equal ones and gives a taken id a new one', async () => {
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
-    const mine: SavedItem = { ...saved[0], data: [message({ text: 'My own question' })] };
+    const mine: SavedItem = {
+      type: 'question',
+      data: [message({ text: 'My own question' })],
+      date: saved[0].date,
+      id: saved[0].id,
+    };
     const app = await startApp(returning([saved[2], mine]));
     // Equal to a saved one, though written with its members in another order.
     const reordered = { id: saved[2].id, date: saved[2].date, data: saved[2].data, type: 'essay' };
@@ -188,7 +193,7 @@ describe('export and import', () => {
     const outcome = await app.run(fileWith([reordered, saved[0], saved[1], saved[0]]));
 
     expect(outcome).toEqual({ ok: true, added: 2, existing: 2, unreadable: 0 });
-    const items = app.store.getState().app.savedItems;
+    const items: SavedItem[] = app.store.getState().app.savedItems;
     expect(items.slice(0, 2)).toEqual([saved[2], mine]);
     // Same content as the file's, under a fresh id.
     expect(items[2]).toEqual({ ...saved[0], id: 500_000 });
@@ -263,7 +268,7 @@ describe('export and import', () => {
     await settle();
 
     await expect(outcome).resolves.toMatchObject({ added: 3 });
-    const items = app.store.getState().app.savedItems;
+    const items: SavedItem[] = app.store.getState().app.savedItems;
     expect(items.map((item) => item.data[0])).toEqual([
       message({ text: 'Meanwhile' }),
       saved[0].data[0],

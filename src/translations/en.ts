@@ -11,6 +11,7 @@ export const en = {
   error: 'Error',
   copied: 'Copied',
   retry: 'Retry',
+  ok: 'OK',
   assistant: {
     title: 'Assistant',
     hi: 'Hi %{name}',

@@ -25,6 +25,7 @@ export const tr: TurkishCatalog = {
   error: 'Hata',
   copied: 'Kopyalandı',
   retry: 'Tekrar Dene',
+  ok: 'Tamam',
   assistant: {
     title: 'Asistan',
     hi: 'Merhaba %{name}',

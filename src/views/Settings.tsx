@@ -6,6 +6,7 @@ import { Box } from '../components/Box';
 import { Header } from '../components/Header';
 import type { IconName } from '../components/Icon';
 import { Option } from '../components/Settings/Option';
+import { useHistoryTransfer } from '../hooks/useHistoryTransfer';
 import { settings } from '../settings';
 import { setHasAllowedAiService, useAppDispatch, useAppSelector } from '../state';
 import { Colors, Spacing } from '../theme';
@@ -72,6 +73,7 @@ export function Settings() {
     });
   }, [dispatch]);
 
+  const { running, exportHistory, importHistory } = useHistoryTransfer();
   return (
     <Box flex={1} backgroundColor={Colors.Black}>
       <Header title={t('settings.title')} />
@@ -90,6 +92,24 @@ export function Settings() {
             ))}
           </Box>
         ))}
+        <Box style={[styles.group, styles.history]}>
+          <Option
+            text={t(running === 'export' ? 'settings.exporting' : 'settings.exportHistory')}
+            icon="export"
+            onPress={exportHistory}
+            busy={running === 'export'}
+            disabled={running !== undefined}
+            style={styles.row}
+          />
+          <Option
+            text={t(running === 'import' ? 'settings.importing' : 'settings.importHistory')}
+            icon="import"
+            onPress={importHistory}
+            busy={running === 'import'}
+            disabled={running !== undefined}
+            style={styles.row}
+          />
+        </Box>
         {allowed && (
           <Box style={[styles.group, styles.last]}>
             <Option
@@ -115,6 +135,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   first: { marginVertical: Spacing.medium },
+  history: { marginTop: Spacing.medium },
   // Apart from the others, below them: it changes what the app does rather than opening anything.
   last: { marginTop: Spacing.medium },
   row: { width: '100%' },

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   type AccessibilityRole,
@@ -23,6 +24,10 @@ export type OptionProps = {
   style?: StyleProp<ViewStyle>;
   /** "link" for a row that leaves the app for a page or a mail. */
   accessibilityRole?: AccessibilityRole;
+  /** While true, a spinner stands in for the arrow and taps are ignored. */
+  busy?: boolean;
+  /** Taps are ignored while true. */
+  disabled?: boolean;
 };
 
 function OptionView({
@@ -32,12 +37,16 @@ function OptionView({
   rightIcon = true,
   style,
   accessibilityRole = 'button',
+  busy = false,
+  disabled = false,
 }: OptionProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy || disabled}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={text}
+      accessibilityState={busy || disabled ? { busy, disabled: true } : undefined}
       style={[styles.row, style]}
     >
       <Box flexDirection="row" alignItems="center">
@@ -46,7 +55,11 @@ function OptionView({
           {text}
         </Text>
       </Box>
-      {rightIcon ? <Icon icon="arrow_right" size={rs(18)} color={Colors.White40} /> : null}
+      {busy ? (
+        <ActivityIndicator size="small" color={Colors.White} />
+      ) : rightIcon ? (
+        <Icon icon="arrow_right" size={rs(18)} color={Colors.White40} />
+      ) : null}
     </Pressable>
   );
 }

@@ -1,0 +1,24 @@
+import * as DocumentPicker from 'expo-document-picker';
+
+import { HISTORY_MIME_TYPE } from '../state/historyFile';
+import { downloadBlob } from './downloadBlob';
+
+export type PickedFile = () => Promise<string>;
+
+/** Downloads `pieces`, put together, as a file named `name`. */
+export async function shareHistoryFile(name: string, pieces: AsyncIterable<string>): Promise<void> {
+  // The Blob takes the pieces as they are: the text is never joined into one string here.
+  const parts: string[] = [];
+  for await (const piece of pieces) parts.push(piece);
+  downloadBlob(new Blob(parts, { type: HISTORY_MIME_TYPE }), name);
+}
+
+/** Lets the user pick a file through the browser's file input; undefined when it was closed. */
+export async function pickHistoryFile(): Promise<PickedFile | undefined> {
+  const picked = await DocumentPicker.getDocumentAsync({
+    type: [HISTORY_MIME_TYPE, '.json'],
+    base64: false,
+  });
+  const file = picked.canceled ? undefined : picked.assets[0]?.file;
+  return file ? () => file.text() : undefined;
+}

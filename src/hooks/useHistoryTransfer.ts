@@ -1,0 +1,96 @@
+import { useCallback, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { showAlert } from '../components/alert';
+import type { AppStore } from '../state';
+import { exportFileName, exportPieces, nextTurn } from '../state/historyFile';
+import { importHistory, type ImportOutcome } from '../state/historyImport';
+import { t, type TranslationKey } from '../translations';
+import { pickHistoryFile, shareHistoryFile } from './historyFiles';
+
+const useAppStore = useStore.withTypes<AppStore>();
+
+export type Transfer = 'export' | 'import';
+
+const tell = (title: TranslationKey, message: string) =>
+  showAlert(t(title), message, [{ text: t('ok') }]);
+
+const refusals: Record<Extract<ImportOutcome, { ok: false }>['reason'], TranslationKey> = {
+  notExport: 'settings.notAnExport',
+  newer: 'settings.newerExport',
+};
+
+/** Closing the share sheet or the browser's share dialog is no failure. */
+const wasClosed = (error: unknown) => error instanceof Error && error.name === 'AbortError';
+
+/**
+ * Export and import of the saved items, one at a time. `running` names the one under way, for
+ * the screen's progress state; the outcome is told in an alert.
+ */
+export function useHistoryTransfer() {
+  const store = useAppStore();
+  const [running, setRunning] = useState<Transfer | undefined>(undefined);
+  // The state lags a draw behind: a second tap in the same frame must not start another run.
+  const busy = useRef(false);
+
+  const exportHistory = useCallback(async () => {
+    if (busy.current) return;
+    const items = store.getState().app.savedItems;
+    if (items.length === 0) {
+      tell('settings.exportHistory', t('settings.nothingToExport'));
+      return;
+    }
+    busy.current = true;
+    setRunning('export');
+    try {
+      const now = new Date();
+      await shareHistoryFile(exportFileName(now), exportPieces(items, now.toISOString()));
+    } catch (error) {
+      if (!wasClosed(error)) {
+        console.error(error);
+        tell('settings.exportHistory', t('settings.exportFailed'));
+      }
+    } finally {
+      busy.current = false;
+      setRunning(undefined);
+    }
+  }, [store]);
+
+  const importFile = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const read = await pickHistoryFile();
+      if (!read) return;
+      setRunning('import');
+      // The progress state is drawn before the file is read and merged.
+      await nextTurn();
+      let text: string;
+      try {
+        text = await read();
+      } catch (error) {
+        console.error(error);
+        tell('settings.importHistory', t('settings.importFailed'));
+        return;
+      }
+      const outcome = await store.dispatch(importHistory(text));
+      if (outcome.ok) {
+        const { added, existing, unreadable } = outcome;
+        tell(
+          'settings.importHistory',
+          t('settings.importSummary', { added, existing, unreadable }),
+        );
+      } else {
+        tell('settings.importHistory', t(refusals[outcome.reason]));
+      }
+    } catch (error) {
+      console.error(error);
+      tell('settings.importHistory', t('settings.importFailed'));
+    } finally {
+      busy.current = false;
+      setRunning(undefined);
+    }
+  }, [store]);
+
+  return { running, exportHistory, importHistory: importFile };
+}
