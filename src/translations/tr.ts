@@ -53,7 +53,8 @@ export const tr: TurkishCatalog = {
     nothingToExport: 'Geçmişin boş: dışa aktarılacak bir şey yok.',
     exportFailed: 'Geçmiş dışa aktarılamadı. Lütfen tekrar dene.',
     importSummary: '%{added} eklendi, %{existing} zaten vardı, %{unreadable} okunamadı',
-    notAnExport: 'Bu dosya dışa aktarılmış bir Aven geçmişi değil, bu yüzden hiçbir şey içe aktarılmadı.',
+    notAnExport:
+      'Bu dosya dışa aktarılmış bir Aven geçmişi değil, bu yüzden hiçbir şey içe aktarılmadı.',
     newerExport:
       'Bu dosya Aven’in daha yeni bir sürümünden geliyor. İçe aktarmak için uygulamayı güncelle; hiçbir şey içe aktarılmadı.',
     importFailed: 'Dosya okunamadı, bu yüzden hiçbir şey içe aktarılmadı.',
