@@ -1,0 +1,244 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { PERSIST_KEY, serializePersistedApp } from '../../src/state/persistFormat';
+import type { ChatMessage, SavedItem } from '../../src/state/types';
+import { expect, returningUser, test, type AppDriver } from '../fixtures';
+
+const message = (over: Partial<ChatMessage>): ChatMessage => ({
+  id: 1,
+  text: '',
+  sendBy: 'user',
+  time: '2023-03-07T11:05:00.000Z',
+  type: 'text',
+  loading: false,
+  ...over,
+});
+
+const items: SavedItem[] = [
+  {
+    type: 'question',
+    id: 101,
+    date: '2023-03-07T11:05:00.000Z',
+    data: [
+      message({ text: 'What makes rain fall?' }),
+      message({ id: 7, sendBy: 'bot', text: 'Drops grow heavy and fall. 👋🏽' }),
+    ],
+  },
+  {
+    type: 'chat',
+    id: 102,
+    date: '2023-08-01T20:09:00.000Z',
+    data: [
+      message({ text: 'Merhaba Aven' }),
+      message({ id: 8, sendBy: 'bot', text: 'Merhaba! Nasıl yardımcı olabilirim?' }),
+      message({ id: 9, text: 'Istanbul’da yağmur yağar mı?' }),
+      { id: 10, sendBy: 'bot', time: '2023-08-01T20:09:00.000Z', type: 'text', loading: true },
+    ],
+  },
+  {
+    type: 'essay',
+    id: 103,
+    date: '2023-10-30T18:45:00.000Z',
+    data: [
+      {
+        essay: '\n\nThe tides follow the moon. Café owners by the sea know it.',
+        essayResult: {
+          language: 'english',
+          title: 'On Tides',
+          wordCount: 300,
+          essayFormat: 'ama',
+          essayType: 'casual',
+          keyArguments: '',
+        },
+      },
+    ],
+  },
+];
+
+const rowIds = async (page: Page) =>
+  (
+    await page
+      .getByTestId(/^history-item-\d+$/)
+      .evaluateAll((rows) =>
+        rows.map((row) => Number(row.getAttribute('data-testid')?.split('-').pop())),
+      )
+  ).sort();
+
+/** The stored text of the saved items: the member that the store writes for them. */
+async function storedItemsText(app: AppDriver): Promise<string | undefined> {
+  const raw = (await app.rawStorage())[PERSIST_KEY];
+  return typeof raw === 'string'
+    ? (JSON.parse(raw) as { savedItems?: string }).savedItems
+    : undefined;
+}
+
+test.describe('history search', () => {
+  test('opens from the header, narrows the list as typed, and clears when closed', async ({
+    page,
+    app,
+  }) => {
+    await app.start({ ...returningUser, savedItems: items });
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect(page.getByTestId('history-item-103')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Search history' }).click();
+    const field = page.getByPlaceholder('Search your history');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('  CAFE ');
+    await expect.poll(() => rowIds(page)).toEqual([103]);
+    await page.screenshot({ path: 'test-results/shots/history-search-en.png' });
+
+    await field.fill('yagmur');
+    await expect.poll(() => rowIds(page)).toEqual([102]);
+    await page.getByRole('button', { name: 'Ask Questions', exact: true }).click();
+    await expect(page.getByText('No results')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/history-no-results-en.png' });
+
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect(field).toHaveCount(0);
+    await expect.poll(() => rowIds(page)).toEqual([101]);
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(() => rowIds(page)).toEqual([101, 102, 103]);
+    await page.getByRole('button', { name: 'Search history' }).click();
+    await expect(page.getByPlaceholder('Search your history')).toHaveValue('');
+  });
+
+  test.describe('in Turkish', () => {
+    test.use({ locale: 'tr-TR' });
+
+    test('follows the Turkish dotted and dotless i', async ({ page, app }) => {
+      await app.start({ ...returningUser, savedItems: items });
+      await page.getByRole('tab', { name: 'Geçmiş' }).click();
+      await page.getByRole('button', { name: 'Geçmişte ara' }).click();
+      const field = page.getByPlaceholder('Geçmişinde ara');
+
+      await field.fill('ISTANBUL');
+      await expect.poll(() => rowIds(page)).toEqual([102]);
+      await page.screenshot({ path: 'test-results/shots/history-search-tr.png' });
+      // "i" is the dotted letter in Turkish: it is not the "I" of "Istanbul".
+      await field.fill('istanbul');
+      await expect(page.getByText('Sonuç yok')).toBeVisible();
+      await page.screenshot({ path: 'test-results/shots/history-no-results-tr.png' });
+    });
+  });
+});
+
+test.describe('history export and import', () => {
+  const dialog = (page: Page) => page.getByRole('alertdialog', { name: 'Import history' });
+
+  async function importFile(page: Page, path: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import history' }).click();
+    await (await chooser).setFiles(path);
+  }
+
+  test('exports the history to a file that an emptied app imports back, byte for byte', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await app.start({ ...returningUser, savedItems: items });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.screenshot({ path: 'test-results/shots/settings-transfer-en.png' });
+    const original = await storedItemsText(app);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export history' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^aven-history-\d{4}-\d{2}-\d{2}\.json$/);
+    const path = testInfo.outputPath(file.suggestedFilename());
+    await file.saveAs(path);
+    const text = readFileSync(path, 'utf8');
+    const exported = JSON.parse(text) as Record<string, unknown>;
+    expect(Object.keys(exported)).toEqual(['format', 'version', 'exportedAt', 'items']);
+    expect(exported).toMatchObject({ format: 'aven-history', version: 1, items });
+    expect(Date.parse(String(exported.exportedAt))).not.toBeNaN();
+
+    // A new start on cleared storage.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const request = indexedDB.deleteDatabase('keyval-store');
+          request.onsuccess = () => resolve();
+          request.onblocked = () => resolve();
+        }),
+    );
+    await app.start({ ...returningUser, savedItems: [] });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await importFile(page, path);
+    await expect(dialog(page)).toContainText('3 added, 0 already there, 0 unreadable');
+    await page.screenshot({ path: 'test-results/shots/import-summary-en.png' });
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => storedItemsText(app)).toBe(original);
+
+    // The same file again adds nothing.
+    await importFile(page, path);
+    await expect(dialog(page)).toContainText('0 added, 3 already there, 0 unreadable');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expect.poll(() => rowIds(page)).toEqual([101, 102, 103]);
+    await app.reload();
+    expect(await storedItemsText(app)).toBe(original);
+  });
+
+  test('refuses a file that is not an export and changes nothing', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await app.start({ ...returningUser, savedItems: items.slice(0, 1) });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const before = (await app.rawStorage())[PERSIST_KEY];
+    expect(before).toBe(
+      serializePersistedApp({
+        userName: 'Ada',
+        hasSeenWalkthrough: true,
+        savedItems: items.slice(0, 1),
+      }),
+    );
+    const path = testInfo.outputPath('notes.json');
+    writeFileSync(path, JSON.stringify({ format: 'notes', version: 1, items }));
+
+    await importFile(page, path);
+    await expect(dialog(page)).toContainText('This file is not an exported Aven history');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Import history' })).toBeEnabled();
+    expect((await app.rawStorage())[PERSIST_KEY]).toBe(before);
+  });
+
+  test('an empty history says there is nothing to export', async ({ page, app }) => {
+    await app.start(returningUser);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Export history' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Export history' })).toContainText(
+      'Your history is empty: there is nothing to export.',
+    );
+  });
+
+  test.describe('in Turkish', () => {
+    test.use({ locale: 'tr-TR' });
+
+    test('the rows and the summary read in Turkish', async ({ page, app }, testInfo) => {
+      await app.start(returningUser);
+      await page.getByRole('tab', { name: 'Ayarlar' }).click();
+      const path = testInfo.outputPath('export.json');
+      writeFileSync(
+        path,
+        JSON.stringify({
+          format: 'aven-history',
+          version: 1,
+          exportedAt: '',
+          items: [...items, { id: 'x' }],
+        }),
+      );
+      await expect(page.getByRole('button', { name: 'Geçmişi dışa aktar' })).toBeVisible();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Geçmişi içe aktar' }).click();
+      await (await chooser).setFiles(path);
+      await expect(page.getByRole('alertdialog')).toContainText(
+        '3 eklendi, 0 zaten vardı, 1 okunamadı',
+      );
+      await page.screenshot({ path: 'test-results/shots/import-summary-tr.png' });
+    });
+  });
+});
