@@ -3,10 +3,11 @@
 // seeded before the app starts; times are taken in the page, from a click's time stamp (or the
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
-// Run it with `bash bench/run.sh`: BENCH_ONLY=history,conversation,restore,save,start,native picks
-// scenarios, BENCH_PAIRS sets the number of rounds, BENCH_PROFILE=<history|filter|conversation|
-// restore|save|start> profiles the first counted round with the browser's profiler, and
-// BENCH_SOURCE_MAPS=1 builds with source maps so that the profiles name the app's sources.
+// Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,conversation,restore,save,start,
+// native picks scenarios, BENCH_PAIRS sets the number of rounds, BENCH_PROFILE=<history|filter|
+// search|conversation|restore|save|start> profiles the first counted round with the browser's
+// profiler, and BENCH_SOURCE_MAPS=1 builds with source maps so that the profiles name the app's
+// sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,6 +29,7 @@ import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
 import { alternate, figureLines, median, ratioOf } from './figures';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
 import { profiled } from './profile';
+import { searchStep } from './searchQuery';
 import { conversationMarker, seededChat, seededItems, storedText, storedTextOfSize } from './seed';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
@@ -198,6 +200,137 @@ test('bench', async () => {
         unit: 'ms',
       }),
       `    rows drawn after the switch: ${large[0].rows} / ${small[0].rows}; the same switch at 10000/100 items, a full screen on both: ${ratioOf({ a: pick(large, 'filter'), b: pick(full, 'filter') }).toFixed(2)} (median ${median(pick(full, 'filter')).toFixed(1)} ms at 100, ${full[0].rows} rows)`,
+    );
+  }
+
+  if (wanted('search')) {
+    const sizes = [10_000, 10];
+    const histories = sizes.map((count) => seededItems(count));
+    // Item 1 (newest but one) is the same in both histories.
+    const step = searchStep(histories[1][histories[1].length - 2], histories);
+    const measure = (history: number) => {
+      const text = storedText(histories[history]);
+      const { shown, gone } = step.rows[history];
+      const row = (id: number) => `[data-testid="history-item-${id}"]`;
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await page.getByTestId('tab-History').click();
+        await page.locator(HISTORY_ROW).first().waitFor();
+        await page.getByRole('button', { name: 'Search history' }).click();
+        await page.getByPlaceholder('Search your history').pressSequentially(step.prefix);
+        await page.locator(row(gone)).waitFor();
+        await settle(page);
+        // The probe takes the time of clicks; the keystroke's is taken the same way.
+        await page.evaluate(() =>
+          document.addEventListener(
+            'keydown',
+            (event) => (window.bench.state.click = event.timeStamp),
+            true,
+          ),
+        );
+        const painted = await maybeProfiled(page, `search ${sizes[history]}`, round, () =>
+          clickToPaint(
+            page,
+            { kind: 'selector', selector: `#root:not(:has(${row(gone)})) ${row(shown)}` },
+            () => page.keyboard.press(step.key),
+          ),
+        );
+        await context.close();
+        return painted;
+      };
+    };
+    const [a, b] = await alternate(PAIRS, measure(0), measure(1));
+    print(
+      ...figureLines({
+        name: `history search 10000/10 (the keystroke "${step.key}" after "${step.prefix}" to the narrowed list painted)`,
+        a,
+        b,
+        goal: 1.5,
+        unit: 'ms',
+      }),
+    );
+  }
+
+  if (wanted('transfer')) {
+    const { text, count } = storedTextOfSize(RESTORE_BYTES);
+    const exported = join(OUT_DIR, 'transfer-export.json');
+    const longest = (tasks: [number, number][], from: number, to = Infinity) =>
+      Math.max(0, ...tasks.filter(([start]) => start >= from && start < to).map(([, ms]) => ms));
+    const longTasks = (page: Page) =>
+      page.evaluate(() => ({ now: performance.now(), tasks: window.bench.state.longTasks }));
+    const settings = async (page: Page) => {
+      await page.getByTestId('tab-Settings').click();
+      await page.getByRole('button', { name: 'Import history' }).waitFor();
+      await settle(page);
+    };
+    const startOn = (stored: string) => async () => {
+      const { context, page } = await startApp({ [PERSIST_KEY]: stored });
+      await settle(page);
+      const { tasks } = await longTasks(page);
+      await context.close();
+      return longest(tasks, 0);
+    };
+    const [restore, exporting, importing, emptyStart] = await alternate(
+      PAIRS,
+      startOn(text),
+      async (round) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await settings(page);
+        const { now } = await longTasks(page);
+        const download = page.waitForEvent('download', { timeout: 120_000 });
+        await page.getByRole('button', { name: 'Export history' }).click();
+        if (round === 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-exporting.png') });
+        await (await download).saveAs(exported);
+        await page.getByRole('button', { name: 'Export history' }).waitFor();
+        await settle(page);
+        const { tasks } = await longTasks(page);
+        await context.close();
+        return longest(tasks, now);
+      },
+      async (round) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: storedText([]) });
+        await settings(page);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Import history' }).click();
+        const { now } = await longTasks(page);
+        await (await chooser).setFiles(exported);
+        await page.getByRole('button', { name: 'Importing…' }).waitFor();
+        if (round === 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-importing.png') });
+        await page
+          .getByRole('alertdialog')
+          .getByText(`${count} added, 0 already there, 0 unreadable`)
+          .waitFor({ timeout: 120_000 });
+        await settle(page);
+        const { tasks } = await longTasks(page);
+        if (round === 0) {
+          const stored = (await readStorage(page))[PERSIST_KEY];
+          const saved = typeof stored === 'string' ? parsePersistedApp(stored) : undefined;
+          if (saved?.savedItems?.length !== count) {
+            throw new Error(`expected ${count} stored items, found ${saved?.savedItems?.length}`);
+          }
+        }
+        await context.close();
+        return longest(tasks, now);
+      },
+      startOn(storedText([])),
+    );
+    const mb = (text.length / 1024 / 1024).toFixed(0);
+    print(
+      ...figureLines({
+        name: `export ${mb} MB (${count} items) / restore of the same (longest task from the tap to the file downloaded and the app settled, against the restore's longest)`,
+        a: exporting,
+        b: restore,
+        goal: 1,
+        unit: 'ms',
+      }),
+      ...figureLines({
+        name: `import ${mb} MB (${count} items) / restore of the same (longest task from the file picked to the summary shown and the app settled, against the restore's longest)`,
+        a: importing,
+        b: restore,
+        goal: 1,
+        unit: 'ms',
+      }),
+      `    the longest task of a start with nothing saved, for comparison: median ${median(emptyStart).toFixed(0)} ms`,
     );
   }
 
