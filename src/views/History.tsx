@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Box } from '../components/Box';
 import { Header } from '../components/Header';
 import {
+  createSearch,
   FilterPills,
   HISTORY_FILTERS,
   HistoryEmpty,
@@ -13,7 +14,6 @@ import {
   HistoryNoResults,
   prepareSearch,
   SearchField,
-  searchEntries,
   shownList,
   type HistoryRow,
   type SearchLocale,
@@ -70,7 +70,11 @@ export function History() {
     const kind = HISTORY_FILTERS[filter];
     return kind === 'all' ? allRows : allRows.filter((row) => row.item.type === kind);
   }, [allRows, filter]);
-  const rows = useMemo(() => searchEntries(filtered, query ?? '', searchLocale), [filtered, query]);
+  const search = useMemo(() => createSearch<ShownRow>(), []);
+  const rows = useMemo(
+    () => search(filtered, query ?? '', searchLocale),
+    [search, filtered, query],
+  );
 
   // Each item's text is folded once; doing it as the field opens keeps it off the first keystroke.
   useEffect(() => {

@@ -11,5 +11,5 @@ export type { HistoryFilter, HistoryRow } from './shownList';
 export { HistoryNoResults } from './HistoryNoResults';
 export { SearchField } from './SearchField';
 export type { SearchFieldProps } from './SearchField';
-export { foldText, prepareSearch, searchEntries, searchTextOf } from './search';
+export { createSearch, foldText, prepareSearch, searchEntries, searchTextOf } from './search';
 export type { SearchLocale } from './search';

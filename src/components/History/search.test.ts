@@ -1,6 +1,6 @@
 import { initialState as essayRequest } from '../../state/essayRequest';
 import type { ChatMessage, SavedItem } from '../../state/types';
-import { foldText, searchEntries, type SearchLocale } from './search';
+import { createSearch, foldText, searchEntries, type SearchLocale } from './search';
 
 const message = (id: number, text: string | undefined, sendBy: 'user' | 'bot'): ChatMessage => ({
   id,
@@ -94,5 +94,46 @@ describe('search of saved items', () => {
     ['Iİ', 'en', 'ii'],
   ])('folds %j in %s to %j', (text, locale, want) => {
     expect(foldText(text, locale)).toBe(want);
+  });
+
+  describe('typed forward', () => {
+    // Entries that count how often their item is looked at.
+    let reads = 0;
+    const counted = fixture.map((saved) => ({
+      get item() {
+        reads += 1;
+        return saved;
+      },
+    }));
+
+    test('gives what a fresh search gives, looking only at the last matches as a query grows', () => {
+      const search = createSearch<(typeof counted)[number]>();
+      const steps: [string, SearchLocale, number][] = [
+        ['a', 'en', 4],
+        // Within the four that hold "a".
+        ['ai', 'en', 4],
+        // Within the two that hold "ai".
+        ['air', 'en', 2],
+        // Shorter again: all of them.
+        ['ai', 'en', 4],
+        ['', 'en', 0],
+        // Another language's rules: all of them.
+        ['I', 'tr', 4],
+        ['Iğ', 'tr', 2],
+      ];
+      for (const [query, locale, looked] of steps) {
+        reads = 0;
+        const ids = search(counted, query, locale).map((entry) => entry.item.id);
+        const looks = reads - ids.length;
+        expect([query, ids]).toEqual([query, found(query, locale)]);
+        expect([query, looks]).toEqual([query, looked]);
+      }
+    });
+
+    test('starts afresh over other entries', () => {
+      const search = createSearch<{ item: SavedItem }>();
+      expect(search(entries.slice(0, 1), 'a', 'en').map((entry) => entry.item.id)).toEqual([1]);
+      expect(search(entries, 'ai', 'en').map((entry) => entry.item.id)).toEqual([1, 4]);
+    });
   });
 });

@@ -66,3 +66,19 @@ export function searchEntries<T extends { item: SavedItem }>(
   if (!needle) return entries;
   return entries.filter((entry) => searchTextOf(entry.item, locale).includes(needle));
 }
+
+/**
+ * `searchEntries` that remembers its last call: a query that only adds to the last one, over the
+ * same entries, is looked for in the last result alone, as typing forward does.
+ */
+export function createSearch<T extends { item: SavedItem }>() {
+  let last: { entries: readonly T[]; locale: SearchLocale; needle: string; found: readonly T[] };
+  return (entries: readonly T[], query: string, locale: SearchLocale): readonly T[] => {
+    const needle = foldText(query.trim(), locale);
+    const narrows =
+      last?.entries === entries && last.locale === locale && needle.startsWith(last.needle);
+    const found = searchEntries(narrows ? last.found : entries, query, locale);
+    last = { entries, locale, needle, found };
+    return found;
+  };
+}
