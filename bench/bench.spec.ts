@@ -263,24 +263,48 @@ test('bench', async () => {
       await page.getByRole('button', { name: 'Import history' }).waitFor();
       await settle(page);
     };
-    const startOn = (stored: string) => async () => {
-      const { context, page } = await startApp({ [PERSIST_KEY]: stored });
+    // The restore's own blocks: both levels of the stored text parsed in one go, as the restore
+    // does, timed in a page that has settled on the same data; and the tasks after the home.
+    const restoreParse = async () => {
+      const { context, page } = await startApp({ [PERSIST_KEY]: text });
       await settle(page);
+      const ms = await page.evaluate(
+        (key) =>
+          new Promise<number>((resolve) => {
+            const open = indexedDB.open('keyval-store');
+            open.onsuccess = () => {
+              const read = open.result.transaction('keyval').objectStore('keyval').get(key);
+              read.onsuccess = () => {
+                const started = performance.now();
+                const outer = JSON.parse(String(read.result)) as Record<string, string>;
+                for (const field of Object.values(outer)) JSON.parse(field);
+                resolve(performance.now() - started);
+                open.result.close();
+              };
+            };
+          }),
+        PERSIST_KEY,
+      );
       const { tasks } = await longTasks(page);
+      const home = await page.evaluate(() => window.bench.state.home ?? 0);
       await context.close();
-      return longest(tasks, 0);
+      // What the restore holds the thread for: the parse before the home is drawn (which start-up
+      // tasks hide, so it is timed apart), or the write-back of the restored state after it.
+      return Math.max(ms, longest(tasks, home));
     };
-    const [restore, exporting, importing, emptyStart] = await alternate(
+    const [restore, exporting, importing] = await alternate(
       PAIRS,
-      startOn(text),
+      restoreParse,
       async (round) => {
         const { context, page } = await startApp({ [PERSIST_KEY]: text });
         await settings(page);
         const { now } = await longTasks(page);
         const download = page.waitForEvent('download', { timeout: 120_000 });
-        await page.getByRole('button', { name: 'Export history' }).click();
-        if (round === 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-exporting.png') });
-        await (await download).saveAs(exported);
+        await maybeProfiled(page, 'transfer export', round, async () => {
+          await page.getByRole('button', { name: 'Export history' }).click();
+          if (round < 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-exporting.png') });
+          await (await download).saveAs(exported);
+        });
         await page.getByRole('button', { name: 'Export history' }).waitFor();
         await settle(page);
         const { tasks } = await longTasks(page);
@@ -293,13 +317,16 @@ test('bench', async () => {
         const chooser = page.waitForEvent('filechooser');
         await page.getByRole('button', { name: 'Import history' }).click();
         const { now } = await longTasks(page);
-        await (await chooser).setFiles(exported);
-        await page.getByRole('button', { name: 'Importing…' }).waitFor();
-        if (round === 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-importing.png') });
-        await page
-          .getByRole('alertdialog')
-          .getByText(`${count} added, 0 already there, 0 unreadable`)
-          .waitFor({ timeout: 120_000 });
+        await maybeProfiled(page, 'transfer import', round, async () => {
+          await (await chooser).setFiles(exported);
+          await page.getByRole('button', { name: 'Importing…' }).waitFor();
+          // Outside the counted rounds: taking a screenshot holds the page.
+          if (round < 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-importing.png') });
+          await page
+            .getByRole('alertdialog')
+            .getByText(`${count} added, 0 already there, 0 unreadable`)
+            .waitFor({ timeout: 120_000 });
+        });
         await settle(page);
         const { tasks } = await longTasks(page);
         if (round === 0) {
@@ -312,25 +339,23 @@ test('bench', async () => {
         await context.close();
         return longest(tasks, now);
       },
-      startOn(storedText([])),
     );
     const mb = (text.length / 1024 / 1024).toFixed(0);
     print(
       ...figureLines({
-        name: `export ${mb} MB (${count} items) / restore of the same (longest task from the tap to the file downloaded and the app settled, against the restore's longest)`,
+        name: `export ${mb} MB (${count} items) / restore of the same (longest task from the tap to the file downloaded and the app settled, against the longest of the restore of the same)`,
         a: exporting,
         b: restore,
         goal: 1,
         unit: 'ms',
       }),
       ...figureLines({
-        name: `import ${mb} MB (${count} items) / restore of the same (longest task from the file picked to the summary shown and the app settled, against the restore's longest)`,
+        name: `import ${mb} MB (${count} items) / restore of the same (longest task from the file picked to the summary shown and the app settled, against the longest of the restore of the same)`,
         a: importing,
         b: restore,
         goal: 1,
         unit: 'ms',
       }),
-      `    the longest task of a start with nothing saved, for comparison: median ${median(emptyStart).toFixed(0)} ms`,
     );
   }
 

@@ -7,9 +7,10 @@ export type PickedFile = () => Promise<string>;
 
 /** Downloads `pieces`, put together, as a file named `name`. */
 export async function shareHistoryFile(name: string, pieces: AsyncIterable<string>): Promise<void> {
-  // The Blob takes the pieces as they are: the text is never joined into one string here.
-  const parts: string[] = [];
-  for await (const piece of pieces) parts.push(piece);
+  // Each piece is encoded into a Blob of its own as it comes; the file's Blob only refers to
+  // them, so no step copies the whole text at once.
+  const parts: Blob[] = [];
+  for await (const piece of pieces) parts.push(new Blob([piece]));
   downloadBlob(new Blob(parts, { type: HISTORY_MIME_TYPE }), name);
 }
 

@@ -1,7 +1,7 @@
 import { saveItem } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
 import { exportFileName, exportPieces } from './historyFile';
-import { importHistory, type ImportOutcome } from './historyImport';
+import { IMPORT_BATCH, importHistory, type ImportOutcome } from './historyImport';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage } from './safeStorage';
 import type { AppState, ChatMessage, SavedItem } from './types';
@@ -69,7 +69,7 @@ function memoryBackend(entries: Record<string, string> = {}) {
 }
 
 async function settle() {
-  for (let round = 0; round < 6; round++) await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS);
+  for (let round = 0; round < 12; round++) await jest.advanceTimersByTimeAsync(WRITE_THROTTLE_MS);
 }
 
 async function startApp(state?: AppState) {
@@ -257,6 +257,23 @@ describe('export and import', () => {
     expect(app.stored()).toBe(before);
     expect(writes).not.toHaveBeenCalled();
     expect(app.store.getState().app.savedItems).toEqual([saved[0]]);
+  });
+
+  test('a large file is added and written in batches, each written on its own', async () => {
+    const many: SavedItem[] = Array.from({ length: 2 * IMPORT_BATCH + 500 }, (_, index) => ({
+      ...saved[1],
+      id: index,
+    }));
+    const app = await startApp();
+    const writes = jest.spyOn(app.backend.adapter, 'setItem');
+
+    await expect(app.run(fileWith(many))).resolves.toMatchObject({ added: many.length });
+
+    const written = writes.mock.calls.map(
+      ([, text]) => parsePersistedApp(text)?.savedItems?.length,
+    );
+    expect(written).toEqual([IMPORT_BATCH, 2 * IMPORT_BATCH, many.length]);
+    expect(app.storedItems()).toBe(JSON.stringify(many));
   });
 
   test('a save made while a file is read keeps its item, and the import keeps the ids apart', async () => {
