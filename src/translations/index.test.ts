@@ -109,6 +109,21 @@ const ADDED_KEYS = [
   'report.send',
   'report.sent',
   'report.failed',
+  'ok',
+  'settings.exportHistory',
+  'settings.importHistory',
+  'settings.exporting',
+  'settings.importing',
+  'settings.nothingToExport',
+  'settings.exportFailed',
+  'settings.importSummary',
+  'settings.notAnExport',
+  'settings.newerExport',
+  'settings.importFailed',
+  'history.searchPlaceholder',
+  'history.noResults',
+  'a11y.search',
+  'a11y.closeSearch',
 ];
 
 const TURKISH_LACKS = [
@@ -138,6 +153,7 @@ describe('English catalog', () => {
     ['essay.essayErrorOccured', 'An error occured while writing your essay'],
     ['article.writeArticleDescription', en.essay.writeEssayDesc],
     ['chat.noAnswer', 'No answer came through. Please try again.'],
+    ['history.noResults', 'No results'],
   ])('%s reads %j', (key, text) => {
     expect(lookUp(byLanguage.en, key)).toBe(text);
   });
@@ -184,9 +200,14 @@ describe('language choice', () => {
 describe('t', () => {
   test.each(ENGLISH_KEYS.concat(ADDED_KEYS))('%s resolves in each language', (key) => {
     const { en: english, tr: turkish, de: german } = byLanguage;
-    const params = { name: 'Ada', host: 'example.org' };
-    const filled = (text = '') =>
-      text.replace('%{name}', params.name).replace('%{host}', params.host);
+    const params: Record<string, string> = {
+      name: 'Ada',
+      host: 'example.org',
+      added: '1',
+      existing: '2',
+      unreadable: '3',
+    };
+    const filled = (text = '') => text.replace(/%\{(\w+)\}/g, (_, name: string) => params[name]);
     const englishText = filled(textAt(en, key));
     expect(englishText).toBeTruthy();
     expect(lookUp(english, key, params)).toBe(englishText);
