@@ -265,6 +265,7 @@ test('bench', async () => {
     };
     // The restore's own blocks: both levels of the stored text parsed in one go, as the restore
     // does, timed in a page that has settled on the same data; and the tasks after the home.
+    const restoreParts: { parse: number; after: number }[] = [];
     const restoreParse = async () => {
       const { context, page } = await startApp({ [PERSIST_KEY]: text });
       await settle(page);
@@ -290,7 +291,9 @@ test('bench', async () => {
       await context.close();
       // What the restore holds the thread for: the parse before the home is drawn (which start-up
       // tasks hide, so it is timed apart), or the write-back of the restored state after it.
-      return Math.max(ms, longest(tasks, home));
+      const after = longest(tasks, home);
+      restoreParts.push({ parse: ms, after });
+      return Math.max(ms, after);
     };
     const [restore, exporting, importing] = await alternate(
       PAIRS,
@@ -356,6 +359,7 @@ test('bench', async () => {
         goal: 1,
         unit: 'ms',
       }),
+      `    the restore's blocks: its parse of the stored text ${median(restoreParts.map((part) => part.parse)).toFixed(0)} ms, its write-back after the home is drawn ${median(restoreParts.map((part) => part.after)).toFixed(0)} ms (medians, the uncounted round included)`,
     );
   }
 
