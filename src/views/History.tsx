@@ -77,11 +77,10 @@ export function History() {
   );
 
   // Each item's text is folded once; doing it as the field opens keeps it off the first keystroke.
-  useEffect(() => {
-    if (!searching) return;
-    const handle = setTimeout(() => prepareSearch(savedItems, searchLocale), 0);
-    return () => clearTimeout(handle);
-  }, [searching, savedItems]);
+  useEffect(
+    () => (searching ? prepareSearch(savedItems, searchLocale) : undefined),
+    [searching, savedItems],
+  );
 
   const empty = savedItems.length === 0;
   return (

@@ -1,6 +1,6 @@
 import { initialState as essayRequest } from '../../state/essayRequest';
 import type { ChatMessage, SavedItem } from '../../state/types';
-import { createSearch, foldText, searchEntries, type SearchLocale } from './search';
+import { createSearch, foldText, prepareSearch, searchEntries, type SearchLocale } from './search';
 
 const message = (id: number, text: string | undefined, sendBy: 'user' | 'bot'): ChatMessage => ({
   id,
@@ -134,6 +134,42 @@ describe('search of saved items', () => {
       const search = createSearch<{ item: SavedItem }>();
       expect(search(entries.slice(0, 1), 'a', 'en').map((entry) => entry.item.id)).toEqual([1]);
       expect(search(entries, 'ai', 'en').map((entry) => entry.item.id)).toEqual([1, 4]);
+    });
+  });
+
+  describe('folding ahead of the first query', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('goes a slice at a time between turns, and stops when told', () => {
+      let clock = 0;
+      // Every item takes longer than a slice, so each turn folds one.
+      jest.spyOn(Date, 'now').mockImplementation(() => (clock += 5));
+      const lower = jest.spyOn(String.prototype, 'toLowerCase');
+      const fresh = fixture.map((saved) => ({ ...saved }) as SavedItem);
+
+      const stop = prepareSearch(fresh, 'en');
+      expect(lower).not.toHaveBeenCalled();
+      jest.advanceTimersToNextTimer();
+      jest.advanceTimersToNextTimer();
+      const folded = lower.mock.calls.length;
+      expect(folded).toBeGreaterThan(0);
+      expect(folded).toBeLessThan(fresh.length);
+      stop();
+      jest.runAllTimers();
+      expect(lower.mock.calls.length).toBe(folded);
+
+      prepareSearch(fresh, 'en');
+      jest.runAllTimers();
+      lower.mockClear();
+      searchEntries(
+        fresh.map((item) => ({ item })),
+        'sky',
+        'en',
+      );
+      // The query alone is lowered: every item was folded before it.
+      expect(lower).toHaveBeenCalledTimes(1);
+      jest.restoreAllMocks();
     });
   });
 });

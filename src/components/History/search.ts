@@ -48,9 +48,26 @@ export function searchTextOf(item: SavedItem, locale: SearchLocale): string {
   return text;
 }
 
-/** Folds the texts of every item ahead of the first query. */
-export function prepareSearch(items: readonly SavedItem[], locale: SearchLocale): void {
-  for (const item of items) searchTextOf(item, locale);
+/** Work done between two turns of the event loop while texts are folded ahead of time. */
+const PREPARE_SLICE_MS = 8;
+
+/**
+ * Folds the texts of every item ahead of the first query, a slice at a time between turns of the
+ * event loop. Returns a function that stops it; a query meanwhile folds what is left itself.
+ */
+export function prepareSearch(items: readonly SavedItem[], locale: SearchLocale): () => void {
+  let index = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const started = Date.now();
+    while (index < items.length && Date.now() - started < PREPARE_SLICE_MS) {
+      searchTextOf(items[index], locale);
+      index += 1;
+    }
+    handle = index < items.length ? setTimeout(slice, 0) : undefined;
+  };
+  handle = setTimeout(slice, 0);
+  return () => clearTimeout(handle);
 }
 
 /**
