@@ -105,6 +105,20 @@ test.describe('history search', () => {
     await expect(page.getByPlaceholder('Search your history')).toHaveValue('');
   });
 
+  test('works from the keyboard alone', async ({ page, app }) => {
+    await app.start({ ...returningUser, savedItems: items });
+    await page.getByRole('tab', { name: 'History' }).click();
+    const button = page.getByRole('button', { name: 'Search history' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByPlaceholder('Search your history')).toBeFocused();
+    await page.keyboard.type('tides');
+    await expect.poll(() => rowIds(page)).toEqual([103]);
+    await page.getByRole('button', { name: 'Close search' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowIds(page)).toEqual([101, 102, 103]);
+  });
+
   test.describe('in Turkish', () => {
     test.use({ locale: 'tr-TR' });
 
