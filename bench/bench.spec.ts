@@ -3,11 +3,11 @@
 // seeded before the app starts; times are taken in the page, from a click's time stamp (or the
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
-// Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,conversation,restore,save,start,
-// native picks scenarios, BENCH_PAIRS sets the number of rounds, BENCH_PROFILE=<history|filter|
-// search|conversation|restore|save|start> profiles the first counted round with the browser's
-// profiler, and BENCH_SOURCE_MAPS=1 builds with source maps so that the profiles name the app's
-// sources.
+// Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
+// start,native picks scenarios, BENCH_PAIRS sets the number of rounds,
+// BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|start> profiles the
+// first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1 builds with source
+// maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
