@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import {
   HistoryNoResults,
   prepareSearch,
   SearchField,
+  searchEntries,
   shownList,
   type HistoryRow,
   type SearchLocale,
@@ -28,6 +29,8 @@ type ShownRow = HistoryRow & { open: () => void };
 
 const rowKey = (row: ShownRow) => row.key;
 const SEARCH_ICON_SIZE = rs(20);
+/** More rows than a screen of the list holds. */
+const FIRST_MATCHES = 30;
 // The interface is Turkish or else English, and the search follows its case rules.
 const searchLocale: SearchLocale = language === 'tr' ? 'tr' : 'en';
 
@@ -70,10 +73,20 @@ export function History() {
     const kind = HISTORY_FILTERS[filter];
     return kind === 'all' ? allRows : allRows.filter((row) => row.item.type === kind);
   }, [allRows, filter]);
+  // A keystroke draws the list from its first matches, all that a screen shows, and the whole list
+  // follows in a render that React may put off, so that typing keeps pace in a long history.
+  const shownQuery = useDeferredValue(query);
   const search = useMemo(() => createSearch<ShownRow>(), []);
+  const allMatches = useMemo(
+    () => search(filtered, shownQuery ?? '', searchLocale),
+    [search, filtered, shownQuery],
+  );
   const rows = useMemo(
-    () => search(filtered, query ?? '', searchLocale),
-    [search, filtered, query],
+    () =>
+      query === shownQuery
+        ? allMatches
+        : searchEntries(filtered, query ?? '', searchLocale, FIRST_MATCHES),
+    [allMatches, filtered, query, shownQuery],
   );
 
   // Each item's text is folded once; doing it as the field opens keeps it off the first keystroke.

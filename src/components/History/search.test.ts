@@ -72,6 +72,15 @@ describe('search of saved items', () => {
     expect(searchEntries(entries, query, 'en')).toBe(entries);
   });
 
+  test.each<[string, number, number[]]>([
+    ['i', 2, [1, 2]],
+    ['i', 10, [1, 2, 3, 4]],
+    ['', 3, [1, 2, 3]],
+    ['volcano', 1, []],
+  ])('the query %j with a limit of %d gives the first matches %j', (query, limit, ids) => {
+    expect(searchEntries(entries, query, 'en', limit).map((entry) => entry.item.id)).toEqual(ids);
+  });
+
   test('keeps the order of the entries it is given', () => {
     const reversed = [...entries].reverse();
     expect(searchEntries(reversed, 'i', 'en').map((entry) => entry.item.id)).toEqual([4, 3, 2, 1]);

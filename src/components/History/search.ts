@@ -72,16 +72,22 @@ export function prepareSearch(items: readonly SavedItem[], locale: SearchLocale)
 
 /**
  * The entries whose item contains `query`, in their order. Blanks around the query don't count;
- * an empty query keeps every entry (the same list).
+ * an empty query keeps every entry (the same list, when there is no limit).
  */
 export function searchEntries<T extends { item: SavedItem }>(
   entries: readonly T[],
   query: string,
   locale: SearchLocale,
+  /** Stop after this many matches. */
+  limit = Infinity,
 ): readonly T[] {
   const needle = foldText(query.trim(), locale);
-  if (!needle) return entries;
-  return entries.filter((entry) => searchTextOf(entry.item, locale).includes(needle));
+  if (!needle) return limit < entries.length ? entries.slice(0, limit) : entries;
+  const found: T[] = [];
+  for (let index = 0; index < entries.length && found.length < limit; index++) {
+    if (searchTextOf(entries[index].item, locale).includes(needle)) found.push(entries[index]);
+  }
+  return found;
 }
 
 /**
