@@ -105,6 +105,7 @@ const fileWith = (items: unknown[], over: Record<string, unknown> = {}) =>
 const returning = (savedItems: SavedItem[]): AppState => ({
   userName: 'Ada',
   hasSeenWalkthrough: true,
+  hasAllowedAiService: true,
   savedItems,
 });
 
