@@ -154,6 +154,8 @@ test.describe('history export and import', () => {
   }, testInfo) => {
     await app.start({ ...returningUser, savedItems: items });
     await page.getByRole('tab', { name: 'Settings' }).click();
+    // The tab's screen loads on its first visit.
+    await expect(page.getByRole('button', { name: 'Export history' })).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/settings-transfer-en.png' });
     const original = await storedItemsText(app);
 
