@@ -15,8 +15,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
 import { ReportDialog } from './components/report';
+import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { storePersistor } from './state';
+import { store, storePersistor } from './state';
 import { Colors } from './theme';
 
 const fonts = {
@@ -32,6 +33,8 @@ const navigationTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: Colors.Black, card: Colors.Black },
 };
+
+const linking = createLinking(() => store.getState().app);
 
 function hideSplash() {
   SplashScreen.hideAsync().catch(() => undefined);
@@ -65,7 +68,11 @@ export function Bootstrap() {
       <PhoneColumn>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <RootSiblingParent>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer
+              theme={navigationTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Aven' }}
+            >
               <RootNavigator />
             </NavigationContainer>
             <AlertHost />

@@ -87,11 +87,21 @@ function PagerComponent({
   /** The page a `setPage` move is heading for, until it gets there. */
   const pending = useRef<number | null>(null);
   const selected = useRef(initialPage);
+  // Only this page's controls can be reached: the others are inert, out of the tab order and of
+  // the accessibility tree, so no key can press a button of a page the user hasn't got to.
+  const [shown, setShown] = useState(initialPage);
+  const pageViews = useRef<(HTMLElement | null)[]>([]);
+  useEffect(() => {
+    pageViews.current.forEach((element, index) => {
+      if (element) element.inert = index !== shown;
+    });
+  }, [shown, pageCount]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   const select = useCallback((page: number) => {
     target.current = page;
+    setShown(page);
     if (page === selected.current) return;
     selected.current = page;
     live.current.onPageSelected?.({ nativeEvent: { position: page } });
@@ -101,6 +111,7 @@ function PagerComponent({
     const index = Math.min(Math.max(Math.trunc(page), 0), Math.max(live.current.pageCount - 1, 0));
     target.current = index;
     pending.current = index;
+    setShown(index);
     // Before the first layout there is no width to scroll by: the layout puts the pager there.
     if (live.current.width > 0) {
       scroll.current?.scrollTo({ x: index * live.current.width, animated });
@@ -180,6 +191,10 @@ function PagerComponent({
         {pages.map((page, index) => (
           <View
             key={isValidElement(page) && page.key !== null ? page.key : index}
+            ref={(view) => {
+              // On the web a view's ref is its element.
+              pageViews.current[index] = view as unknown as HTMLElement | null;
+            }}
             style={{ width: size.width, height: size.height }}
           >
             {fillPage(page)}

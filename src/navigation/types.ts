@@ -27,7 +27,8 @@ export type BottomTabParamList = {
 export type RootStackParamList = {
   Walkthrough: NavigatorScreenParams<WalkthroughStackParamList> | undefined;
   BottomTab: NavigatorScreenParams<BottomTabParamList> | undefined;
-  HistoryDetail: { item: SavedItem };
+  // The id alone when opened from an address; the list hands over the item itself.
+  HistoryDetail: { id: number; item?: SavedItem };
   QuestionStack: NavigatorScreenParams<QuestionStackParamList> | undefined;
   ChatScreen: undefined;
   EssayStack: NavigatorScreenParams<EssayStackParamList> | undefined;

@@ -65,7 +65,7 @@ export function History() {
     () =>
       shownList(savedItems, 'all').map((row) => ({
         ...row,
-        open: () => navigation.navigate('HistoryDetail', { item: row.item }),
+        open: () => navigation.navigate('HistoryDetail', { id: row.item.id, item: row.item }),
       })),
     [savedItems, navigation],
   );

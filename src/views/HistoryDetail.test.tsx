@@ -57,7 +57,7 @@ function renderDetail(item: SavedItem, savedItems: SavedItem[] = [item]) {
   const store = createTestStore({ savedItems });
   const rendered = renderWithProviders(<HistoryDetail />, {
     store,
-    route: { name: 'HistoryDetail', params: { item } },
+    route: { name: 'HistoryDetail', params: { id: item.id, item } },
   });
   act(() => jest.advanceTimersByTime(50));
   return rendered;

@@ -1,6 +1,7 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'react-redux';
 
 import { Box } from '../components/Box';
 import { ConversationArea } from '../components/Chat';
@@ -10,7 +11,7 @@ import { AnswerText } from '../components/report';
 import { useShare, type Snapshotting } from '../hooks/useShare';
 import { useAppNavigation, useAppRoute } from '../navigation';
 import { essayPromptGenerete } from '../services/prompts';
-import { deleteItemById, useAppDispatch } from '../state';
+import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '../state';
 import { Colors, rs, Spacing } from '../theme';
 import { t } from '../translations';
 
@@ -18,19 +19,27 @@ const ACTION_ICON_SIZE = rs(20);
 const ESSAY_BOTTOM_ROOM = 100;
 
 export function HistoryDetail() {
-  // The item as the list handed it over: later changes of the state don't reach this screen.
-  const { item } = useAppRoute<'HistoryDetail'>().params;
+  // The item as the list handed it over, or as stored when the screen is opened from its address:
+  // later changes of the state don't reach this screen.
+  const { id, item: handedOver } = useAppRoute<'HistoryDetail'>().params;
+  const store = useStore<RootState>();
+  const [item] = useState(() => handedOver ?? getHistoryItemById(store.getState(), id));
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
   const essayScrollRef = useRef<ScrollView>(null);
   const conversationRef = useRef<Snapshotting>(null);
-  const handleShare = useShare(item.type === 'essay' ? essayScrollRef : conversationRef);
+  const handleShare = useShare(item?.type === 'essay' ? essayScrollRef : conversationRef);
 
   const remove = useCallback(() => {
-    dispatch(deleteItemById(item.id));
+    dispatch(deleteItemById(id));
     navigation.goBack();
-  }, [dispatch, item.id, navigation]);
+  }, [dispatch, id, navigation]);
+
+  useEffect(() => {
+    if (!item) navigation.goBack();
+  }, [item, navigation]);
+  if (!item) return null;
 
   const known = item.type === 'question' || item.type === 'chat' || item.type === 'essay';
   const actions = (

@@ -20,6 +20,7 @@ import { EssayFormat } from './pages/EssayFormat';
 import { EssayStyle } from './pages/EssayStyle';
 import { KeyArguments } from './pages/KeyArguments';
 import { Language } from './pages/Language';
+import { isRequestComplete } from './pages/rules';
 import { Subject } from './pages/Subject';
 import type { EssayPageProps } from './pages/types';
 import { WordCount } from './pages/WordCount';
@@ -74,14 +75,14 @@ export function Essay() {
   const close = useCallback(() => navigation.goBack(), [navigation]);
   // One stable move to each page, so that the pages aren't drawn again for new callbacks.
   const [goTo] = useState(() => STEPS.map((step) => () => pager.current?.setPage(step)));
-  const create = useCallback(
-    () =>
-      navigation.navigate('EssayStack', {
-        screen: 'EssayResult',
-        params: { essayData: latest.current },
-      }),
-    [navigation],
-  );
+  const create = useCallback(() => {
+    // The pages' rules hold for the request as a whole, however Create was reached.
+    if (!isRequestComplete(latest.current)) return;
+    navigation.navigate('EssayStack', {
+      screen: 'EssayResult',
+      params: { essayData: latest.current },
+    });
+  }, [navigation]);
 
   return (
     <Box flex={1} backgroundColor={Colors.Black}>

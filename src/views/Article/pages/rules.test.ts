@@ -1,4 +1,5 @@
-import { hasText, isWordCount, parseWordCount } from './rules';
+import { essayRequest } from '../../../test-utils/essayRequest';
+import { hasText, isRequestComplete, isWordCount, parseWordCount } from './rules';
 
 describe('word count entry', () => {
   // [typed text, count held in the request, Continue enabled]
@@ -36,5 +37,19 @@ describe('text fields', () => {
     ['Animal anatomy, animal behavior', true],
   ])('%p enables Continue: %p', (text, enabled) => {
     expect(hasText(text)).toBe(enabled);
+  });
+});
+
+describe('a whole request', () => {
+  // Create checks the request itself: a page's button reached by a key mustn't skip a rule.
+  test.each([
+    ['filled in', {}, true],
+    ['no subject', { title: '' }, false],
+    ['no word count', { wordCount: NaN }, false],
+    ['zero words', { wordCount: 0 }, false],
+    ['no key arguments', { keyArguments: '' }, false],
+    ['no style', { essayType: '' }, false],
+  ])('%s: may be sent %p', (_case, over, complete) => {
+    expect(isRequestComplete({ ...essayRequest, ...over })).toBe(complete);
   });
 });

@@ -1,3 +1,5 @@
+import type { EssayRequest } from '../../../state/essayRequest';
+
 /**
  * The word count typed so far: a base-10 whole number after optional blanks and one sign, read up
  * to the first other character ("1.9" is 1); NaN while the text doesn't begin with a number.
@@ -14,4 +16,16 @@ export function hasText(text: string): boolean {
 /** A word count to ask for: NaN, zero and negative counts are not. */
 export function isWordCount(count: number): boolean {
   return count >= 1;
+}
+
+/** Every page's rule holds: the request may be sent. */
+export function isRequestComplete(request: EssayRequest): boolean {
+  return (
+    hasText(request.language) &&
+    hasText(request.title) &&
+    isWordCount(request.wordCount) &&
+    hasText(request.essayFormat) &&
+    hasText(request.keyArguments) &&
+    hasText(request.essayType)
+  );
 }

@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+
+import type { SavedItem } from '../../src/state/types';
+import { expect, returningUser, test } from '../fixtures';
+
+const TIME = '2024-05-01T18:05:00.000Z';
+const savedQuestion: SavedItem = {
+  type: 'question',
+  id: 4242,
+  date: TIME,
+  data: [
+    { id: 1, text: 'What is rain?', sendBy: 'user', time: TIME, type: 'text', loading: false },
+    { id: 2, text: 'Water falling.', sendBy: 'bot', time: TIME, type: 'text', loading: false },
+  ],
+};
+
+const path = (page: Page) => new URL(page.url()).pathname;
+const expectPath = (page: Page, expected: string) => expect.poll(() => path(page)).toBe(expected);
+const greeting = (page: Page) => page.getByText('Hi Ada');
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+test.describe('addresses and the browser history', () => {
+  test('the tabs, a history item and the stacks each have an address that Back and Forward walk', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ endpoint: 'completions', kind: 'answer', text: 'It is water.' });
+    await app.start({ ...returningUser, savedItems: [savedQuestion] });
+    await expectPath(page, '/assistant');
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    await expectPath(page, '/history');
+    await page.getByText('What is rain?').click();
+    await expectPath(page, `/history/${savedQuestion.id}`);
+    await page.goBack();
+    await expectPath(page, '/history');
+    await page.goForward();
+    await expectPath(page, `/history/${savedQuestion.id}`);
+    await expect(page.getByTestId('history-detail').getByText('Water falling.')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expectPath(page, '/assistant');
+    await expect(greeting(page)).toBeVisible();
+
+    await card(page, 'Ask Questions').click();
+    await expectPath(page, '/question');
+    await page.getByRole('textbox').fill('Why is the sky blue?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expectPath(page, '/question/result');
+    await expect(page.getByText('It is water.').last()).toBeVisible();
+    // The question stays in the navigation state, out of the address.
+    expect(page.url()).not.toContain('sky');
+    await page.goBack();
+    await expectPath(page, '/question');
+    await expect(page.getByRole('textbox')).toHaveValue('Why is the sky blue?');
+    await page.goBack();
+    await expectPath(page, '/assistant');
+
+    await card(page, 'Write Essays').click();
+    await expectPath(page, '/essay');
+    await page.goBack();
+    await expect(greeting(page)).toBeVisible();
+    await expectPath(page, '/assistant');
+  });
+
+  test('Back on an unsaved chat asks first, and stays until the user decides', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Hello Ada!' });
+    await app.start(returningUser);
+    await card(page, 'Chat').click();
+    await expectPath(page, '/chat');
+    await page.getByRole('textbox').fill('Hi');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Hello Ada!')).toBeVisible();
+
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog', { name: 'Discard Chat' });
+    await expect(dialog).toBeVisible();
+    await expectPath(page, '/chat');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Hello Ada!')).toBeVisible();
+
+    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Save and Exit' }).click();
+    await expect(greeting(page)).toBeVisible();
+    await expectPath(page, '/assistant');
+    await app.waitForStored((stored) => stored.savedItems?.[0]?.type === 'chat');
+  });
+
+  test('the walkthrough, once done, is not reached by Back', async ({ app, page }) => {
+    await app.start();
+    await expectPath(page, '/welcome');
+    for (let slide = 0; slide < 4; slide += 1) {
+      await page.getByRole('button', { name: 'Continue' }).last().click();
+    }
+    await expectPath(page, '/welcome/name');
+    await page.getByRole('textbox').fill('Ada');
+    await page.getByRole('button', { name: 'Lets Start' }).click();
+    await expect(greeting(page)).toBeVisible();
+    await expectPath(page, '/assistant');
+
+    await page.goBack();
+    await expect(greeting(page)).toBeVisible();
+    await expect(page.getByText('What is Your Name?')).toHaveCount(0);
+    expect(path(page)).not.toMatch(/^\/welcome/);
+  });
+
+  const reloads = [
+    { opened: `/history/${savedQuestion.id}`, shows: 'Water falling.', lands: undefined },
+    { opened: '/history/999', shows: 'History', lands: '/history' },
+    { opened: '/settings', shows: 'Settings', lands: undefined },
+    { opened: '/chat', shows: 'Chat', lands: undefined },
+    { opened: '/question/result?prompt=hello', shows: 'Questions', lands: '/question' },
+    { opened: '/essay/result', shows: 'Essays', lands: '/essay' },
+    { opened: '/welcome/name', shows: 'Hi Ada', lands: '/assistant' },
+  ];
+  for (const { opened, shows, lands } of reloads) {
+    test(`opening ${opened} straight away shows ${lands ?? 'it'}`, async ({ app, page }) => {
+      await app.start({ ...returningUser, savedItems: [savedQuestion] }, opened);
+      await expect(page.getByText(shows, { exact: true }).last()).toBeVisible();
+      await expectPath(page, lands ?? opened);
+      expect(await app.requests()).toEqual([]);
+    });
+  }
+
+  test('a reload on a deep screen opens it again, with Back to its parent', async ({
+    app,
+    page,
+  }) => {
+    await app.start({ ...returningUser, savedItems: [savedQuestion] });
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByText('What is rain?').click();
+    await app.reload();
+    await expect(page.getByTestId('history-detail').getByText('Water falling.')).toBeVisible();
+    await expectPath(page, `/history/${savedQuestion.id}`);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+});
