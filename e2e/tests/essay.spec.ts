@@ -22,11 +22,15 @@ const GERMAN_ESSAY: Filled = {
   essayType: 'formal',
 };
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const list = (page: Page, name: string) => page.getByRole('combobox', { name, exact: true });
+// The pages out of view are hidden from the accessibility tree; these find them all the same.
+const field = (page: Page, name: string) =>
+  page.getByRole('textbox', { name, exact: true, includeHidden: true });
+const list = (page: Page, name: string) =>
+  page.getByRole('combobox', { name, exact: true, includeHidden: true });
 const continueOn = (page: Page, step: number) =>
-  page.getByRole('button', { name: 'Continue', exact: true }).nth(step);
-const createButton = (page: Page) => page.getByRole('button', { name: 'Create', exact: true });
+  page.getByRole('button', { name: 'Continue', exact: true, includeHidden: true }).nth(step);
+const createButton = (page: Page) =>
+  page.getByRole('button', { name: 'Create', exact: true, includeHidden: true });
 const spinner = (page: Page) => page.getByRole('progressbar');
 const alertDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Error' });
 

@@ -122,7 +122,8 @@ async function openFilledWizard(app: AppDriver, page: Page) {
     await expect(control).toBeInViewport({ ratio: 1 });
     if (value) await control.fill(value);
     if (index < pages.length - 1) {
-      await page.getByRole('button', { name: 'Continue', exact: true }).nth(index).click();
+      // Only the page in view has a reachable Continue.
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
     }
   }
 }

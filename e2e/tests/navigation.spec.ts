@@ -96,7 +96,9 @@ test.describe('addresses and the browser history', () => {
     await app.start();
     await expectPath(page, '/welcome');
     for (let slide = 0; slide < 4; slide += 1) {
-      await page.getByRole('button', { name: 'Continue' }).last().click();
+      const next = page.getByRole('button', { name: 'Continue' });
+      await expect(next).toBeInViewport({ ratio: 1 });
+      await next.click();
     }
     await expectPath(page, '/welcome/name');
     await page.getByRole('textbox').fill('Ada');
@@ -144,4 +146,40 @@ test.describe('addresses and the browser history', () => {
       'true',
     );
   });
+});
+
+test('Back on an essay result returns to its wizard as it was', async ({ app, page }) => {
+  await app.start(returningUser);
+  await card(page, 'Write Essays').click();
+  await page.getByRole('button', { name: 'Let’s start' }).click();
+  const steps: [string, string | undefined][] = [
+    ['Choose Language', undefined],
+    ['Subject Title', 'Tides'],
+    ['Word Count', '120'],
+    ['Essay Format', undefined],
+    ['Key Arguments', 'the moon'],
+    ['Essay Style', undefined],
+  ];
+  for (const [name, value] of steps) {
+    const control = value
+      ? page.getByRole('textbox', { name, exact: true })
+      : page.getByRole('combobox', { name, exact: true });
+    await expect(control).toBeInViewport({ ratio: 1 });
+    if (value) await control.fill(value);
+    await page
+      .getByRole('button', {
+        name: value === undefined && name === 'Essay Style' ? 'Create' : 'Continue',
+        exact: true,
+      })
+      .click();
+  }
+  await expectPath(page, '/essay/result');
+  await expect(page.getByText(/^Answer to: /)).toBeVisible();
+
+  await page.goBack();
+  await expectPath(page, '/essay');
+  await expect(page.getByRole('button', { name: 'Create' })).toBeInViewport({ ratio: 1 });
+  await expect(
+    page.getByRole('textbox', { name: 'Subject Title', includeHidden: true }),
+  ).toHaveValue('Tides');
 });

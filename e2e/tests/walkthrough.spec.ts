@@ -26,9 +26,9 @@ async function expectMarksLitUpTo(page: Page, index: number) {
 async function continueFrom(page: Page, index: number) {
   await expectMarksLitUpTo(page, index);
   await expect(slideTitle(page, index)).toBeInViewport({ ratio: 1 });
-  // Every slide has its own button; only the one in view may be pressed, or the browser would
-  // scroll the pager to reach another.
-  await page.getByRole('button', { name: 'Continue' }).nth(index).click();
+  // Every slide has its own button; only the one in view can be reached.
+  await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(1);
+  await page.getByRole('button', { name: 'Continue' }).click();
 }
 
 const WIDTH = 375;
@@ -46,7 +46,6 @@ const activeTab = (page: Page, name: string) =>
 test.describe('first start', () => {
   test('goes through the slides and the name page to the tabs, for good', async ({ app, page }) => {
     await app.start();
-    const entries = await page.evaluate(() => history.length);
 
     for (let index = 0; index < slides.length; index++) {
       await expectMarksLitUpTo(page, index);
@@ -70,8 +69,10 @@ test.describe('first start', () => {
     const stored = await app.waitForStored((state) => state.hasSeenWalkthrough === true);
     expect(stored.userName).toBe(NAME);
 
-    // The walkthrough left nothing behind in the browser's history to go back to.
-    expect(await page.evaluate(() => history.length)).toBe(entries);
+    // The browser's Back doesn't return to the walkthrough.
+    await page.goBack();
+    await expect(activeTab(page, 'Assistant')).toBeVisible();
+    await expect(page.getByText('What is Your Name?')).toHaveCount(0);
 
     await app.reload();
     await expect(page.getByText('Ada Lovelace')).toHaveJSProperty('textContent', `Hi ${NAME}`);

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,6 +11,13 @@ import {
 
 import { Colors, rs, Spacing } from '../theme';
 import { Box } from './Box';
+import { useFieldHeight } from './useFieldHeight';
+
+const FONT_SIZE = rs(14);
+const LINE_HEIGHT = rs(20);
+const PADDING = Spacing.normal;
+/** One line of text with the frame's padding above and below. */
+export const ONE_LINE_HEIGHT = LINE_HEIGHT + 2 * PADDING;
 
 export type AvenTextInputProps = TextInputProps & {
   variant?: 'gray' | 'black';
@@ -18,6 +25,11 @@ export type AvenTextInputProps = TextInputProps & {
   containerStyle?: StyleProp<ViewStyle>;
   /** Shown at the right end inside the frame. */
   rightElement?: ReactNode;
+  /**
+   * A multi-line field starts one line high and grows with its text up to this many lines, then
+   * scrolls.
+   */
+  maxLines?: number;
 };
 
 function AvenTextInputView({
@@ -25,18 +37,30 @@ function AvenTextInputView({
   multiline = false,
   containerStyle,
   rightElement,
+  maxLines = 5,
   style,
   ...rest
 }: AvenTextInputProps) {
+  const field = useRef<TextInput>(null);
+  // Only the app's own text style grows: a caller's style sets its own height.
+  const limits =
+    multiline && style === undefined
+      ? { min: ONE_LINE_HEIGHT, max: LINE_HEIGHT * maxLines + 2 * PADDING }
+      : undefined;
+  const growing = useFieldHeight(field, rest.value, limits);
   return (
     <Box flexDirection="row" style={[styles.frame, styles[variant], containerStyle]}>
       <TextInput
+        ref={field}
         placeholder="Jon Doe"
         placeholderTextColor={Colors.White50}
         {...rest}
         multiline={multiline}
+        // A text area is as many rows high as it is told: one, then it grows by its text.
+        numberOfLines={multiline ? 1 : undefined}
+        onContentSizeChange={growing.onContentSizeChange ?? rest.onContentSizeChange}
         // A caller's style stands in for the whole text style, not over it.
-        style={[styles.fill, style ?? styles.text, styles.noOutline]}
+        style={[styles.fill, style ?? styles.text, growing.style, styles.noOutline]}
       />
       {rightElement ? <Box center>{rightElement}</Box> : null}
     </Box>
@@ -53,9 +77,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   text: {
     textAlignVertical: 'center',
-    fontSize: rs(14),
+    fontSize: FONT_SIZE,
+    lineHeight: LINE_HEIGHT,
     color: Colors.White,
-    padding: Spacing.normal,
+    padding: PADDING,
   },
   // Browsers ring a focused field over the frame. React Native's types know no "none" outline,
   // which react-native-web takes.

@@ -93,7 +93,10 @@ function PagerComponent({
   const pageViews = useRef<(HTMLElement | null)[]>([]);
   useEffect(() => {
     pageViews.current.forEach((element, index) => {
-      if (element) element.inert = index !== shown;
+      if (!element) return;
+      element.inert = index !== shown;
+      // Inert already hides a page from screen readers; some tools only read this.
+      element.setAttribute('aria-hidden', String(index !== shown));
     });
   }, [shown, pageCount]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../state/types';
 import { takeScreenShot } from '../../test-utils/takeScreenShot';
 import { Chat, type ChatHandle, type ChatProps, type NewChatMessage } from './Chat';
 
-const mockScrollToIndex = jest.fn((_params: object) => Promise.resolve());
+const mockScrollToEnd = jest.fn((_params: object) => undefined);
 
 // The real list, with its scrolling observed.
 jest.mock('@shopify/flash-list', () => {
@@ -14,7 +14,7 @@ jest.mock('@shopify/flash-list', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   function FlashList({ ref, ...props }: { ref?: unknown }) {
     useImperativeHandle(ref, () => ({
-      scrollToIndex: (params: object) => mockScrollToIndex(params),
+      scrollToEnd: (params: object) => mockScrollToEnd(params),
     }));
     return <actual.FlashList {...props} />;
   }
@@ -186,33 +186,33 @@ describe('scroll step', () => {
   test('one message never scrolls; a second scrolls to it 30 ms later', () => {
     const { chat } = renderChat({ initialMessages: [message()] });
     act(() => jest.advanceTimersByTime(100));
-    expect(mockScrollToIndex).not.toHaveBeenCalled();
+    expect(mockScrollToEnd).not.toHaveBeenCalled();
 
     act1(() => chat().addMessage(PLACEHOLDER));
     act(() => jest.advanceTimersByTime(29));
-    expect(mockScrollToIndex).not.toHaveBeenCalled();
+    expect(mockScrollToEnd).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
 
-    expect(mockScrollToIndex).toHaveBeenCalledTimes(1);
-    expect(mockScrollToIndex).toHaveBeenCalledWith({ index: 1, animated: true, viewPosition: 1 });
+    expect(mockScrollToEnd).toHaveBeenCalledTimes(1);
+    expect(mockScrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
 
   test('a view opened on a conversation scrolls to its last message', () => {
     renderChat({ initialMessages: [message({ id: 1 }), message({ id: 2 }), message({ id: 3 })] });
     act(() => jest.advanceTimersByTime(30));
 
-    expect(mockScrollToIndex).toHaveBeenCalledWith({ index: 2, animated: true, viewPosition: 1 });
+    expect(mockScrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
 
   test('every updateMessage scrolls, an unknown id too', () => {
     const { chat } = renderChat({ initialMessages: [message({ id: 1 }), message({ id: 2 })] });
     act(() => jest.advanceTimersByTime(30));
-    mockScrollToIndex.mockClear();
+    mockScrollToEnd.mockClear();
 
     act(() => chat().updateMessage(message({ id: 404 })));
     act(() => jest.advanceTimersByTime(30));
 
-    expect(mockScrollToIndex).toHaveBeenCalledWith({ index: 1, animated: true, viewPosition: 1 });
+    expect(mockScrollToEnd).toHaveBeenCalledWith({ animated: true });
   });
 });
 

@@ -80,13 +80,12 @@ function ChatView({
   const scrollToLast = useCallback(() => {
     if (messagesRef.current.length <= 1) return;
     clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      const count = messagesRef.current.length;
-      listRef.current
-        ?.scrollToIndex({ index: count - 1, animated: true, viewPosition: 1 })
-        // A list that has not been laid out yet can't scroll; the next step will.
-        .catch(() => undefined);
-    }, SCROLL_DELAY_MS);
+    // To the content's end, its bottom padding included: an owner's button laid over the foot of
+    // the list (the question result's) stays clear of the last message.
+    scrollTimer.current = setTimeout(
+      () => listRef.current?.scrollToEnd({ animated: true }),
+      SCROLL_DELAY_MS,
+    );
   }, []);
 
   useEffect(scrollToLast, [messages.length, scrollToLast]);
