@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the app's launcher icons, splash mark and favicon from the assistant's head glyph of the
+// Draws the app's launcher icons, splash mark, favicon and web app icons from the assistant's head glyph of the
 // icon set, in the accent gradient, by rendering an svg in Chromium (playwright-core).
 // Usage: node scripts/make-app-icons.mjs   (needs chromium on PATH or CHROMIUM_PATH)
 import { execFileSync } from 'node:child_process';
@@ -37,6 +37,32 @@ const outputs = [
   { file: 'android-icon-background.png', size: 512, scale: 1, background: BLACK },
   { file: 'android-icon-monochrome.png', size: 432, scale: 0.5, fill: '#FFFFFF' },
   { file: 'favicon.png', size: 48, scale: 0.75, background: BLACK, fill: 'url(#g)' },
+  // The web app manifest's icons (public/manifest.webmanifest), served from the site's root; the
+  // maskable one keeps the head inside the circle a phone may cut it to.
+  {
+    dir: 'public',
+    file: 'icon-192.png',
+    size: 192,
+    scale: 0.62,
+    background: BLACK,
+    fill: 'url(#g)',
+  },
+  {
+    dir: 'public',
+    file: 'icon-512.png',
+    size: 512,
+    scale: 0.62,
+    background: BLACK,
+    fill: 'url(#g)',
+  },
+  {
+    dir: 'public',
+    file: 'icon-maskable-512.png',
+    size: 512,
+    scale: 0.45,
+    background: BLACK,
+    fill: 'url(#g)',
+  },
 ];
 
 function chromiumPath() {
@@ -47,15 +73,13 @@ function chromiumPath() {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  for (const { file, size, ...look } of outputs) {
+  for (const { dir = 'assets', file, size, ...look } of outputs) {
     await page.setViewportSize({ width: size, height: size });
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg({ size, ...look })}</body></html>`,
     );
-    await page
-      .locator('svg')
-      .screenshot({ path: join(root, 'assets', file), omitBackground: true });
-    console.log(`assets/${file}`);
+    await page.locator('svg').screenshot({ path: join(root, dir, file), omitBackground: true });
+    console.log(`${dir}/${file}`);
   }
 } finally {
   await browser.close();

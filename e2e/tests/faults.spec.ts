@@ -463,10 +463,11 @@ test.describe('input shown as text', () => {
         page.context().on('page', (other) => opened.push(other.url()));
         await fake.enqueue({ kind: 'answer', text: input.text });
         await flow.open(app, page);
-        const url = page.url();
 
         await flow.send(page, input.text);
         await flow.settled(page);
+        // The result's own address: a tap on the answer must not move from it.
+        const url = page.url();
 
         const [request] = await app.requests(flow.endpoint);
         expect(flow.sentText(request)).toBe(input.text);

@@ -9,8 +9,28 @@ const locateFile = (file: string) => `/${file}`;
 let loadedCanvas: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;
 
+const WASM_MAGIC = [0x00, 0x61, 0x73, 0x6d];
+
+/**
+ * Whether canvaskit.wasm is there. Skia's loader aborts with an uncaught error on a missing file
+ * (or the page that a server sends for any unknown path), so only the first bytes are fetched
+ * and checked first.
+ */
+async function hasCanvasKit(): Promise<boolean> {
+  const response = await fetch(locateFile('canvaskit.wasm'));
+  const reader = response.ok ? response.body?.getReader() : undefined;
+  if (!reader) return false;
+  const { value } = await reader.read();
+  void reader.cancel().catch(() => undefined);
+  return WASM_MAGIC.every((byte, index) => value?.[index] === byte);
+}
+
 function loadCanvas(): Promise<ComponentType> {
-  loading ??= import('./loadBlurCanvas.web')
+  loading ??= hasCanvasKit()
+    .then((found) => {
+      if (!found) throw new Error('canvaskit.wasm is missing');
+      return import('./loadBlurCanvas.web');
+    })
     .then(({ loadBlurCanvas }) => loadBlurCanvas(locateFile))
     .then((canvas) => (loadedCanvas = canvas))
     .catch((error: unknown) => {

@@ -36,6 +36,18 @@ function renderPager(props: Omit<PagerProps, 'children'> = {}) {
 
 const pager = () => screen.UNSAFE_getByType(ScrollView);
 
+// Pages out of view are hidden from the accessibility tree.
+const pageText = (page: string) => screen.getByText(page, { includeHiddenElements: true });
+
+/** The host view that holds the page's own element. */
+function pageBox(page: string) {
+  let box = pageText(page).parent;
+  while (box && box.type !== View) box = box.parent;
+  return box;
+}
+
+const hiddenPages = () => PAGES.filter((page) => pageBox(page)?.props['aria-hidden']);
+
 function layout(width: number, height = 600) {
   // The pager measures its own box, the scroll view's parent.
   const box = pager().parent;
@@ -61,12 +73,9 @@ describe('Pager (web)', () => {
     renderPager();
     layout(WIDTH, 640);
     for (const page of PAGES) {
-      // The host view that holds the page's own element.
-      let box = screen.getByText(page).parent;
-      while (box && box.type !== View) box = box.parent;
-      expect(box?.props.style).toEqual({ width: WIDTH, height: 640 });
+      expect(pageBox(page)?.props.style).toEqual({ width: WIDTH, height: 640 });
       // And, as on phones, the page's element is stretched over it.
-      expect(StyleSheet.flatten(screen.getByText(page).props.style)).toMatchObject({
+      expect(StyleSheet.flatten(pageText(page).props.style)).toMatchObject({
         position: 'absolute',
         top: 0,
         bottom: 0,
@@ -230,3 +239,22 @@ describe('Pager (web)', () => {
     });
   });
 });
+
+describe('pages out of view', () => {
+  it('are hidden, the one shown or being moved to is not, on a command and on a swipe', () => {
+    const { ref } = renderPager();
+    layout(WIDTH);
+    expect(hiddenPages()).toEqual(['two', 'three', 'four']);
+
+    // A commanded move hands over at once, so that focus can't stay on the page being left.
+    act(() => ref.current?.setPage(2));
+    expect(hiddenPages()).toEqual(['one', 'two', 'four']);
+
+    // A swipe hands over once the pager rests on its page.
+    act(() => scrollToX(WIDTH * 1.5));
+    act(() => scrollToX(WIDTH * 3));
+    act(() => jest.advanceTimersByTime(200));
+    expect(hiddenPages()).toEqual(['one', 'two', 'three']);
+  });
+});
+

@@ -93,10 +93,7 @@ function PagerComponent({
   const pageViews = useRef<(HTMLElement | null)[]>([]);
   useEffect(() => {
     pageViews.current.forEach((element, index) => {
-      if (!element) return;
-      element.inert = index !== shown;
-      // Inert already hides a page from screen readers; some tools only read this.
-      element.setAttribute('aria-hidden', String(index !== shown));
+      if (element) element.inert = index !== shown;
     });
   }, [shown, pageCount]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -198,6 +195,8 @@ function PagerComponent({
               // On the web a view's ref is its element.
               pageViews.current[index] = view as unknown as HTMLElement | null;
             }}
+            // Inert already hides a page from screen readers; some tools only read this.
+            aria-hidden={index !== shown}
             style={{ width: size.width, height: size.height }}
           >
             {fillPage(page)}

@@ -1,4 +1,7 @@
 import { useCallback } from 'react';
+import Toast from 'react-native-root-toast';
+
+import { t } from '../translations';
 
 import { downloadBlob } from './downloadBlob';
 import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';
@@ -27,19 +30,25 @@ async function capture(target: ShareTarget): Promise<string> {
   return captureRef({ current: node }, { format: 'jpg', result: 'data-uri' });
 }
 
+function download(image: Blob) {
+  downloadBlob(image, FILE_NAME);
+  // Browsers save a download without a word: say where the image went.
+  Toast.show(t('imageSaved'), { position: Toast.positions.CENTER, duration: 2000 });
+}
+
 const failedAs = (error: unknown, name: string) => error instanceof Error && error.name === name;
 
 async function shareOrDownload(image: Blob) {
   const files = [new File([image], FILE_NAME, { type: JPEG })];
   if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files })) {
-    downloadBlob(image, FILE_NAME);
+    download(image);
     return;
   }
   try {
     await navigator.share({ files, title: SHARE_TITLE });
   } catch (error) {
     // A long capture can outlast the click's permission to open the sheet.
-    if (failedAs(error, 'NotAllowedError')) downloadBlob(image, FILE_NAME);
+    if (failedAs(error, 'NotAllowedError')) download(image);
     else throw error;
   }
 }

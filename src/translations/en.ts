@@ -10,6 +10,8 @@ export const en = {
   create: 'Create',
   error: 'Error',
   copied: 'Copied',
+  imageSaved: 'Image saved',
+  textCopiedToShare: 'Copied, ready to paste where you want to share it',
   retry: 'Retry',
   ok: 'OK',
   assistant: {

@@ -84,6 +84,8 @@ const ADDED_KEYS = [
   'serviceError.model',
   'serviceError.timeout',
   'serviceError.failed',
+  'imageSaved',
+  'textCopiedToShare',
   'a11y.back',
   'a11y.send',
   'a11y.share',

@@ -24,6 +24,8 @@ export const tr: TurkishCatalog = {
   create: 'Oluştur',
   error: 'Hata',
   copied: 'Kopyalandı',
+  imageSaved: 'Görsel kaydedildi',
+  textCopiedToShare: 'Kopyalandı, paylaşmak istediğin yere yapıştırabilirsin',
   retry: 'Tekrar Dene',
   ok: 'Tamam',
   assistant: {

@@ -129,7 +129,10 @@ describe('History', () => {
 
     fireEvent.press(screen.getByText('Hello'));
 
-    expect(currentRoute()).toEqual({ name: 'HistoryDetail', params: { id: saved[1].id, item: saved[1] } });
+    expect(currentRoute()).toEqual({
+      name: 'HistoryDetail',
+      params: { id: saved[1].id, item: saved[1] },
+    });
   });
 
   test('it follows the saved items: a new save shows at once, the last delete empties it', () => {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Linking, ScrollView, Share, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { Box } from '../components/Box';
@@ -7,6 +7,7 @@ import { Header } from '../components/Header';
 import type { IconName } from '../components/Icon';
 import { Option } from '../components/Settings/Option';
 import { useHistoryTransfer } from '../hooks/useHistoryTransfer';
+import { openLink as open, shareText } from '../links';
 import { settings } from '../settings';
 import { setHasAllowedAiService, useAppDispatch, useAppSelector } from '../state';
 import { Colors, Spacing } from '../theme';
@@ -15,14 +16,9 @@ import { t, type TranslationKey } from '../translations';
 const mail = (subject: string) =>
   `mailto:${settings.feedbackEmail}?subject=${encodeURIComponent(subject)}`;
 
-// Started and left to the system: a device without a mail app or a browser shows nothing.
-const openLink = (url: string) => () => {
-  Linking.openURL(url).catch(() => undefined);
-};
+const openLink = (url: string) => () => open(url);
 
-const shareApp = () => {
-  Share.share({ message: 'Check out this app!', title: 'Aven AI' }).catch(() => undefined);
-};
+const shareApp = () => shareText('Check out this app!', 'Aven AI');
 
 type Row = {
   key: TranslationKey;

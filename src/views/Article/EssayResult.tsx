@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as StoreReview from 'expo-store-review';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Share, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
 import Toast from 'react-native-root-toast';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { AnswerText } from '../../components/report';
 import { Text } from '../../components/Text';
 import { useConsent } from '../../hooks/useConsent';
 import { useGenerateEssay } from '../../hooks/useGenerateEssay';
+import { shareText } from '../../links';
 import { useAppNavigation, useAppRoute } from '../../navigation';
 import { essayPromptGenerete } from '../../services/prompts';
 import { saveItem, useAppDispatch } from '../../state';
@@ -77,7 +78,7 @@ export function EssayResult() {
 
   const share = useCallback(() => {
     if (!essay) return;
-    Share.share({ message: essay, title: request.title }).catch(() => undefined);
+    shareText(essay, request.title);
   }, [essay, request.title]);
 
   // The header's back leaves the whole essay stack for the home tab. Without `pop` the root

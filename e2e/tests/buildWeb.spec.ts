@@ -1,0 +1,62 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { APP_PORT } from '../ports';
+import { startStaticServer } from '../staticServer';
+
+const repo = resolve(__dirname, '../..');
+// Next to the app's own port, inside this run's slot.
+const PORT = APP_PORT + 5;
+
+test('npm run build:web from a clean clone builds a site that runs without page errors', async ({
+  page,
+}) => {
+  test.setTimeout(300_000);
+  const scratch = mkdtempSync(join(tmpdir(), 'aven-build-web-'));
+  const clone = join(scratch, 'aven');
+  let server: Server | undefined;
+  try {
+    execFileSync('git', ['clone', '--quiet', repo, clone]);
+    // The installed packages, linked rather than copied: an install needs the registry.
+    execFileSync('cp', ['-al', join(repo, 'node_modules'), join(clone, 'node_modules')]);
+    const output = execFileSync('npm', ['run', '--silent', 'build:web'], {
+      cwd: clone,
+      encoding: 'utf8',
+      env: { ...process.env, METRO_CACHE_DIR: join(scratch, 'metro') },
+    });
+    expect(output).toContain('npx serve --single dist');
+    expect(execFileSync('git', ['status', '--porcelain'], { cwd: clone, encoding: 'utf8' })).toBe(
+      '',
+    );
+
+    server = await startStaticServer(join(clone, 'dist'), PORT);
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    const namePage = `http://127.0.0.1:${PORT}/welcome/name`;
+    await page.goto(namePage);
+    await expect(page.getByText('What is Your Name?')).toBeVisible();
+    // The background is Skia's canvas, drawn once CanvasKit is in.
+    await expect(page.locator('canvas')).toHaveCount(1, { timeout: 20_000 });
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as { name: string }) : undefined;
+    });
+    expect(manifest?.name).toBe('Aven');
+
+    // A site that lost its CanvasKit still runs: the background stays empty.
+    rmSync(join(clone, 'dist', 'canvaskit.wasm'));
+    await page.reload();
+    await expect(page.getByText('What is Your Name?')).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page.locator('canvas')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  } finally {
+    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    rmSync(scratch, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,36 @@
+import * as Clipboard from 'expo-clipboard';
+import { Linking } from 'react-native';
+import Toast from 'react-native-root-toast';
+
+import { t } from './translations';
+
+const TOAST_MS = 2000;
+
+/**
+ * A mail link goes to the mail program from this page, which stays; a web link opens in a new
+ * tab. Opened in a new tab, a mail link would leave an empty tab behind.
+ */
+export function openLink(url: string): void {
+  if (url.startsWith('mailto:')) {
+    window.location.assign(url);
+    return;
+  }
+  Linking.openURL(url).catch(() => undefined);
+}
+
+/**
+ * Offers a text to the browser's share sheet; a browser without one gets the text copied, and
+ * says so.
+ */
+export function shareText(message: string, title: string): void {
+  if (typeof navigator.share === 'function') {
+    // Closing the sheet is no failure.
+    navigator.share({ text: message, title }).catch(() => undefined);
+    return;
+  }
+  Clipboard.setStringAsync(message).then(
+    () =>
+      Toast.show(t('textCopiedToShare'), { position: Toast.positions.CENTER, duration: TOAST_MS }),
+    () => undefined,
+  );
+}
