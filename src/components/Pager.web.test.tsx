@@ -257,4 +257,3 @@ describe('pages out of view', () => {
     expect(hiddenPages()).toEqual(['one', 'two', 'three']);
   });
 });
-

@@ -1,4 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { setUserName } from '../state';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
@@ -26,18 +32,24 @@ describe('Assistant', () => {
 
   test('shows the three cards in order with their descriptions', () => {
     renderWithProviders(<Assistant />, { route: { name: 'Assistant' } });
-    expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Ask Questions',
-      'Chat',
-      'Write Essays',
+    // Each card is named by the texts it shows, its title first.
+    const cards = screen.getAllByRole('button');
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['Ask Questions', 'You ask, Aven answers'],
+      ['Chat', 'Chat with Aven'],
+      ['Write Essays', 'Write essays with Aven'],
     ]);
-    for (const description of [
-      'You ask, Aven answers',
-      'Chat with Aven',
-      'Write essays with Aven',
-    ]) {
-      expect(screen.getByText(description)).toBeOnTheScreen();
-    }
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   test.each([
@@ -46,7 +58,7 @@ describe('Assistant', () => {
     ['Write Essays', { name: 'EssayStack', params: { screen: 'Essay' } }],
   ])('the %s card opens its route', (title, route) => {
     const { currentRoute } = renderWithProviders(<Assistant />, { route: { name: 'Assistant' } });
-    fireEvent.press(screen.getByRole('button', { name: title }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(currentRoute()).toEqual(route);
   });
 });

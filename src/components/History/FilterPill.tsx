@@ -1,8 +1,13 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '../../theme';
 import { Text } from '../Text';
+
+// A button takes no selected state on the web (ARIA allows it only on tabs, options and the
+// like): there the chosen pill is a pressed button. Phones read the selected state.
+const pressedOnWeb = (selected: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : undefined;
 
 export type FilterPillProps = {
   label: string;
@@ -17,6 +22,7 @@ function FilterPillView({ label, index, selected, onPress }: FilterPillProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...pressedOnWeb(selected)}
       onPress={press}
       style={[styles.pill, selected ? styles.selected : styles.idle]}
     >

@@ -16,12 +16,9 @@ type Props = {
 
 export const FeatureCard = memo(function FeatureCard({ icon, title, description, onPress }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={styles.card}
-    >
+    // Named by all it shows, title and description, so that a user who speaks what they see
+    // names it.
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       <GradientIcon icon={icon} size={34} />
       <Box flexDirection="row" justifyContent="space-between" alignItems="center">
         <Text variant="h5" fontFamily="Inter_600SemiBold" color="White" pt="small">
