@@ -183,3 +183,45 @@ test('Back on an essay result returns to its wizard as it was', async ({ app, pa
     page.getByRole('textbox', { name: 'Subject Title', includeHidden: true }),
   ).toHaveValue('Tides');
 });
+
+test('History keeps its scroll position across opening an item and coming back', async ({
+  app,
+  page,
+}) => {
+  const many: SavedItem[] = Array.from({ length: 40 }, (_, n) => ({
+    ...savedQuestion,
+    id: 1000 + n,
+    date: new Date(Date.UTC(2024, 0, 1 + n)).toISOString(),
+    data: [{ ...savedQuestion.data[0], text: `Question number ${n}` }, savedQuestion.data[1]],
+  }));
+  await app.start({ ...returningUser, savedItems: many }, '/history');
+  // The list's own scrolling element: the one that holds the rows.
+  const scrolled = () =>
+    page.evaluate(() => {
+      const row = document.querySelector('[data-testid^="history-item-"]');
+      for (let node = row?.parentElement; node; node = node.parentElement) {
+        if (
+          node.scrollHeight > node.clientHeight + 1 &&
+          getComputedStyle(node).overflowY !== 'visible'
+        ) {
+          return node.scrollTop;
+        }
+      }
+      return -1;
+    });
+  await page.getByText('Question number 39').hover();
+  await page.mouse.wheel(0, 1500);
+  await expect.poll(scrolled).toBeGreaterThan(1000);
+  const before = await scrolled();
+
+  const row = page.getByText('Question number 20', { exact: true });
+  await row.click();
+  await expect(page.getByTestId('history-detail')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(row).toBeVisible();
+  await expect.poll(scrolled).toBe(before);
+  // The browser's Back keeps it too.
+  await row.click();
+  await page.goBack();
+  await expect.poll(scrolled).toBe(before);
+});

@@ -1,6 +1,11 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '../components/Box';
@@ -24,6 +29,8 @@ import { useAppNavigation } from '../navigation';
 import { useAppSelector } from '../state';
 import { Colors, rs, Spacing } from '../theme';
 import { language, t } from '../translations';
+
+const RESTORE_MS = 400;
 
 type ShownRow = HistoryRow & { open: () => void };
 
@@ -59,6 +66,36 @@ export function History() {
     [],
   );
 
+  const list = useRef<FlashListRef<ShownRow>>(null);
+  // Where the list was scrolled to. A browser forgets the scroll position of a screen it hides
+  // while an item is open over it, and the list, shown again, reports the top: for a moment after
+  // coming back, such a report is answered by a scroll to where it was.
+  const offset = useRef(0);
+  const restore = useRef({ to: 0, until: 0 });
+  const keepOffset = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      const { to, until } = restore.current;
+      if (Date.now() < until && Math.abs(y - to) > 1) {
+        list.current?.scrollToOffset({ offset: to });
+        return;
+      }
+      // A hidden list reports the scroll it lost; only the shown one counts.
+      if (navigation.isFocused()) offset.current = y;
+    },
+    [navigation],
+  );
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        // Taken now: the list, shown again, reports the top before it can scroll back.
+        const kept = offset.current;
+        if (kept <= 0) return;
+        restore.current = { to: kept, until: Date.now() + RESTORE_MS };
+        requestAnimationFrame(() => list.current?.scrollToOffset({ offset: kept }));
+      }),
+    [navigation],
+  );
   // The press actions are made with the rows, so that a drawn row keeps its inputs until the
   // saved items change. The rows are sorted once for all filters; a filter only picks from them.
   const allRows = useMemo(
@@ -133,7 +170,10 @@ export function History() {
           ) : (
             // FlashList 2 measures its rows itself: it takes no estimated item size.
             <FlashList
+              ref={list}
               data={rows}
+              onScroll={keepOffset}
+              scrollEventThrottle={16}
               renderItem={renderRow}
               keyExtractor={rowKey}
               showsVerticalScrollIndicator={false}

@@ -1,13 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '../../theme';
+import { selectedState } from '../selectedState';
 import { Text } from '../Text';
-
-// A button takes no selected state on the web (ARIA allows it only on tabs, options and the
-// like): there the chosen pill is a pressed button. Phones read the selected state.
-const pressedOnWeb = (selected: boolean) =>
-  Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : undefined;
 
 export type FilterPillProps = {
   label: string;
@@ -21,8 +17,7 @@ function FilterPillView({ label, index, selected, onPress }: FilterPillProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      {...pressedOnWeb(selected)}
+      {...selectedState(selected)}
       onPress={press}
       style={[styles.pill, selected ? styles.selected : styles.idle]}
     >

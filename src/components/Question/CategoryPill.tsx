@@ -1,13 +1,9 @@
 import { memo, useCallback } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '../../theme';
+import { selectedState } from '../selectedState';
 import { Text } from '../Text';
-
-// A button takes no selected state on the web (ARIA allows it only on tabs, options and the
-// like): there the chosen pill is a pressed button. Phones read the selected state.
-const pressedOnWeb = (selected: boolean) =>
-  Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : undefined;
 
 export type CategoryPillProps = {
   title: string;
@@ -21,8 +17,7 @@ function CategoryPillView({ title, index, selected, onPress }: CategoryPillProps
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      {...pressedOnWeb(selected)}
+      {...selectedState(selected)}
       onPress={press}
       style={[styles.pill, selected ? styles.selected : styles.idle]}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors, Spacing } from '../../theme';
 import { t } from '../../translations';
 import { Icon } from '../Icon';
+import { selectedState } from '../selectedState';
 import { Text } from '../Text';
 
 export type PromptRowProps = {
@@ -18,7 +19,7 @@ function PromptRowView({ prompt, index, selected, onPress }: PromptRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      {...selectedState(selected)}
       onPress={press}
       style={[styles.row, selected ? styles.selected : styles.idle]}
     >
