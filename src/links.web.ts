@@ -6,16 +6,16 @@ import { t } from './translations';
 
 const TOAST_MS = 2000;
 
+// react-native-web's openURL takes the window to open in as a second argument.
+const openURL = Linking.openURL.bind(Linking) as (url: string, target: string) => Promise<void>;
+
 /**
  * A mail link goes to the mail program from this page, which stays; a web link opens in a new
  * tab. Opened in a new tab, a mail link would leave an empty tab behind.
  */
 export function openLink(url: string): void {
-  if (url.startsWith('mailto:')) {
-    window.location.assign(url);
-    return;
-  }
-  Linking.openURL(url).catch(() => undefined);
+  // The page itself hands a mail link on, and stays.
+  openURL(url, url.startsWith('mailto:') ? '_self' : '_blank').catch(() => undefined);
 }
 
 /**

@@ -55,6 +55,14 @@ test.describe('addresses and the browser history', () => {
     await page.goBack();
     await expectPath(page, '/question');
     await expect(page.getByRole('textbox')).toHaveValue('Why is the sky blue?');
+    // Forward shows the answer it had, without asking or saving again.
+    await page.goForward();
+    await expectPath(page, '/question/result');
+    await expect(page.getByText('It is water.').last()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await app.requests('completions')).toHaveLength(1);
+    expect((await app.stored())?.savedItems).toHaveLength(2);
+    await page.goBack();
     await page.goBack();
     await expectPath(page, '/assistant');
 
@@ -182,6 +190,14 @@ test('Back on an essay result returns to its wizard as it was', async ({ app, pa
   await expect(
     page.getByRole('textbox', { name: 'Subject Title', includeHidden: true }),
   ).toHaveValue('Tides');
+
+  // Forward shows the essay it had, without writing or saving another.
+  await page.goForward();
+  await expectPath(page, '/essay/result');
+  await expect(page.getByText(/^Answer to: /)).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await app.requests('completions')).toHaveLength(1);
+  expect((await app.stored())?.savedItems).toHaveLength(1);
 });
 
 test('History keeps its scroll position across opening an item and coming back', async ({

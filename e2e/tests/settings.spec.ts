@@ -57,6 +57,9 @@ test.describe('settings', () => {
     const { opened, shared } = await handed(page);
     const urls = opened.map((entry) => entry.url);
     expect(urls).toHaveLength(4);
+    // Mail links go to the mail program from the page itself, leaving no empty tab behind; web
+    // pages open in a new tab.
+    expect(opened.map((entry) => entry.target)).toEqual(['_self', '_self', '_blank', '_blank']);
     const [feedback, report, privacy, terms] = urls;
     expect(feedback).toMatch(/^mailto:[^?]+@[^?]+\?subject=Feedback%20for%20Aven%20AI$/);
     expect(report).toMatch(/^mailto:[^?]+@[^?]+\?subject=Report%20for%20Aven%20AI$/);
@@ -69,7 +72,12 @@ test.describe('settings', () => {
     expect(shared).toEqual([{ title: 'Aven AI', text: 'Check out this app!' }]);
   });
 
-  test('a device that opens nothing shows nothing', async ({ app, page }) => {
+  test('a browser that opens nothing shows nothing, and one that shares no text copies it', async ({
+    app,
+    context,
+    page,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
@@ -82,11 +90,15 @@ test.describe('settings', () => {
     for (const name of [FEEDBACK, REPORT, 'Privacy Policy', 'Terms of Service']) {
       await page.getByRole('link', { name }).click();
     }
-    await page.getByRole('button', { name: 'Share with friends' }).click();
     await page.waitForTimeout(300);
-
-    expect(errors).toEqual([]);
     expect(await page.locator('#root').innerText()).toBe(before);
+
+    await page.getByRole('button', { name: 'Share with friends' }).click();
+    await expect(
+      page.getByText('Copied, ready to paste where you want to share it', { exact: true }),
+    ).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Check out this app!');
+    expect(errors).toEqual([]);
     await expect(page.getByTestId('tab-Settings').getByTestId('tab-indicator')).toBeVisible();
   });
 

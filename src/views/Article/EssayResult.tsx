@@ -36,31 +36,43 @@ async function requestReview() {
   }
 }
 
+// The essay each result route showed. The browser's Forward brings a result back under the route
+// it had: it shows that essay again rather than writing, and saving, another.
+const writtenRoutes = new Map<string, string>();
+
 /** Writes the essay that the wizard asked for, shows it and saves it to the history. */
 export function EssayResult() {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
-  const { essayData } = useAppRoute<'EssayResult'>().params;
+  const route = useAppRoute<'EssayResult'>();
+  const { essayData } = route.params;
   // The screen's own copy: its request never changes while the screen lives.
   const [request] = useState(essayData);
-  const { loading, error, essay, requestGenerateEssay } = useGenerateEssay(request);
+  const [earlier] = useState(() => writtenRoutes.get(route.key));
+  const generation = useGenerateEssay(request);
+  const { error, requestGenerateEssay } = generation;
+  const loading = earlier === undefined && generation.loading;
+  const essay = earlier ?? generation.essay;
   const withConsent = useConsent();
 
   useEffect(() => {
+    if (earlier !== undefined) return;
     // Not allowed: back to the wizard's last page, every answer still in place.
     void withConsent(() => void requestGenerateEssay()).then((sent) => {
       if (!sent) navigation.goBack();
     });
-  }, [requestGenerateEssay, withConsent, navigation]);
+  }, [requestGenerateEssay, withConsent, navigation, earlier]);
 
   useEffect(() => {
+    const written = generation.essay;
     // A one-character reply is shown but not worth keeping.
-    if (essay === undefined || essay.length < 2) return;
-    dispatch(saveItem({ type: 'essay', data: [{ essay, essayResult: request }] }));
+    if (written === undefined || written.length < 2) return;
+    writtenRoutes.set(route.key, written);
+    dispatch(saveItem({ type: 'essay', data: [{ essay: written, essayResult: request }] }));
     // Not cleared on leaving: the review is asked for even if the user has moved on.
     setTimeout(() => void requestReview(), REVIEW_DELAY_MS);
-  }, [essay, request, dispatch]);
+  }, [generation.essay, request, dispatch, route.key]);
 
   useEffect(() => {
     if (!error) return;

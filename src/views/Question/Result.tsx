@@ -19,22 +19,32 @@ import { t } from '../../translations';
 const now = () => new Date().toISOString();
 const noop = () => undefined;
 
+// What each result route showed once answered. The browser's Forward brings a result back under
+// the route it had: it shows that again rather than asking, and saving, once more.
+const answeredRoutes = new Map<string, ChatMessage[]>();
+
 export function ResultScreen() {
-  const { prompt } = useAppRoute<'Result'>().params;
+  const route = useAppRoute<'Result'>();
+  const { prompt } = route.params;
+  const [earlier] = useState(() => answeredRoutes.get(route.key));
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
   const chatRef = useRef<ChatHandle>(null);
   const handleShare = useShare(chatRef);
   const withConsent = useConsent();
-  const [loading, setLoading] = useState(true);
-  const [initialMessages] = useState<ChatMessage[]>(() => [
-    { id: 1, type: 'text', text: prompt, loading: false, sendBy: 'user', time: now() },
-  ]);
+  const [loading, setLoading] = useState(!earlier);
+  const [initialMessages] = useState<ChatMessage[]>(
+    () =>
+      earlier ?? [
+        { id: 1, type: 'text', text: prompt, loading: false, sendBy: 'user', time: now() },
+      ],
+  );
 
   const { requestReply, cancel } = useAssistantReply();
 
   useEffect(() => {
+    if (earlier) return undefined;
     // Leaving cancels the request: a late answer then changes and saves nothing.
     let left = false;
     const unsubscribe = navigation.addListener('blur', () => {
@@ -57,6 +67,7 @@ export function ResultScreen() {
         setLoading(false);
         const messages = chat?.getMessages() ?? [];
         if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
+        answeredRoutes.set(route.key, [...messages]);
       });
     };
     // Not allowed: back to the composer, which still holds the question.
@@ -69,7 +80,7 @@ export function ResultScreen() {
       unsubscribe();
     };
     // One request per screen: the prompt of a route never changes.
-  }, [prompt, dispatch, navigation, requestReply, cancel, withConsent]);
+  }, [prompt, dispatch, navigation, requestReply, cancel, withConsent, earlier, route.key]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 

@@ -113,3 +113,31 @@ test.describe('growing fields', () => {
     });
   }
 });
+
+test("a long answer scrolls to its end, its Copy button clear of the result's button", async ({
+  app,
+  fake,
+  page,
+}) => {
+  const answer = Array.from({ length: 60 }, (_, n) => `Line ${n + 1} of a long answer.`).join(
+    '\n\n',
+  );
+  await fake.enqueue({ endpoint: 'completions', kind: 'answer', text: answer });
+  await app.start(returningUser, '/question');
+  await page.getByRole('textbox').fill('Tell me a long story');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const newQuestion = page.getByRole('button', { name: 'Ask New Question' });
+  await expect(newQuestion).toBeVisible();
+  const copy = page.getByRole('button', { name: 'Copy' }).last();
+  await expect(copy).toBeInViewport();
+  // Once the scroll has come to rest.
+  await expect
+    .poll(async () => {
+      const [copyBox, buttonBox] = await Promise.all([
+        copy.boundingBox(),
+        newQuestion.boundingBox(),
+      ]);
+      return copyBox && buttonBox ? buttonBox.y - (copyBox.y + copyBox.height) : -1;
+    })
+    .toBeGreaterThan(0);
+});
