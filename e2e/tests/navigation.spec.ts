@@ -93,6 +93,17 @@ test.describe('addresses and the browser history', () => {
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('Hello Ada!')).toBeVisible();
 
+    // Closing or reloading the tab asks the browser's own question; staying keeps the chat.
+    const asked = new Promise<string>((resolve) =>
+      page.once('dialog', (question) => {
+        resolve(question.type());
+        void question.dismiss();
+      }),
+    );
+    await page.close({ runBeforeUnload: true });
+    expect(await asked).toBe('beforeunload');
+    await expect(page.getByText('Hello Ada!')).toBeVisible();
+
     await page.goBack();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Save and Exit' }).click();
     await expect(greeting(page)).toBeVisible();

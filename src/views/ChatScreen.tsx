@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef } from 'react';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/alert';
@@ -78,6 +79,17 @@ export function ChatScreen() {
       }),
     [navigation, dispatch, cancel],
   );
+
+  // A reload or a closed tab would lose the conversation without the leave question: the browser
+  // asks its own.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      if ((chatRef.current?.getMessages().length ?? 0) > 0) event.preventDefault();
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, []);
 
   return (
     <Box flex={1} backgroundColor={Colors.Black} style={{ paddingBottom: bottom }}>
