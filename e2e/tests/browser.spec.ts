@@ -141,3 +141,38 @@ test("a long answer scrolls to its end, its Copy button clear of the result's bu
     })
     .toBeGreaterThan(0);
 });
+
+test.describe('a share that ends in a download', () => {
+  const TIME = '2024-05-01T18:05:00.000Z';
+  for (const { locale, share, says } of [
+    { locale: 'en-US', share: 'Share', says: 'Image saved' },
+    { locale: 'tr-TR', share: 'Paylaş', says: 'Görsel kaydedildi' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test(`says "${says}"`, async ({ app, page }) => {
+        await app.start(
+          {
+            ...returningUser,
+            savedItems: [
+              {
+                type: 'question',
+                id: 5,
+                date: TIME,
+                data: [
+                  { id: 1, text: 'Hi', sendBy: 'user', time: TIME, type: 'text', loading: false },
+                ],
+              },
+            ],
+          },
+          '/history/5',
+        );
+        // This browser has no share sheet for files: the image is downloaded.
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: share }).click();
+        expect((await download).suggestedFilename()).toBe('aven.jpg');
+        await expect(page.getByText(says, { exact: true })).toBeVisible();
+      });
+    });
+  }
+});
