@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,33 @@ import { APP_PORT } from '../ports';
 import { startStaticServer } from '../staticServer';
 
 const repo = resolve(__dirname, '../..');
+
+/** Runs `npm run web` in `dir` until its development server is up, then stops it. */
+async function startDevServerOnce(dir: string, port: number): Promise<string> {
+  const server = spawn('npm', ['run', 'web', '--', '--port', String(port)], {
+    cwd: dir,
+    detached: true,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  let output = '';
+  try {
+    await new Promise<void>((ready, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no server came up:\n${output}`)), 90_000);
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (/Waiting on http/.test(output)) {
+          clearTimeout(timer);
+          ready();
+        }
+      };
+      server.stdout.on('data', read);
+      server.stderr.on('data', read);
+    });
+  } finally {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+  return output;
+}
 // Next to the app's own port, inside this run's slot.
 const PORT = APP_PORT + 5;
 
@@ -24,15 +51,20 @@ test('npm run build:web from a clean clone builds a site that runs without page 
     execFileSync('git', ['clone', '--quiet', repo, clone]);
     // The installed packages, linked rather than copied: an install needs the registry.
     execFileSync('cp', ['-al', join(repo, 'node_modules'), join(clone, 'node_modules')]);
+    const gitStatus = () =>
+      execFileSync('git', ['status', '--porcelain'], { cwd: clone, encoding: 'utf8' });
+
+    // The development server leaves the files as they are: Expo finds tsconfig.json as it writes it.
+    await startDevServerOnce(clone, PORT + 1);
+    expect(gitStatus()).toBe('');
+
     const output = execFileSync('npm', ['run', '--silent', 'build:web'], {
       cwd: clone,
       encoding: 'utf8',
       env: { ...process.env, METRO_CACHE_DIR: join(scratch, 'metro') },
     });
     expect(output).toContain('npx serve --single dist');
-    expect(execFileSync('git', ['status', '--porcelain'], { cwd: clone, encoding: 'utf8' })).toBe(
-      '',
-    );
+    expect(gitStatus()).toBe('');
 
     server = await startStaticServer(join(clone, 'dist'), PORT);
     const errors: Error[] = [];
