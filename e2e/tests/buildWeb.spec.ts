@@ -24,7 +24,7 @@ async function startDevServerOnce(dir: string, port: number): Promise<string> {
       const timer = setTimeout(() => fail(new Error(`no server came up:\n${output}`)), 90_000);
       const read = (chunk: Buffer) => {
         output += chunk.toString();
-        if (/Waiting on http/.test(output)) {
+        if (/Waiting on/.test(output)) {
           clearTimeout(timer);
           ready();
         }

@@ -50,6 +50,7 @@ test.describe('addresses and the browser history', () => {
     await page.getByRole('button', { name: 'Send' }).click();
     await expectPath(page, '/question/result');
     await expect(page.getByText('It is water.').last()).toBeVisible();
+    await app.waitForStored((stored) => stored.savedItems?.length === 2);
     // The question stays in the navigation state, out of the address.
     expect(page.url()).not.toContain('sky');
     await page.goBack();
@@ -59,7 +60,8 @@ test.describe('addresses and the browser history', () => {
     await page.goForward();
     await expectPath(page, '/question/result');
     await expect(page.getByText('It is water.').last()).toBeVisible();
-    await page.waitForTimeout(300);
+    // Longer than the store's write delay.
+    await page.waitForTimeout(1500);
     expect(await app.requests('completions')).toHaveLength(1);
     expect((await app.stored())?.savedItems).toHaveLength(2);
     await page.goBack();
@@ -109,26 +111,6 @@ test.describe('addresses and the browser history', () => {
     await expect(greeting(page)).toBeVisible();
     await expectPath(page, '/assistant');
     await app.waitForStored((stored) => stored.savedItems?.[0]?.type === 'chat');
-  });
-
-  test('the walkthrough, once done, is not reached by Back', async ({ app, page }) => {
-    await app.start();
-    await expectPath(page, '/welcome');
-    for (let slide = 0; slide < 4; slide += 1) {
-      const next = page.getByRole('button', { name: 'Continue' });
-      await expect(next).toBeInViewport({ ratio: 1 });
-      await next.click();
-    }
-    await expectPath(page, '/welcome/name');
-    await page.getByRole('textbox').fill('Ada');
-    await page.getByRole('button', { name: 'Lets Start' }).click();
-    await expect(greeting(page)).toBeVisible();
-    await expectPath(page, '/assistant');
-
-    await page.goBack();
-    await expect(greeting(page)).toBeVisible();
-    await expect(page.getByText('What is Your Name?')).toHaveCount(0);
-    expect(path(page)).not.toMatch(/^\/welcome/);
   });
 
   const reloads = [
@@ -194,6 +176,7 @@ test('Back on an essay result returns to its wizard as it was', async ({ app, pa
   }
   await expectPath(page, '/essay/result');
   await expect(page.getByText(/^Answer to: /)).toBeVisible();
+  await app.waitForStored((stored) => stored.savedItems?.length === 1);
 
   await page.goBack();
   await expectPath(page, '/essay');
@@ -206,7 +189,7 @@ test('Back on an essay result returns to its wizard as it was', async ({ app, pa
   await page.goForward();
   await expectPath(page, '/essay/result');
   await expect(page.getByText(/^Answer to: /)).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1500);
   expect(await app.requests('completions')).toHaveLength(1);
   expect((await app.stored())?.savedItems).toHaveLength(1);
 });

@@ -69,10 +69,12 @@ test.describe('first start', () => {
     const stored = await app.waitForStored((state) => state.hasSeenWalkthrough === true);
     expect(stored.userName).toBe(NAME);
 
-    // The browser's Back doesn't return to the walkthrough.
+    // The browser's Back doesn't return to the walkthrough, nor to its addresses.
+    expect(new URL(page.url()).pathname).toBe('/assistant');
     await page.goBack();
     await expect(activeTab(page, 'Assistant')).toBeVisible();
     await expect(page.getByText('What is Your Name?')).toHaveCount(0);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/assistant');
 
     await app.reload();
     await expect(page.getByText('Ada Lovelace')).toHaveJSProperty('textContent', `Hi ${NAME}`);
