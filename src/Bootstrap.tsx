@@ -8,7 +8,7 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,7 +17,8 @@ import { PhoneColumn } from './components/PhoneColumn';
 import { ReportDialog } from './components/report';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { store, storePersistor } from './state';
+import { flushStorage, store } from './state';
+import { StorageNotices } from './StorageNotices';
 import { Colors } from './theme';
 
 const fonts = {
@@ -40,14 +41,19 @@ function hideSplash() {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
-// Writes are throttled; when the app goes to the background (where it may be killed), write at
-// once what is still waiting.
+// Some writes are throttled, and a failed one waits for its timer; when the app goes to the
+// background (where it may be killed) or the page is hidden or left, write them at once.
 function useFlushWhenLeft() {
   useEffect(() => {
+    const flush = () => void flushStorage();
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') storePersistor.flush().catch(() => undefined);
+      if (state !== 'active') flush();
     });
-    return () => subscription.remove();
+    if (Platform.OS === 'web') window.addEventListener('pagehide', flush);
+    return () => {
+      subscription.remove();
+      if (Platform.OS === 'web') window.removeEventListener('pagehide', flush);
+    };
   }, []);
 }
 
@@ -77,6 +83,7 @@ export function Bootstrap() {
             </NavigationContainer>
             <AlertHost />
             <ReportDialog />
+            <StorageNotices />
           </RootSiblingParent>
         </SafeAreaProvider>
       </PhoneColumn>

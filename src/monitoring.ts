@@ -116,3 +116,8 @@ export function withCrashReporter<P extends Record<string, unknown>>(
   }
   return Monitored;
 }
+
+/** Hands an error that the app caught and showed in place of a screen to the crash reporter. */
+export function reportError(error: unknown): void {
+  crashReporter?.captureException(error);
+}

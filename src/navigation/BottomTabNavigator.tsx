@@ -6,6 +6,7 @@ import { Assistant } from '../views/Assistant';
 import { History, Settings } from './lazyScreens';
 import { TabBar } from './TabBar';
 import type { BottomTabParamList } from './types';
+import { guardedScreenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
 
@@ -13,6 +14,7 @@ const Tab = createBottomTabNavigator<BottomTabParamList>();
 export function BottomTabNavigator() {
   return (
     <Tab.Navigator
+      screenLayout={guardedScreenLayout}
       initialRouteName="Assistant"
       // Back from another tab returns to the home tab; back on the home tab leaves the app.
       backBehavior="initialRoute"

@@ -3,12 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ListScreen } from '../views/Question/List';
 import { ResultScreen } from '../views/Question/Result';
 import type { QuestionStackParamList } from './types';
+import { guardedScreenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<QuestionStackParamList>();
 
 export function QuestionNavigator() {
   return (
-    <Stack.Navigator initialRouteName="List" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenLayout={guardedScreenLayout}
+      initialRouteName="List"
+      screenOptions={{ headerShown: false }}
+    >
       <Stack.Screen name="List" component={ListScreen} />
       <Stack.Screen name="Result" component={ResultScreen} />
     </Stack.Navigator>

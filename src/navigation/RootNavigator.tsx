@@ -5,6 +5,7 @@ import { BottomTabNavigator } from './BottomTabNavigator';
 import { ChatScreen, EssayNavigator, HistoryDetail, QuestionNavigator } from './lazyScreens';
 import type { RootStackParamList } from './types';
 import { WalkthroughNavigator } from './WalkthroughNavigator';
+import { guardedScreenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,6 +16,7 @@ export function RootNavigator() {
 
   return (
     <Stack.Navigator
+      screenLayout={guardedScreenLayout}
       initialRouteName={hasSeenWalkthrough ? 'BottomTab' : 'Walkthrough'}
       screenOptions={{ headerShown: false, gestureEnabled: false }}
     >

@@ -7,6 +7,7 @@ import type { RootState } from '../state';
 import { One } from '../views/Walkthrough/One';
 import { Two } from '../views/Walkthrough/Two';
 import type { WalkthroughStackParamList } from './types';
+import { guardedScreenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<WalkthroughStackParamList>();
 
@@ -26,7 +27,7 @@ export function WalkthroughNavigator() {
   if (done) return null;
 
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenLayout={guardedScreenLayout} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="One" component={One} />
       <Stack.Screen name="Two" component={Two} />
     </Stack.Navigator>

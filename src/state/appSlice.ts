@@ -15,6 +15,9 @@ export const initialState: AppState = {
 
 type SaveItemPayload = NewSavedItem & { date: string; ids: number[] };
 
+/** What tells a saved item apart from another made elsewhere with the same id. */
+export const itemKey = (item: Pick<SavedItem, 'id' | 'date'>) => `${item.id} ${item.date}`;
+
 function drawId(): number {
   return Math.floor(Math.random() * ID_RANGE);
 }
@@ -82,6 +85,22 @@ const appSlice = createSlice({
         return { payload: { items, draws: Array.from({ length: items.length }, drawId) } };
       },
     },
+    /**
+     * Adds items saved elsewhere (another tab of the web app), id and date as they are; an item
+     * already held, by id and date, is not added again.
+     */
+    mergeSavedItems(state, action: PayloadAction<SavedItem[]>) {
+      const items = original(state)?.savedItems ?? state.savedItems;
+      const held = new Set(items.map(itemKey));
+      const added = action.payload.filter((item) => !held.has(itemKey(item)));
+      if (added.length) state.savedItems.push(...added);
+    },
+    /** Takes the fields other than the saved items that another tab set. */
+    mergeFields(state, action: PayloadAction<Record<string, unknown>>) {
+      for (const [key, value] of Object.entries(action.payload)) {
+        if (key !== 'savedItems' && key in initialState) Object.assign(state, { [key]: value });
+      }
+    },
     deleteItemById(state, action: PayloadAction<number>) {
       const items = original(state)?.savedItems ?? state.savedItems;
       // An unknown id leaves the state object itself unchanged, so nothing redraws or is written.
@@ -98,6 +117,8 @@ export const {
   saveItem,
   addImportedItems,
   deleteItemById,
+  mergeSavedItems,
+  mergeFields,
 } = appSlice.actions;
 export const appReducer = appSlice.reducer;
 

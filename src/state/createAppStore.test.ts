@@ -1,10 +1,16 @@
 import 'fake-indexeddb/auto';
 import { clear, get, keys, set } from 'idb-keyval';
 
-import { initialState, saveItem, setHasSeenWalkthrough, setUserName } from './appSlice';
+import {
+  deleteItemById,
+  initialState,
+  saveItem,
+  setHasSeenWalkthrough,
+  setUserName,
+} from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
 import { serializePersistedApp } from './persistFormat';
-import type { KeyValueStorage } from './safeStorage';
+import { WRITE_RETRY_MS, type KeyValueStorage } from './safeStorage';
 import { storage as nativeStorage } from './storage.native';
 import { storage as webStorage } from './storage.web';
 import type { AppState, ChatMessage, SavedItem } from './types';
@@ -241,24 +247,57 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     expect(await backend.read('app')).toBe(serializePersistedApp(seeded));
   });
 
-  test('a failed write keeps the state and the old stored value, and the next change writes everything', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  test.each([
+    ['a save', true, () => saveItem({ type: 'question', data: messages('Now?', 'Yes') })],
+    ['a delete', true, () => deleteItemById(11)],
+    ['the walkthrough flag', true, () => setHasSeenWalkthrough(false)],
+    ['a name being typed', false, () => setUserName('Ay')],
+  ])('%s is written at once (%s), and in the end in any case', async (_change, atOnce, action) => {
     await backend.write('app', serializePersistedApp(storedState()));
     const { store } = await start(backend.adapter);
+    store.dispatch(action());
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
+    const now = serializePersistedApp(appState(store));
+    expect((await backend.read('app')) === now).toBe(atOnce);
+    await settle();
+    expect(await backend.read('app')).toBe(now);
+  });
+
+  test('a refused write keeps the state and the old value, is made again on a timer that backs off, and tells that storage is full', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await backend.write('app', serializePersistedApp(storedState()));
+    const onProblem = jest.fn();
+    const { store } = createAppStore(backend.adapter, { onProblem });
+    await settle();
     const before = await backend.read('app');
-    jest.spyOn(backend.adapter, 'setItem').mockRejectedValueOnce(new Error('QuotaExceededError'));
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const write = jest.spyOn(backend.adapter, 'setItem');
+    write.mockRejectedValueOnce(full).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
 
     store.dispatch(saveItem({ type: 'question', data: messages('Kept?', 'Yes') }));
-    await settle();
-    expect(appState(store).savedItems).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(3 * WRITE_RETRY_MS + 100);
+    // The first write and the retries after 1 s and after 2 s more were refused.
+    expect(write).toHaveBeenCalledTimes(3);
     expect(await backend.read('app')).toBe(before);
+    expect(appState(store).savedItems).toHaveLength(2);
 
-    store.dispatch(setUserName('Ayşe'));
+    await jest.advanceTimersByTimeAsync(4 * WRITE_RETRY_MS);
     await settle();
     expect(await backend.read('app')).toBe(serializePersistedApp(appState(store)));
-    expect(appState(store).savedItems[1]).toMatchObject({
-      data: [{ text: 'Kept?' }, { text: 'Yes' }],
-    });
+    // Each refusal is told; the notices tell the user once.
+    expect(onProblem.mock.calls).toEqual([['full'], ['full'], ['full']]);
+  });
+
+  test('flush makes a failed write again at once', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, flush } = await start(backend.adapter);
+    jest.spyOn(backend.adapter, 'setItem').mockRejectedValueOnce(new Error('write failed'));
+    store.dispatch(saveItem({ type: 'chat', data: messages('Hidden', 'now') }));
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
+    expect(await backend.read('app')).not.toContain('Hidden');
+
+    await flush();
+    expect(await backend.read('app')).toBe(serializePersistedApp(appState(store)));
   });
 
   describe('a stored value that is not the stored format', () => {
@@ -266,9 +305,6 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
       ['not JSON', '{"userName":'],
       ['JSON but not an object', '["a", "b"]'],
       ['null', 'null'],
-      ['a field that is not JSON text', '{"userName":"\\"Ay"}'],
-      ['a field that is not text', '{"userName":5}'],
-      ['saved items that are not a list', '{"savedItems":"{\\"id\\":1}"}'],
     ])(
       '(%s) is copied aside before "app" is written, and the app starts afresh',
       async (_kind, text) => {
@@ -286,11 +322,53 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     );
   });
 
+  test('a stored state with a bad item and a bad field keeps the rest, and sets the faults aside first', async () => {
+    const good = storedState().savedItems[0];
+    const text = JSON.stringify({
+      userName: '" Ayşe "',
+      hasSeenWalkthrough: '"yes"',
+      savedItems: JSON.stringify([null, good, { ...good, id: 12, data: null }]),
+    });
+    await backend.write('app', text);
+    const writes = jest.spyOn(backend.adapter, 'setItem');
+    const { store } = await start(backend.adapter);
+
+    expect(appState(store)).toEqual({
+      ...storedState(),
+      hasSeenWalkthrough: false,
+      hasAllowedAiService: false,
+    });
+    expect(writes.mock.calls[0][0]).toBe(`app.corrupt.${NOW}`);
+    expect(JSON.parse((await backend.read(`app.corrupt.${NOW}`)) as string)).toEqual({
+      hasSeenWalkthrough: '"yes"',
+      savedItems: JSON.stringify([null, { ...good, id: 12, data: null }]),
+    });
+    expect(await backend.read('app')).toBe(serializePersistedApp(appState(store)));
+  });
+
+  test.each([
+    ['once', 1, true],
+    ['three times', 3, true],
+    ['four times', 4, false],
+  ])(
+    'a read that fails %s is tried again, backing off: restored %s',
+    async (_n, fails, restored) => {
+      await backend.write('app', serializePersistedApp(storedState()));
+      const read = jest.spyOn(backend.adapter, 'getItem');
+      for (let n = 0; n < fails; n++) read.mockRejectedValueOnce(new Error('read failed'));
+      const onProblem = jest.fn();
+      const { store } = createAppStore(backend.adapter, { onProblem });
+      await settle();
+      expect(appState(store)).toEqual(restored ? storedState() : initialState);
+      expect(onProblem.mock.calls).toEqual(restored ? [] : [['unreadable']]);
+    },
+  );
+
   test.each([
     [
       'cannot be read',
       async () => {
-        jest.spyOn(backend.adapter, 'getItem').mockRejectedValueOnce(new Error('read failed'));
+        jest.spyOn(backend.adapter, 'getItem').mockRejectedValue(new Error('read failed'));
       },
     ],
     [
@@ -307,18 +385,54 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
           );
       },
     ],
-  ])('a stored value that %s is never overwritten during the run', async (_kind, fail) => {
-    await backend.write('app', serializePersistedApp(storedState()));
-    await fail();
-    const before = await backend.read('app');
-    const { store } = await start(backend.adapter);
+  ])(
+    'a stored value that %s is never written over; the run is kept aside and merged once it reads',
+    async (_kind, fail) => {
+      const stored = serializePersistedApp(storedState());
+      await backend.write('app', stored);
+      await fail();
+      const before = await backend.read('app');
+      const onProblem = jest.fn();
+      const first = createAppStore(backend.adapter, { onProblem });
+      await settle();
 
-    expect(appState(store)).toEqual(initialState);
-    store.dispatch(setUserName('Ada'));
-    store.dispatch(saveItem({ type: 'chat', data: messages('a', 'b') }));
-    await settle();
-    expect(await backend.read('app')).toBe(before);
-    expect(await backend.keys()).toEqual(['app']);
+      expect(appState(first.store)).toEqual(initialState);
+      expect(onProblem.mock.calls).toEqual([['unreadable']]);
+      first.store.dispatch(setUserName('Ada'));
+      first.store.dispatch(setHasSeenWalkthrough(true));
+      first.store.dispatch(saveItem({ type: 'chat', data: messages('a', 'b') }));
+      await settle();
+      expect(await backend.read('app')).toBe(before);
+      expect(await backend.read('app.unsaved')).toBe(serializePersistedApp(appState(first.store)));
+      const [asked] = appState(first.store).savedItems;
+
+      // The next start can read "app" again.
+      first.persistor.pause();
+      jest.restoreAllMocks();
+      await backend.write('app', stored);
+      const second = await start(backend.adapter);
+      // The leave to use the service, not given again in the run that could not read, is not
+      // taken from before it.
+      expect(appState(second.store)).toEqual({
+        userName: 'Ada',
+        hasSeenWalkthrough: true,
+        hasAllowedAiService: false,
+        savedItems: [...storedState().savedItems, asked],
+      });
+      expect(await backend.read('app')).toBe(serializePersistedApp(appState(second.store)));
+      expect(await backend.read('app.unsaved')).toBeUndefined();
+    },
+  );
+
+  test('a run that still cannot read "app" starts from what the last such run kept', async () => {
+    const kept = storedState({ userName: 'Kept' });
+    await backend.write('app.unsaved', serializePersistedApp(kept));
+    jest.spyOn(backend.adapter, 'getItem').mockImplementation(async (key) => {
+      if (key === 'app') throw new Error('read failed');
+      return (await backend.read(key)) as string;
+    });
+    const { store } = await start(backend.adapter);
+    expect(appState(store)).toEqual(kept);
   });
 });
 

@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, isAnyOf, type Middleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -13,22 +13,50 @@ import {
 } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 
-import { appReducer } from './appSlice';
+import {
+  appReducer,
+  deleteItemById,
+  initialState,
+  saveItem,
+  setHasSeenWalkthrough,
+} from './appSlice';
 import {
   PERSIST_KEY,
   PERSIST_VERSION,
   createStoredTextEncoder,
-  parsePersistedApp,
+  mergeUnsaved,
+  readPersistedApp,
+  type StoredApp,
 } from './persistFormat';
-import { createSafeStorage, type KeyValueStorage } from './safeStorage';
+import { createSafeStorage, type KeyValueStorage, type StorageProblem } from './safeStorage';
+import { createTabSync, type TabChannel } from './tabSync';
 import type { AppState } from './types';
 
 /** Changes within this time go to storage in one write. */
 export const WRITE_THROTTLE_MS = 300;
 
+/** Changes that are written at once rather than after the throttle: losing one loses a save. */
+const writtenAtOnce = isAnyOf(saveItem, deleteItemById, setHasSeenWalkthrough);
+
+export interface AppStoreOptions {
+  /** Hears of a stored value that can't be read and of a write refused for want of space. */
+  onProblem?: (problem: StorageProblem) => void;
+  /** The channel to the app's other tabs on the web. */
+  tabs?: TabChannel;
+}
+
 /** A store whose `app` state is restored from `storage` and written back to it on every change. */
-export function createAppStore(storage: KeyValueStorage) {
-  const safeStorage = createSafeStorage(storage);
+export function createAppStore(
+  storage: KeyValueStorage,
+  { onProblem, tabs }: AppStoreOptions = {},
+) {
+  const safeStorage = createSafeStorage(storage, onProblem);
+  let flushNow = () => undefined as unknown;
+  const writeAtOnce: Middleware = () => (next) => (action) => {
+    const result = next(action);
+    if (writtenAtOnce(action)) flushNow();
+    return result;
+  };
   const encode = createStoredTextEncoder();
   const config: PersistConfig<AppState> = {
     key: PERSIST_KEY,
@@ -44,7 +72,10 @@ export function createAppStore(storage: KeyValueStorage) {
       removeItem: safeStorage.removeItem,
     },
     getStoredState: () =>
-      safeStorage.restore(PERSIST_KEY, parsePersistedApp) as Promise<PersistedState>,
+      safeStorage.restore<StoredApp>(PERSIST_KEY, {
+        parse: readPersistedApp,
+        merge: (stored, unsaved) => mergeUnsaved(stored, unsaved, initialState),
+      }) as Promise<PersistedState>,
     // Takes each stored field as it is; a field missing from storage keeps its initial value.
     stateReconciler: autoMergeLevel1,
     throttle: WRITE_THROTTLE_MS,
@@ -58,10 +89,15 @@ export function createAppStore(storage: KeyValueStorage) {
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }),
+      }).concat(createTabSync(tabs), writeAtOnce),
   });
   const persistor = persistStore(store);
-  return { store, persistor };
+  flushNow = () => persistor.flush().catch(() => undefined);
+  /** Writes what waits for the throttle, and what failed, now: the app is leaving view. */
+  const flush = async () => {
+    await Promise.all([flushNow(), safeStorage.retryFailed().catch(() => undefined)]);
+  };
+  return { store, persistor, flush };
 }
 
 export type AppStore = ReturnType<typeof createAppStore>['store'];

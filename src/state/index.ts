@@ -10,7 +10,7 @@ export { createAppStore } from './createAppStore';
 export { useAppDispatch, useAppSelector } from './hooks';
 export { serializePersistedApp } from './persistFormat';
 export type { KeyValueStorage } from './safeStorage';
-export { store, storePersistor } from './store';
+export { flushStorage, store, storageNotices, storePersistor } from './store';
 export type { AppDispatch, AppStore, RootState } from './store';
 export type {
   AppState,

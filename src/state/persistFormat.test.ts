@@ -2,8 +2,11 @@ import { initialState } from './appSlice';
 import {
   PERSIST_VERSION,
   createStoredTextEncoder,
+  mergeUnsaved,
   parsePersistedApp,
+  readPersistedApp,
   serializePersistedApp,
+  type StoredApp,
 } from './persistFormat';
 import type { AppState, SavedItem } from './types';
 
@@ -23,7 +26,14 @@ function question(id: number, text: string, answer?: string): SavedItem {
         loading: false,
         time: '2024-05-01T09:59:00.000Z',
       },
-      { id: 2, sendBy: 'bot', type: 'text', text: answer, loading: answer === undefined, time: '' },
+      {
+        id: 2,
+        sendBy: 'bot',
+        type: 'text',
+        text: answer,
+        loading: answer === undefined,
+        time: '2024-05-01T10:00:00.000Z',
+      },
     ],
   };
 }
@@ -132,5 +142,132 @@ describe('the stored text encoder', () => {
     createStoredTextEncoder()(fields(state([item])));
     expect(Object.isFrozen(item)).toBe(true);
     expect(Object.isFrozen(item.data[1])).toBe(true);
+  });
+});
+
+describe('reading a stored state field by field and item by item', () => {
+  const good = question(10, 'Kept?', 'Yes');
+  const stored = (over: Record<string, unknown>, items: unknown[] = [good]) =>
+    JSON.stringify({
+      userName: '"Ada"',
+      hasSeenWalkthrough: 'true',
+      savedItems: JSON.stringify(items),
+      _persist: JSON.stringify(_persist),
+      ...over,
+    });
+  const kept = { userName: 'Ada', hasSeenWalkthrough: true, savedItems: [good], _persist };
+  const badMessage = (text: unknown) => {
+    const item = JSON.parse(JSON.stringify(good)) as { data: Record<string, unknown>[] };
+    item.data[1].text = text;
+    return item;
+  };
+
+  test.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([
+    ['an item that is null', stored({}, [null, good]), kept, { savedItems: '[null]' }],
+    [
+      'an item whose data is null',
+      stored({}, [good, { ...good, id: 11, data: null }]),
+      kept,
+      { savedItems: JSON.stringify([{ ...good, id: 11, data: null }]) },
+    ],
+    [
+      'a message whose text is a number',
+      stored({}, [badMessage(42), good]),
+      kept,
+      { savedItems: JSON.stringify([badMessage(42)]) },
+    ],
+    [
+      'a message whose text is an object',
+      stored({}, [good, badMessage({ b: 1 })]),
+      kept,
+      { savedItems: JSON.stringify([badMessage({ b: 1 })]) },
+    ],
+    [
+      'a walkthrough flag of "yes"',
+      stored({ hasSeenWalkthrough: '"yes"' }),
+      { ...kept, hasSeenWalkthrough: undefined },
+      { hasSeenWalkthrough: '"yes"' },
+    ],
+    [
+      'a name that is not JSON text',
+      stored({ userName: '"Ay' }),
+      { ...kept, userName: undefined },
+      { userName: '"Ay' },
+    ],
+    [
+      'a field that is not text',
+      stored({ userName: 5 }),
+      { ...kept, userName: undefined },
+      { userName: 5 },
+    ],
+    [
+      'saved items that are not a list',
+      stored({ savedItems: '{"id":1}' }),
+      { ...kept, savedItems: undefined },
+      { savedItems: '{"id":1}' },
+    ],
+  ])(
+    '%s: the rest is kept, the fault set aside in the stored form',
+    (_case, text, state, aside) => {
+      const read = readPersistedApp(text);
+      const expected = Object.fromEntries(Object.entries(state).filter(([, v]) => v !== undefined));
+      expect(read?.state).toEqual(expected);
+      expect(JSON.parse(read?.rejected ?? 'null')).toEqual(aside);
+    },
+  );
+
+  test.each([
+    ['not JSON', '{"userName":'],
+    ['JSON but not an object', '["a"]'],
+    ['null', 'null'],
+  ])('a text that is %s is not the stored form at all', (_case, text) => {
+    expect(readPersistedApp(text)).toBeUndefined();
+  });
+
+  test('a state without faults sets nothing aside', () => {
+    expect(readPersistedApp(stored({}))).toEqual({ state: kept });
+  });
+});
+
+describe('merging what a run that could not read the stored state kept', () => {
+  const initial: AppState = {
+    userName: '',
+    hasSeenWalkthrough: false,
+    hasAllowedAiService: false,
+    savedItems: [],
+  };
+  const old = question(10, 'Old');
+  const asked = question(20, 'Asked meanwhile');
+  const sameId = { ...question(10, 'Same id, another item'), date: '2024-06-01T10:00:00.000Z' };
+
+  test.each<[string, StoredApp, StoredApp, StoredApp]>([
+    [
+      'adds the new items and takes the fields that were set',
+      { userName: 'Ada', hasSeenWalkthrough: true, savedItems: [old] },
+      { userName: 'Bea', hasSeenWalkthrough: true, savedItems: [asked] },
+      { userName: 'Bea', hasSeenWalkthrough: true, savedItems: [old, asked] },
+    ],
+    [
+      'keeps the stored fields where the run left them at their initial value',
+      { userName: 'Ada', hasSeenWalkthrough: true, savedItems: [old] },
+      { userName: '', hasSeenWalkthrough: false, savedItems: [asked] },
+      { userName: 'Ada', hasSeenWalkthrough: true, savedItems: [old, asked] },
+    ],
+    [
+      'adds an item already stored only once',
+      { savedItems: [old, asked] },
+      { savedItems: [asked] },
+      { savedItems: [old, asked] },
+    ],
+    [
+      'gives an item whose id is taken the next free one',
+      { savedItems: [old, question(11, 'Eleven')] },
+      { savedItems: [sameId] },
+      { savedItems: [old, question(11, 'Eleven'), { ...sameId, id: 12 }] },
+    ],
+  ])('%s', (_case, stored, unsaved, merged) => {
+    expect(mergeUnsaved(stored, unsaved, initial)).toEqual(merged);
+    // Merging again, as after a start that ended before its first write, adds nothing.
+    expect(mergeUnsaved(mergeUnsaved(stored, unsaved, initial), unsaved, initial)).toEqual(merged);
   });
 });

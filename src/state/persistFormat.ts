@@ -2,7 +2,8 @@
 // tests can seed storage with it. See the comment in store.ts.
 import { freeze } from '@reduxjs/toolkit';
 
-import type { AppState } from './types';
+import { isSavedItem } from './savedItemCheck';
+import type { AppState, SavedItem } from './types';
 
 /** Name of the storage entry. */
 export const PERSIST_KEY = 'app';
@@ -92,32 +93,114 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const fieldChecks = new Map<string, (value: unknown) => boolean>([
-  ['userName', (value) => typeof value === 'string'],
-  ['hasSeenWalkthrough', (value) => typeof value === 'boolean'],
-  ['hasAllowedAiService', (value) => typeof value === 'boolean'],
-  ['savedItems', Array.isArray],
-  ['_persist', isRecord],
-]);
+/**
+ * The check of each stored field; a field that fails it takes its initial value and the others
+ * are kept. Fields not named here are taken as they are.
+ */
+const fieldChecks: Record<string, (value: unknown) => boolean> = {
+  userName: (value) => typeof value === 'string',
+  hasSeenWalkthrough: (value) => typeof value === 'boolean',
+  hasAllowedAiService: (value) => typeof value === 'boolean',
+  // A list; each of its items is then checked on its own.
+  savedItems: Array.isArray,
+  _persist: isRecord,
+};
+
+export interface ReadStoredApp {
+  state: StoredApp;
+  /**
+   * What was left out, in the stored form: each field that failed its check as it was stored,
+   * and under savedItems the list of the items that failed theirs. Undefined when nothing was.
+   */
+  rejected?: string;
+}
+
+function readField(field: unknown): { ok: true; value: unknown } | { ok: false } {
+  if (typeof field !== 'string') return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(field) };
+  } catch {
+    return { ok: false };
+  }
+}
 
 /**
- * Reads text in the stored form. Returns undefined when the text is not that form or one of the
- * known fields has the wrong kind of value; fields that are absent stay absent.
+ * Reads text in the stored form, field by field and saved item by saved item. Undefined when the
+ * text is not a JSON object at all.
  */
-export function parsePersistedApp(text: string): StoredApp | undefined {
+export function readPersistedApp(text: string): ReadStoredApp | undefined {
+  let outer: unknown;
   try {
-    const outer: unknown = JSON.parse(text);
-    if (!isRecord(outer)) return undefined;
-    const fields: [string, unknown][] = [];
-    for (const [key, field] of Object.entries(outer)) {
-      if (typeof field !== 'string') return undefined;
-      const value: unknown = JSON.parse(field);
-      const check = fieldChecks.get(key);
-      if (check && !check(value)) return undefined;
-      fields.push([key, value]);
-    }
-    return Object.fromEntries(fields) as StoredApp;
+    outer = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (!isRecord(outer)) return undefined;
+  const state: Record<string, unknown> = {};
+  const rejected: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(outer)) {
+    const read = readField(field);
+    const check = fieldChecks[key];
+    if (!read.ok || (check && !check(read.value))) {
+      rejected[key] = field;
+    } else if (key === 'savedItems') {
+      const items = read.value as unknown[];
+      const good = items.filter(isSavedItem);
+      state[key] = good;
+      if (good.length < items.length) {
+        rejected[key] = JSON.stringify(items.filter((item) => !isSavedItem(item)));
+      }
+    } else {
+      state[key] = read.value;
+    }
+  }
+  return Object.keys(rejected).length ? { state, rejected: JSON.stringify(rejected) } : { state };
+}
+
+/** The checked state of text in the stored form, with what fails its check left out. */
+export function parsePersistedApp(text: string): StoredApp | undefined {
+  return readPersistedApp(text)?.state;
+}
+
+/**
+ * Fields whose value in the later run counts even where it is the initial one: the leave to use
+ * the service is asked again in a run that started without it, and a refusal there must hold.
+ */
+const latestCounts = new Set(['hasAllowedAiService']);
+
+function sameItem(a: SavedItem, b: SavedItem): boolean {
+  return (
+    a.date === b.date && a.type === b.type && JSON.stringify(a.data) === JSON.stringify(b.data)
+  );
+}
+
+/**
+ * Puts what a run that could not read the stored state kept on its own (`unsaved`) into that
+ * state (`stored`), once it reads again. Items of `unsaved` not stored yet are added, with the
+ * next free id if theirs is taken; any other field of `unsaved` counts where it is no longer its
+ * initial value (or is one of `latestCounts`). Merging the same `unsaved` twice adds nothing the second time.
+ */
+export function mergeUnsaved(stored: StoredApp, unsaved: StoredApp, initial: AppState): StoredApp {
+  const merged: StoredApp = { ...stored };
+  const fields = merged as Record<string, unknown>;
+  for (const [key, value] of Object.entries(unsaved)) {
+    if (key === 'savedItems' || key === '_persist') continue;
+    const start = (initial as unknown as Record<string, unknown>)[key];
+    if (value !== start || !(key in fields) || latestCounts.has(key)) fields[key] = value;
+  }
+  const items = stored.savedItems ?? [];
+  const added = unsaved.savedItems ?? [];
+  const dates = new Set(added.map((item) => item.date));
+  const sameDay = items.filter((item) => dates.has(item.date));
+  const used = new Set(items.map((item) => item.id));
+  const out = [...items];
+  for (const item of added) {
+    if (sameDay.some((kept) => sameItem(kept, item))) continue;
+    let id = item.id;
+    while (used.has(id)) id = (id + 1) % 1_000_000;
+    used.add(id);
+    out.push(id === item.id ? item : { ...item, id });
+  }
+  merged.savedItems = out;
+  return merged;
 }

@@ -62,9 +62,13 @@ test('a failed write is made again by the call queued behind it', async () => {
 test('a write made during a restore waits until the stored value is read', async () => {
   const { backend, writes } = heldBackend();
   let finishRead: (text: string) => void = () => undefined;
-  backend.getItem = () => new Promise((resolve) => (finishRead = resolve));
+  backend.getItem = (key) =>
+    key === 'app' ? new Promise((resolve) => (finishRead = resolve)) : Promise.resolve(null);
   const storage = createSafeStorage(backend);
-  const restored = storage.restore('app', (text) => text);
+  const restored = storage.restore('app', {
+    parse: (text) => ({ state: text }),
+    merge: (stored) => stored,
+  });
   void storage.setItem('app', 'new');
   await tick();
   expect(writes).toHaveLength(0);

@@ -5,25 +5,65 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
+export type StorageProblem = 'unreadable' | 'full';
+
+export interface RestoreOptions<T> {
+  /**
+   * Reads a stored text: undefined when it is not the stored form at all (it is then set aside
+   * whole); otherwise the value and, if some of the text was left out, that part to set aside.
+   */
+  parse(text: string): { state: T; rejected?: string } | undefined;
+  /** Puts what a run that could not read the key kept on its own into the value read. */
+  merge(stored: T, unsaved: T): T;
+}
+
 export interface SafeStorage extends KeyValueStorage {
   /**
-   * Reads `key` and parses it; undefined when nothing usable is stored. A value that `parse`
-   * rejects is first copied to "<key>.corrupt.<Date.now()>". If it can't be read, or can't be
-   * copied, `key` is left untouched for the rest of the run: writes to it are dropped.
+   * Reads `key` and parses it; undefined when nothing usable is stored. What `parse` leaves out
+   * is first copied to "<key>.corrupt.<Date.now()>". If `key` can't be read (after three more
+   * tries) or that copy can't be made, `key` is never written in this run: its writes go to
+   * "<key>.unsaved", which the next restore merges into the value of `key` once that reads.
    */
-  restore<T>(key: string, parse: (text: string) => T | undefined): Promise<T | undefined>;
+  restore<T>(key: string, options: RestoreOptions<T>): Promise<T | undefined>;
+  /** Makes the writes that failed again now, instead of at their timer. */
+  retryFailed(): Promise<void>;
+}
+
+/** The waits before the read of a stored value is tried again. */
+export const READ_RETRY_MS = [200, 600, 1800];
+/** The first wait before a failed write is made again; it doubles after each failure. */
+export const WRITE_RETRY_MS = 1000;
+const WRITE_RETRY_MAX_MS = 30_000;
+
+export const unsavedKey = (key: string) => `${key}.unsaved`;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function isFull(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  // IndexedDB's QuotaExceededError; SQLite's "database or disk is full".
+  return name === 'QuotaExceededError' || /quota|full/i.test(String(message ?? ''));
 }
 
 /**
  * Wraps a platform storage so that nothing stored is lost to a failure. Calls for one key run one
  * after another, so a restore finishes before any write and writes land in the order made; a
- * write still waiting when a newer one arrives is skipped, and a failed write is made again by the
- * next call for that key.
+ * write still waiting when a newer one arrives is skipped. A failed write is made again by the
+ * next call for that key, on a timer that backs off, and on `retryFailed`.
+ * `onProblem` hears of a value that can't be read and of a write refused for want of space.
  */
-export function createSafeStorage(backend: KeyValueStorage): SafeStorage {
-  const frozenKeys = new Set<string>();
+export function createSafeStorage(
+  backend: KeyValueStorage,
+  onProblem: (problem: StorageProblem) => void = () => undefined,
+): SafeStorage {
+  /** Keys whose stored value must not be written over, and where their writes go instead. */
+  const redirects = new Map<string, string>();
+  /** Keys whose "<key>.unsaved" is merged in and goes once the key is written. */
+  const mergedIn = new Set<string>();
   const queues = new Map<string, Promise<unknown>>();
   const unwritten = new Map<string, string>();
+  let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  let retryDelay = WRITE_RETRY_MS;
 
   function enqueue<T>(key: string, job: () => Promise<T>): Promise<T> {
     const run = (queues.get(key) ?? Promise.resolve()).then(job);
@@ -34,49 +74,115 @@ export function createSafeStorage(backend: KeyValueStorage): SafeStorage {
     return run;
   }
 
+  function scheduleRetry() {
+    if (retryTimer !== undefined) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = undefined;
+      retryDelay = Math.min(retryDelay * 2, WRITE_RETRY_MAX_MS);
+      void retryFailed().catch(() => undefined);
+    }, retryDelay);
+  }
+
+  function write(key: string): Promise<void> {
+    return enqueue(key, async () => {
+      const latest = unwritten.get(key);
+      if (latest === undefined) return;
+      unwritten.delete(key);
+      try {
+        await backend.setItem(redirects.get(key) ?? key, latest);
+      } catch (error) {
+        if (!unwritten.has(key)) unwritten.set(key, latest);
+        if (isFull(error)) onProblem('full');
+        scheduleRetry();
+        throw error;
+      }
+      if (unwritten.size === 0) retryDelay = WRITE_RETRY_MS;
+      if (mergedIn.delete(key)) await backend.removeItem(unsavedKey(key)).catch(() => undefined);
+    });
+  }
+
+  async function retryFailed() {
+    if (retryTimer !== undefined) clearTimeout(retryTimer);
+    retryTimer = undefined;
+    await Promise.all([...unwritten.keys()].map(write));
+  }
+
+  /** The stored text of `key`, tried again after each wait; throws if every try fails. */
+  async function read(key: string): Promise<string | null> {
+    for (const delay of READ_RETRY_MS) {
+      try {
+        return await backend.getItem(key);
+      } catch {
+        await wait(delay);
+      }
+    }
+    return backend.getItem(key);
+  }
+
+  /** Parses `text`, setting aside what is left out; false when that can't be set aside. */
+  async function parseKept<T>(key: string, text: string, options: RestoreOptions<T>) {
+    const parsed = options.parse(text);
+    const aside = parsed ? parsed.rejected : text;
+    if (aside === undefined) return { value: parsed?.state, kept: true };
+    try {
+      await backend.setItem(`${key}.corrupt.${Date.now()}`, aside);
+      return { value: parsed?.state, kept: true };
+    } catch {
+      return { value: parsed?.state, kept: false };
+    }
+  }
+
   return {
     getItem: (key) => enqueue(key, () => backend.getItem(key)),
 
     setItem(key, value) {
       unwritten.set(key, value);
-      return enqueue(key, async () => {
-        const latest = unwritten.get(key);
-        if (latest === undefined || frozenKeys.has(key)) return;
-        unwritten.delete(key);
-        try {
-          await backend.setItem(key, latest);
-        } catch (error) {
-          if (!unwritten.has(key)) unwritten.set(key, latest);
-          throw error;
-        }
-      });
+      return write(key);
     },
 
     removeItem: (key) =>
       enqueue(key, async () => {
-        if (frozenKeys.has(key)) return;
+        if (redirects.has(key)) return;
         unwritten.delete(key);
         await backend.removeItem(key);
       }),
 
-    restore: (key, parse) =>
-      enqueue(key, async () => {
-        let text: string | null;
+    retryFailed,
+
+    restore: <T>(key: string, options: RestoreOptions<T>) =>
+      enqueue(key, async (): Promise<T | undefined> => {
+        let stored: T | undefined;
+        let readable = true;
         try {
-          text = await backend.getItem(key);
+          const text = await read(key);
+          if (text) {
+            const { value, kept } = await parseKept(key, text, options);
+            stored = value;
+            readable = kept;
+          }
         } catch {
-          frozenKeys.add(key);
-          return undefined;
+          readable = false;
         }
-        if (!text) return undefined;
-        const value = parse(text);
-        if (value !== undefined) return value;
+
+        let unsaved: T | undefined;
         try {
-          await backend.setItem(`${key}.corrupt.${Date.now()}`, text);
+          // Tried once: when `key` could not be read either, waiting again would only hold the start.
+          const text = readable
+            ? await read(unsavedKey(key))
+            : await backend.getItem(unsavedKey(key));
+          if (text) unsaved = (await parseKept(key, text, options)).value;
         } catch {
-          frozenKeys.add(key);
+          // Stays where it is, for a later run.
         }
-        return undefined;
+
+        if (!readable) {
+          redirects.set(key, unsavedKey(key));
+          onProblem('unreadable');
+        } else if (unsaved !== undefined) {
+          mergedIn.add(key);
+        }
+        if (stored === undefined || unsaved === undefined) return stored ?? unsaved;
+        return options.merge(stored, unsaved);
       }),
   };
 }

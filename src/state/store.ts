@@ -1,5 +1,7 @@
 import { createAppStore } from './createAppStore';
 import { storage } from './storage';
+import { openTabChannel } from './tabChannel';
+import { createStorageNotices } from './storageNotices';
 
 // Stored format: the storage entry "app" (IndexedDB on the web: idb-keyval's database
 // "keyval-store", object store "keyval", key "app") holds redux-persist's text: a JSON object with
@@ -7,7 +9,14 @@ import { storage } from './storage';
 // "_persist", each member's value being that field's own JSON text, e.g.
 //   {"userName":"\"Ada\"","hasSeenWalkthrough":"true","hasAllowedAiService":"true","savedItems":"[]",
 //    "_persist":"{\"version\":-1,\"rehydrated\":true}"}
-// serializePersistedApp in persistFormat.ts produces exactly this text.
-export const { store, persistor: storePersistor } = createAppStore(storage);
+// serializePersistedApp in persistFormat.ts produces exactly this text. A run that can't read
+// "app" writes the same form under "app.unsaved", which the next start merges into "app".
+export const storageNotices = createStorageNotices();
+
+export const {
+  store,
+  persistor: storePersistor,
+  flush: flushStorage,
+} = createAppStore(storage, { onProblem: storageNotices.report, tabs: openTabChannel() });
 
 export type { AppDispatch, AppStore, RootState } from './createAppStore';

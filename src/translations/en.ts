@@ -218,6 +218,14 @@ export const en = {
     search: 'Search history',
     closeSearch: 'Close search',
   },
+  problem: {
+    title: 'Something went wrong',
+    desc: 'This screen could not be shown. Your saved history is kept.',
+    backHome: 'Back to home',
+    unreadable:
+      "Your saved history can't be read right now. What you do now is kept and added to it later.",
+    full: 'There is no room left on this device to save. What you do is kept until there is.',
+  },
 } as const;
 
 /** The same tree as `T`, with any text at each leaf. */

@@ -225,4 +225,12 @@ export const tr: TurkishCatalog = {
     search: 'Geçmişte ara',
     closeSearch: 'Aramayı kapat',
   },
+  problem: {
+    title: 'Bir şeyler ters gitti',
+    desc: 'Bu ekran gösterilemedi. Kayıtlı geçmişin korunuyor.',
+    backHome: 'Ana sayfaya dön',
+    unreadable:
+      'Kayıtlı geçmişin şu an okunamıyor. Şimdi yaptıkların saklanıyor ve daha sonra geçmişine eklenecek.',
+    full: 'Bu cihazda kaydetmek için yer kalmadı. Yaptıkların, yer açılana kadar saklanıyor.',
+  },
 };

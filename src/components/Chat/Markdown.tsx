@@ -25,20 +25,74 @@ function nestsTooDeep(tokens: Token[], depth = 1): boolean {
   );
 }
 
-// The lexer's emphasis rules take time that grows faster than the text on some inputs (100 KB of
-// "*a" took seconds): a text longer than any real answer is drawn as it stands.
+// The limits below keep the lexer and the drawing of any text within a few times what prose of
+// the same length costs (the bench's markdown figure measures it); a text past one of them is
+// drawn as it stands. Real answers stay well inside them.
+/** The lexer's emphasis rules take time that grows faster than the text (100 KB of "*a": seconds). */
 const MAX_MARKDOWN_LENGTH = 20_000;
+/** Each line is a block, or a list item, for the lexer, and the lexer is slow on many of them. */
+const MAX_LINES = 600;
+/** Containers opened at the start of one line ("> - 1. …"), or its indent, nest the lexer. */
+const MAX_LINE_DEPTH = 16;
+const MAX_INDENT = 64;
+/**
+ * The emphasis, link and code rules search each run of inline text again from each of its marks:
+ * the work is the sum, over the runs, of the square of their marks.
+ */
+const MAX_MARK_WORK = 200 * 200;
+const MARKS = /[*_[\]`<>~!\\(]/g;
+/** Drawn pieces: each one is a text view of its own. */
+const MAX_PIECES = 1500;
+
+/** Whether some line opens more containers at its start, or is indented further, than allowed. */
+function opensTooDeep(markdown: string): boolean {
+  const containers = new RegExp(
+    `^(?:[ \\t]*(?:>|[-+*](?=[ \\t])|\\d{1,9}[.)](?=[ \\t]))){${MAX_LINE_DEPTH + 1}}|^[ \\t]{${MAX_INDENT + 1}}`,
+    'm',
+  );
+  return containers.test(markdown);
+}
+
+function markWork(markdown: string): number {
+  const probe = new marked.Lexer();
+  probe.blockTokens(markdown);
+  let work = 0;
+  for (const { src } of probe.inlineQueue) {
+    const marks = src.match(MARKS)?.length ?? 0;
+    work += marks * marks;
+  }
+  return work;
+}
+
+function pieces(tokens: Token[]): number {
+  return tokens.reduce((sum, token) => sum + 1 + pieces(childrenOf(token) ?? []), 0);
+}
+
+function lexerIsSlowOn(text: string): boolean {
+  if (text.length > MAX_MARKDOWN_LENGTH) return true;
+  // The lexer reads a lone carriage return as a line break too.
+  const markdown = text.replace(/\r\n?/g, '\n');
+  let lines = 1;
+  for (
+    let at = markdown.indexOf('\n');
+    at !== -1 && lines <= MAX_LINES;
+    at = markdown.indexOf('\n', at + 1)
+  ) {
+    lines++;
+  }
+  return lines > MAX_LINES || opensTooDeep(markdown) || markWork(markdown) > MAX_MARK_WORK;
+}
 
 function lex(markdown: string): Token[] {
-  if (markdown.length > MAX_MARKDOWN_LENGTH)
-    return [{ type: 'text', raw: markdown, text: markdown }];
+  const plain: Token[] = [{ type: 'text', raw: markdown, text: markdown }];
   try {
+    if (lexerIsSlowOn(markdown)) return plain;
     const tokens = marked.lexer(markdown);
-    if (!nestsTooDeep(tokens)) return tokens;
+    if (!nestsTooDeep(tokens) && pieces(tokens) <= MAX_PIECES) return tokens;
   } catch {
     // Drawn as plain text below.
   }
-  return [{ type: 'text', raw: markdown, text: markdown }];
+  return plain;
 }
 
 /** The markdown lexer's tokens of `markdown`, lexed once per distinct text. */
