@@ -4,8 +4,10 @@ import Toast from 'react-native-root-toast';
 import { storageNotices } from './state';
 import { t } from './translations';
 
-/** Long enough to read two lines; the app stays usable under it. */
+/** Long enough to read two lines; a tap on it sends it away. */
 const NOTICE_MS = 8000;
+/** From the top of the screen: below the screens' headers, whose back buttons stay free. */
+const NOTICE_TOP = 110;
 
 /** Tells the user, once each, that the saved history can't be read or that storage is full. */
 export function StorageNotices() {
@@ -13,7 +15,7 @@ export function StorageNotices() {
     () =>
       storageNotices.subscribe((problem) => {
         Toast.show(t(problem === 'full' ? 'problem.full' : 'problem.unreadable'), {
-          position: Toast.positions.TOP,
+          position: NOTICE_TOP,
           duration: NOTICE_MS,
         });
       }),

@@ -556,6 +556,8 @@ interface Seed {
   startsOn(page: Page): Promise<void>;
   /** The text cannot be read as a state: it must be kept aside. */
   corrupt?: boolean;
+  /** What must be kept aside, when it is only a part of the text. */
+  aside?: string;
   /** What the app's write-back must then hold. */
   stored?: Partial<AppState>;
 }
@@ -576,7 +578,9 @@ const seeds: Seed[] = [
       _persist: PERSIST_META,
     }),
     startsOn: walkthroughShown,
-    corrupt: true,
+    // Only the field is set aside; it takes its initial value and the rest is kept.
+    aside: JSON.stringify({ hasSeenWalkthrough: '"yes"' }),
+    stored: { userName: 'Ada', hasSeenWalkthrough: false, savedItems: [keptItem] },
   },
   {
     name: 'a state without savedItems',
@@ -652,14 +656,14 @@ test.describe('storage faults', () => {
       await app.start();
       await seed.startsOn(page);
 
-      if (seed.corrupt) {
+      if (seed.corrupt || seed.aside) {
         await expect
           .poll(async () =>
             Object.entries(await app.rawStorage()).filter(([key]) =>
               /^app\.corrupt\.\d+$/.test(key),
             ),
           )
-          .toEqual([[expect.any(String), seed.raw]]);
+          .toEqual([[expect.any(String), seed.aside ?? seed.raw]]);
       }
       if (seed.stored) {
         // Written back whole, the missing field completed.

@@ -5,6 +5,7 @@ import type { EssayRequest } from '../state/essayRequest';
 import { Colors, Helpers } from '../theme';
 import { t } from '../translations';
 import { renderWithProviders } from '../test-utils/renderWithProviders';
+import * as monitoring from '../monitoring';
 import { RootNavigator } from './RootNavigator';
 
 // Skia draws nothing without its native runtime; the walkthrough's background is decoration only.
@@ -141,6 +142,30 @@ describe('essay result', () => {
     fireEvent.press(backButtons[backButtons.length - 1]);
     await settleTabs();
 
+    expect(currentRoute()?.name).toBe('Assistant');
+    expect(rootRouteNames(navigation)).toEqual(['BottomTab']);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  test('shows "Something went wrong" in its place, tells the crash reporter, and leads back home', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const report = jest.spyOn(monitoring, 'reportError').mockImplementation(() => undefined);
+    // An item that the restore would have set aside, put straight into the store.
+    const broken = { type: 'chat', id: 5, date: '2024-05-01T10:00:00.000Z', data: null };
+    const { currentRoute, navigation } = renderWithProviders(<RootNavigator />, {
+      state: { hasSeenWalkthrough: true, userName: 'Ada', savedItems: [broken] as never },
+    });
+    await screen.findByText('Hi Ada');
+    act(() => navigation.navigate('BottomTab', { screen: 'History' }));
+
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(report).toHaveBeenCalledWith(expect.any(TypeError));
+    // The tab bar is still there: only the screen is replaced.
+    expect(screen.getByTestId('tab-Assistant')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to home' }));
+    expect(await screen.findByText('Hi Ada')).toBeOnTheScreen();
     expect(currentRoute()?.name).toBe('Assistant');
     expect(rootRouteNames(navigation)).toEqual(['BottomTab']);
   });

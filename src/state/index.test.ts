@@ -1,7 +1,7 @@
 import { setUserName, store, storePersistor } from '.';
 
-// Screens' tests import the app's own store; expo-sqlite can't load under jest, so the store must
-// still import, start from the initial state and take actions.
+// Screens' tests import the app's own store, over an in-memory expo-sqlite (jest.setup.ts): it must
+// import, start from the initial state and take actions.
 test('the app store imports and starts under jest', async () => {
   await new Promise<void>((resolve) => {
     if (storePersistor.getState().bootstrapped) return resolve();

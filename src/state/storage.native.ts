@@ -4,8 +4,8 @@ import type { KeyValueStorage } from './safeStorage';
 
 let kvStore: SQLiteStorage | undefined;
 
-// Loaded on first use rather than at import, so that the store can be imported where expo-sqlite
-// can't load (jest); there the restore fails and the app starts empty without writing.
+// Loaded on first use rather than at import: a database that can't open then fails the restore,
+// which is tried again and otherwise told to the user, instead of the app's start.
 function sqlite(): SQLiteStorage {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   kvStore ??= (require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store')).default;

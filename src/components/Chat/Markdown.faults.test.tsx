@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { marked } from 'marked';
+
 import { Markdown } from './Markdown';
 
 // Any text may arrive, typed by the user or sent by the service; none may break the bubble.
@@ -21,5 +23,46 @@ describe('Markdown given marks nested without end', () => {
 
     expect(screen.getByText('deep')).toBeOnTheScreen();
     expect(screen.queryByText(/>|\*/)).toBeNull();
+  });
+});
+
+const fill = (unit: string, length: number) =>
+  unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+// Texts the lexer takes seconds on, or whose tokens take long to draw: each is shown as it stands,
+// the slow ones without the lexer's inline rules ever running on them.
+describe('Markdown given a text the lexer is slow on', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['open emphasis and strong marks', fill('*a **b', 19_980), true],
+    ['open underscores', fill('_a __b', 19_980), true],
+    ['brackets and marks', fill('[*a', 6_000), true],
+    ['a paragraph of 300 marks', fill('*a', 600), true],
+    ['lists nested on one line', fill('1) ', 6_000), true],
+    ['quotes of lists', fill('> - ', 6_000), true],
+    [
+      'lists nested by their indent',
+      Array.from({ length: 40 }, (_, n) => `${'  '.repeat(n)}- a`).join('\n'),
+      true,
+    ],
+    ['thousands of short lines', fill('- a\n', 8_000), true],
+    ['thousands of lines ended by carriage returns', fill('a\r\r', 8_000), true],
+    ['thousands of emphasised words', fill('*a* ', 8_000), false],
+  ])('%s', (_name, markdown, slowToLex) => {
+    const inline = jest.spyOn(marked.Lexer.prototype, 'inlineTokens');
+    render(<Markdown markdown={markdown} />);
+
+    // One text holding the whole answer, not a text made of the lexer's pieces.
+    expect(screen.getByText(markdown).children).toEqual([markdown]);
+    if (slowToLex) expect(inline).not.toHaveBeenCalled();
+  });
+  test('an answer with the marks of a real one is still drawn as markdown', () => {
+    const paragraph = 'Some **bold** words, a `code` span, _emphasis_ and [a link](https://a.b).';
+    const markdown = Array.from({ length: 40 }, () => paragraph).join('\n\n');
+    render(<Markdown markdown={markdown} />);
+
+    expect(screen.getAllByText('bold')).toHaveLength(40);
+    expect(screen.queryByText(/\*\*/)).toBeNull();
   });
 });
