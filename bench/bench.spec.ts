@@ -4,9 +4,9 @@
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
 // Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
-// start,native picks scenarios, BENCH_PAIRS sets the number of rounds,
-// BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|start> profiles the
-// first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1 builds with source
+// markdown,start,native picks scenarios, BENCH_PAIRS sets the number of rounds,
+// BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|markdown|start> profiles
+// the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1 builds with source
 // maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,7 +30,19 @@ import { alternate, figureLines, median, ratioOf } from './figures';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
 import { profiled } from './profile';
 import { searchStep } from './searchQuery';
-import { conversationMarker, seededChat, seededItems, storedText, storedTextOfSize } from './seed';
+import {
+  ANSWER_END,
+  conversationMarker,
+  markSoup,
+  prose,
+  random,
+  repeated,
+  seededAnswer,
+  seededChat,
+  seededItems,
+  storedText,
+  storedTextOfSize,
+} from './seed';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 5);
 const ONLY = process.env.BENCH_ONLY?.split(',');
@@ -498,6 +510,84 @@ test('bench', async () => {
         unit: 'ms',
       }),
       `    busy: the gaps over 1 ms between the turns of a message loop run in the page; of which in long tasks: ${a.map((run) => run.longTasks.toFixed(0)).join(' ')} / ${b.map((run) => run.longTasks.toFixed(0)).join(' ')} ms; frames late by: ${a.map((run) => run.lateFrames.toFixed(0)).join(' ')} / ${b.map((run) => run.lateFrames.toFixed(0)).join(' ')} ms`,
+    );
+  }
+
+  if (wanted('markdown')) {
+    // Answers the lexer is slow on, or whose pieces are many, against prose of the same length;
+    // each of them below the length past which any text is drawn as it stands, and one past it.
+    const LENGTH = 19_980;
+    const inputs: [name: string, text: string][] = [
+      ['"*" run', repeated('*', LENGTH)],
+      ['"_" run', repeated('_', LENGTH)],
+      ['"[" run', repeated('[', LENGTH)],
+      ['"`" run', repeated('`', LENGTH)],
+      ['"<" run', repeated('<', LENGTH)],
+      ['">" run', repeated('>', LENGTH)],
+      ['"*a **b"', repeated('*a **b', LENGTH)],
+      ['"_a __b"', repeated('_a __b', LENGTH)],
+      ['"[*a"', repeated('[*a', LENGTH)],
+      ['"*_"', repeated('*_', LENGTH)],
+      ['"[`"', repeated('[`', LENGTH)],
+      ['"<`"', repeated('<`', LENGTH)],
+      ['"[a]("', repeated('[a](', LENGTH)],
+      ['"<a "', repeated('<a ', LENGTH)],
+      ['"> - "', repeated('> - ', LENGTH)],
+      ['"1) "', repeated('1) ', LENGTH)],
+      ['"- a" lines', repeated('- a\n', LENGTH)],
+      ['"*a* " words', repeated('*a* ', LENGTH)],
+      ['marks of all six in a random mix', markSoup(LENGTH)],
+    ];
+    const open = (answer: string) => {
+      const item = seededAnswer(answer);
+      const text = storedText([item]);
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await page.getByTestId('tab-History').click();
+        const row = page.getByTestId(`history-item-${item.id}`);
+        await row.waitFor();
+        await settle(page);
+        const drawn = await maybeProfiled(page, 'markdown', round, () =>
+          clickToPaint(
+            page,
+            { kind: 'text', selector: '[data-testid="history-detail"]', text: ANSWER_END },
+            () => row.click(),
+          ),
+        );
+        await context.close();
+        return drawn;
+      };
+    };
+    const plain = prose(random(99), LENGTH).slice(0, LENGTH);
+    const pairs = Math.min(PAIRS, 3);
+    const [prosed, ...runs] = await alternate(
+      pairs,
+      open(plain),
+      ...inputs.map(([, text]) => open(text)),
+    );
+    const [longProse, longSoup] = await alternate(
+      pairs,
+      open(prose(random(98), 100 * 1024).slice(0, 100 * 1024)),
+      open(repeated('*a **b', 100 * 1024)),
+    );
+    print(
+      `markdown: tap on a saved answer to its end painted, each input against prose of the same length (goal <= 2; and <= 200 ms)`,
+      ...inputs.flatMap(([name], index) =>
+        figureLines({
+          name: `    ${name}, ${LENGTH} chars`,
+          a: runs[index],
+          b: prosed,
+          goal: 2,
+          unit: 'ms',
+        }),
+      ),
+      ...figureLines({
+        name: '    "*a **b", 100 KB',
+        a: longSoup,
+        b: longProse,
+        goal: 2,
+        unit: 'ms',
+      }),
     );
   }
 

@@ -172,3 +172,31 @@ export function seededChat(count: number, index = 0): SavedItem {
     data,
   };
 }
+
+/** The last words of a seeded answer, to find it drawn in the page. */
+export const ANSWER_END = 'Answer ends here';
+
+/** A saved question whose answer is `answer` followed by its end marker. */
+export function seededAnswer(answer: string): SavedItem {
+  const saved = NEWEST - 60_000;
+  return {
+    type: 'question',
+    id: 3,
+    date: new Date(saved).toISOString(),
+    data: [
+      message(1, 'user', 'Show me', saved - 5000),
+      message(100, 'bot', `${answer}\n\n${ANSWER_END}`, saved - 1000),
+    ],
+  };
+}
+
+/** `unit` repeated to `length` characters. */
+export const repeated = (unit: string, length: number) =>
+  unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+/** Markdown marks, with some letters and blanks, in a fixed random order. */
+export function markSoup(length: number, seed = 7): string {
+  const rand = random(seed);
+  const alphabet = '*_[]`<>  ab';
+  return Array.from({ length }, () => alphabet[Math.floor(rand() * alphabet.length)]).join('');
+}

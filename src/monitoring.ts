@@ -119,5 +119,5 @@ export function withCrashReporter<P extends Record<string, unknown>>(
 
 /** Hands an error that the app caught and showed in place of a screen to the crash reporter. */
 export function reportError(error: unknown): void {
-  crashReporter?.captureException(error);
+  void crashReporter.then((sentry) => sentry?.captureException(error));
 }
