@@ -26,7 +26,7 @@ describe('Markdown given marks nested without end', () => {
   });
 });
 
-const fill = (unit: string, length: number) =>
+const repeated = (unit: string, length: number) =>
   unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
 
 // Texts the lexer takes seconds on, or whose tokens take long to draw: each is shown as it stands,
@@ -35,26 +35,27 @@ describe('Markdown given a text the lexer is slow on', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test.each([
-    ['open emphasis and strong marks', fill('*a **b', 19_980), true],
-    ['open underscores', fill('_a __b', 19_980), true],
-    ['brackets and marks', fill('[*a', 6_000), true],
-    ['a paragraph of 300 marks', fill('*a', 600), true],
-    ['lists nested on one line', fill('1) ', 6_000), true],
-    ['quotes of lists', fill('> - ', 6_000), true],
+    ['open emphasis and strong marks', repeated('*a **b', 19_980), true],
+    ['open underscores', repeated('_a __b', 19_980), true],
+    ['brackets and marks', repeated('[*a', 6_000), true],
+    ['a paragraph of 300 marks', repeated('*a', 600), true],
+    ['lists nested on one line', repeated('1) ', 6_000), true],
+    ['quotes of lists', repeated('> - ', 6_000), true],
     [
       'lists nested by their indent',
       Array.from({ length: 40 }, (_, n) => `${'  '.repeat(n)}- a`).join('\n'),
       true,
     ],
-    ['thousands of short lines', fill('- a\n', 8_000), true],
-    ['thousands of lines ended by carriage returns', fill('a\r\r', 8_000), true],
-    ['thousands of emphasised words', fill('*a* ', 8_000), false],
+    ['thousands of short lines', repeated('- a\n', 8_000), true],
+    ['thousands of lines ended by carriage returns', repeated('a\r\r', 8_000), true],
+    ['thousands of emphasised words', repeated('*a* ', 8_000), false],
   ])('%s', (_name, markdown, slowToLex) => {
     const inline = jest.spyOn(marked.Lexer.prototype, 'inlineTokens');
     render(<Markdown markdown={markdown} />);
 
-    // One text holding the whole answer, not a text made of the lexer's pieces.
-    expect(screen.getByText(markdown).children).toEqual([markdown]);
+    expect(screen.getByText(markdown)).toBeOnTheScreen();
+    // Not made of the lexer's pieces: no emphasis of its own for each "a".
+    expect(screen.queryAllByText('a')).toEqual([]);
     if (slowToLex) expect(inline).not.toHaveBeenCalled();
   });
   test('an answer with the marks of a real one is still drawn as markdown', () => {
@@ -64,5 +65,23 @@ describe('Markdown given a text the lexer is slow on', () => {
 
     expect(screen.getAllByText('bold')).toHaveLength(40);
     expect(screen.queryByText(/\*\*/)).toBeNull();
+  });
+});
+
+describe('a run of text without a blank', () => {
+  test.each([
+    ['20,000 marks drawn as they stand', repeated('*_', 19_980)],
+    ['a long word in a paragraph', `Look: ${repeated('ab', 300)} here`],
+  ])('%s is drawn in pieces of 64 characters, the text unchanged', (_name, markdown) => {
+    render(<Markdown markdown={markdown} />);
+    const drawn = screen.getByText(markdown);
+    const pieces = drawn.findAll((node) => typeof node.props.children === 'string');
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(
+      pieces.every(
+        (piece) =>
+          String(piece.props.children).length <= 64 || /\s/.test(String(piece.props.children)),
+      ),
+    ).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { Colors } from '../../theme';
 import { Box } from '../Box';
+import { breakable } from '../breakable';
 import { Text } from '../Text';
 
 // Recycled list cells show the same answers again and again while scrolling: keep the tokens of
@@ -160,13 +161,13 @@ export function renderNode(token: Token, key?: Key): ReactNode {
     case 'paragraph':
       return (
         <Text key={key} color="White">
-          {token.raw}
+          {breakable(token.raw)}
         </Text>
       );
     case 'heading':
       return (
         <Text key={key} color="White" variant="h3">
-          {token.raw}
+          {breakable(token.raw)}
         </Text>
       );
     case 'space':
@@ -174,20 +175,20 @@ export function renderNode(token: Token, key?: Key): ReactNode {
     case 'codespan':
       return (
         <Text key={key} color="White" style={styles.codespan}>
-          {token.text}
+          {breakable(token.text)}
         </Text>
       );
     case 'code':
       return (
         <Box key={key} backgroundColor={Colors.inputGrayBackground} p="normal">
-          <Text fontFamily="FiraCode_400Regular">{token.text}</Text>
+          <Text fontFamily="FiraCode_400Regular">{breakable(token.text)}</Text>
         </Box>
       );
     default:
       console.log('Unknown node type', token.type);
       return (
         <Text key={key} color="White">
-          {token.raw}
+          {breakable(token.raw)}
         </Text>
       );
   }

@@ -3,13 +3,17 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '../../theme';
 import { Box } from '../Box';
+import { breakable } from '../breakable';
 import { Text } from '../Text';
 import { dateLine } from './dateLine';
+
+/** More than two lines hold: the rest of a long answer is never laid out. */
+const PREVIEW_LENGTH = 400;
 
 export type HistoryItemProps = {
   itemId: number;
   title: string;
-  /** Drawn as given, on at most two lines. */
+  /** Drawn as given, on at most two lines (of its first 400 characters). */
   body: string;
   /** The item's time of saving, ISO 8601. */
   date: string;
@@ -30,12 +34,12 @@ function HistoryItemView({ itemId, title, body, date, onPress }: HistoryItemProp
           {line}
         </Text>
         <Text variant="medium" fontFamily={Fonts.inter.regular} color="White">
-          {title}
+          {breakable(title)}
         </Text>
       </Box>
       <Box p="normal" style={styles.message}>
         <Text variant="medium" fontFamily={Fonts.inter.regular} color="White" numberOfLines={2}>
-          {body}
+          {breakable(body.slice(0, PREVIEW_LENGTH))}
         </Text>
       </Box>
     </Pressable>
