@@ -68,20 +68,24 @@ describe('Markdown given a text the lexer is slow on', () => {
   });
 });
 
+/** The texts of a rendered tree, in order. */
+function textsOf(node: unknown): string[] {
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsOf);
+  const children = (node as { children?: unknown } | null)?.children;
+  return children ? textsOf(children) : [];
+}
+
 describe('a run of text without a blank', () => {
   test.each([
     ['20,000 marks drawn as they stand', repeated('*_', 19_980)],
     ['a long word in a paragraph', `Look: ${repeated('ab', 300)} here`],
   ])('%s is drawn in pieces of 64 characters, the text unchanged', (_name, markdown) => {
     render(<Markdown markdown={markdown} />);
-    const drawn = screen.getByText(markdown);
-    const pieces = drawn.findAll((node) => typeof node.props.children === 'string');
-    expect(pieces.length).toBeGreaterThan(1);
-    expect(
-      pieces.every(
-        (piece) =>
-          String(piece.props.children).length <= 64 || /\s/.test(String(piece.props.children)),
-      ),
-    ).toBe(true);
+    const texts = textsOf(screen.toJSON());
+    expect(texts.join('')).toBe(markdown);
+    expect(texts.length).toBeGreaterThan(1);
+    // Each piece is short, or holds a blank the browser may break at.
+    expect(texts.filter((text: string) => text.length > 64 && !/\s/.test(text))).toEqual([]);
   });
 });
