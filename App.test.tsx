@@ -6,10 +6,12 @@ import type { KeyValueStorage } from './src/state';
 // A storage whose read of the stored state the test finishes by hand.
 let mockFinishRead: (text: string | null) => void = () => undefined;
 const mockStorage: KeyValueStorage = {
-  getItem: () =>
-    new Promise((resolve) => {
-      mockFinishRead = resolve;
-    }),
+  getItem: (key) =>
+    key === 'app'
+      ? new Promise((resolve) => {
+          mockFinishRead = resolve;
+        })
+      : Promise.resolve(null),
   setItem: () => Promise.resolve(),
   removeItem: () => Promise.resolve(),
 };

@@ -126,6 +126,11 @@ const ADDED_KEYS = [
   'history.noResults',
   'a11y.search',
   'a11y.closeSearch',
+  'problem.title',
+  'problem.desc',
+  'problem.backHome',
+  'problem.unreadable',
+  'problem.full',
 ];
 
 const TURKISH_LACKS = [
