@@ -475,7 +475,10 @@ test.describe('input shown as text', () => {
         const timesShown = async (block: string) => (await rootText(page)).split(block).length - 1;
         for (const block of shown) await expect.poll(() => timesShown(block)).toBe(2);
         // The composer's field, hidden under the result, holds the question too.
-        const bubbles = page.getByText(shown[0].slice(0, 40)).filter({ visible: true });
+        // A text's outermost view is a div; the pieces of a long run without a blank are spans.
+        const bubbles = page
+          .locator('div[dir="auto"]', { hasText: shown[0].slice(0, 40) })
+          .filter({ visible: true });
         await expect(bubbles).toHaveCount(2);
 
         // Tapping the answer, the link word included, opens and runs nothing.

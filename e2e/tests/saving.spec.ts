@@ -89,6 +89,8 @@ test('two tabs saving and deleting end, in both and in storage, with every item 
   app,
   page,
 }) => {
+  // Six visits through the screens of two pages.
+  test.setTimeout(90_000);
   await app.start({ ...returningUser, savedItems: [old, question(17, 'Deleted in B')] });
   const other = await page.context().newPage();
   await other.goto('/');
