@@ -65,10 +65,12 @@ const storedTitles = (state: Partial<AppState> | undefined) =>
   (state?.savedItems ?? []).map((item) => (item.data[0] as ChatMessage).text).sort();
 
 /** Asks a question from the home screen and comes back to it once the answer is shown. */
-async function ask(page: Page, text: string) {
+async function ask(page: Page, text: string, { allow = false } = {}) {
   await page.getByRole('button', { name: 'Ask Questions' }).click();
   await page.getByPlaceholder('Write your question').fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
+  // A start without the stored state asks again for leave to use the service.
+  if (allow) await page.getByRole('button', { name: 'Allow', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
   // Back to the composer, then home.
   await page.getByRole('button', { name: 'Go back' }).last().click();
@@ -152,7 +154,12 @@ test.describe('a stored state with faults', () => {
     page,
   }) => {
     const stored = JSON.parse(
-      serializePersistedApp({ userName: 'Ada', hasSeenWalkthrough: true, savedItems: [old] }),
+      serializePersistedApp({
+        userName: 'Ada',
+        hasSeenWalkthrough: true,
+        hasAllowedAiService: true,
+        savedItems: [old],
+      }),
     );
     await app.seedRaw({ app: JSON.stringify({ ...stored, hasSeenWalkthrough: '"yes"' }) });
     await app.start();
@@ -162,6 +169,7 @@ test.describe('a stored state with faults', () => {
       .toEqual({
         userName: 'Ada',
         hasSeenWalkthrough: false,
+        hasAllowedAiService: false,
         savedItems: [old],
         _persist: expect.anything(),
       });
@@ -198,7 +206,12 @@ test('an unreadable value: the user is told, and what was asked is there with th
   page,
 }) => {
   await app.seedRaw({
-    app: serializePersistedApp({ userName: 'Ada', hasSeenWalkthrough: true, savedItems: [old] }),
+    app: serializePersistedApp({
+      userName: 'Ada',
+      hasSeenWalkthrough: true,
+      hasAllowedAiService: true,
+      savedItems: [old],
+    }),
   });
   const before = (await app.rawStorage()).app;
   await page.evaluate(() => localStorage.setItem('e2e.failReads', 'yes'));
@@ -217,7 +230,7 @@ test('an unreadable value: the user is told, and what was asked is there with th
   }
   await page.getByPlaceholder('Jon Doe').fill('Ada');
   await page.getByRole('button', { name: 'Lets Start' }).click();
-  await ask(page, 'Asked while unreadable');
+  await ask(page, 'Asked while unreadable', { allow: true });
   await expect
     .poll(async () => String((await app.rawStorage())['app.unsaved']))
     .toContain('Asked while unreadable');
