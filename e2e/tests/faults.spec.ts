@@ -583,7 +583,12 @@ const seeds: Seed[] = [
     startsOn: walkthroughShown,
     // Only the field is set aside; it takes its initial value and the rest is kept.
     aside: JSON.stringify({ hasSeenWalkthrough: '"yes"' }),
-    stored: { userName: 'Ada', hasSeenWalkthrough: false, savedItems: [keptItem] },
+    stored: {
+      userName: 'Ada',
+      hasSeenWalkthrough: false,
+      hasAllowedAiService: false,
+      savedItems: [keptItem],
+    },
   },
   {
     name: 'a state without savedItems',

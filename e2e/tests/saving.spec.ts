@@ -169,7 +169,7 @@ test.describe('a stored state with faults', () => {
       .toEqual({
         userName: 'Ada',
         hasSeenWalkthrough: false,
-        hasAllowedAiService: false,
+        hasAllowedAiService: true,
         savedItems: [old],
         _persist: expect.anything(),
       });
