@@ -226,7 +226,9 @@ test('an unreadable value: the user is told, and what was asked is there with th
     if (slide < 3) {
       await expect(page.getByTestId(`progress-mark-${slide + 1}`)).toHaveCSS('opacity', '0.5');
     }
-    await page.getByRole('button', { name: 'Continue' }).nth(slide).click();
+    // Only the slide in view has its button within reach.
+    await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Continue' }).click();
   }
   await page.getByPlaceholder('Jon Doe').fill('Ada');
   await page.getByRole('button', { name: 'Lets Start' }).click();
@@ -253,6 +255,8 @@ for (const delay of [0, 150, 400]) {
     await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
     if (delay) await page.waitForTimeout(delay);
     await app.reload();
+    // The reload shows the screen of the address it was on; the list is on the home's tabs.
+    await page.goto('/');
 
     expect(await shownTitles(page)).toEqual(['Saved just before the reload']);
   });
