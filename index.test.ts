@@ -15,7 +15,7 @@ jest.mock('expo', () =>
   mockStep('expo runtime', { registerRootComponent: mockRegisterRootComponent }),
 );
 jest.mock('./src/translations', () => mockStep('translations'));
-jest.mock('./src/state', () => mockStep('store'));
+jest.mock('./src/state/store', () => mockStep('store'));
 jest.mock('./src/navigation/RootNavigator', () => mockStep('navigators'));
 jest.mock('./src/monitoring', () =>
   mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 // Start-up side effects, in this order. Each lives in its own module because imports run in
 // the order written, before any statement of this file.
 import './src/translations'; // language and date locale, before any text is looked up
-import './src/state'; // the store; its restore starts here
+import './src/state/store'; // the store; its restore starts here
 import './src/navigation/RootNavigator'; // the navigators and their screens
 import { withCrashReporter } from './src/monitoring'; // crash reporter and analytics, if configured
 import './src/holdSplash';

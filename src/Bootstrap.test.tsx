@@ -5,8 +5,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Bootstrap } from './Bootstrap';
-import { setUserName, store } from './state';
+import { setUserName } from './state';
 import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
+import { store, storePersistor } from './state/store';
 import { createTestStore } from './test-utils/renderWithProviders';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -40,7 +41,7 @@ function renderBootstrap() {
   const store = createTestStore({ hasSeenWalkthrough: true, userName: 'Ada' });
   return render(
     <Provider store={store}>
-      <Bootstrap />
+      <Bootstrap persistor={storePersistor} />
     </Provider>,
   );
 }
@@ -113,7 +114,7 @@ describe('leaving the app', () => {
       mockUseFonts.mockReturnValue([true, null]);
       render(
         <Provider store={store}>
-          <Bootstrap />
+          <Bootstrap persistor={storePersistor} />
         </Provider>,
       );
       // Restored, and storage up to date with the store. redux-persist writes one field per

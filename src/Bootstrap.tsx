@@ -17,7 +17,8 @@ import { PhoneColumn } from './components/PhoneColumn';
 import { ReportDialog } from './components/report';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
-import { flushStorage, store } from './state';
+// The start-up's own store; every other module reaches it through the provider.
+import { flushStorage, store } from './state/store';
 import { StorageNotices } from './StorageNotices';
 import { Colors } from './theme';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import Toast from 'react-native-root-toast';
 
-import { storageNotices } from './state';
+import { storageNotices } from './state/store';
 import { t } from './translations';
 
 /** Long enough to read two lines; a tap on it sends it away. */

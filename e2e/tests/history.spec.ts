@@ -80,7 +80,7 @@ async function openHistory(app: AppDriver, page: Page, savedItems: SavedItem[], 
 // The list stays in the page under the detail screen.
 const detail = (page: Page) => page.getByTestId('history-detail');
 
-const pill = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pill = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 test.describe('history list', () => {
   test('items of every kind show newest first with their date lines and previews', async ({

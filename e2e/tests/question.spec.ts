@@ -16,7 +16,7 @@ async function openComposer(app: AppDriver, page: Page, card = 'Ask Questions') 
 
 const promptRow = (page: Page, prompt: string) =>
   page.getByRole('button', { name: new RegExp(`^${prompt}`) });
-const pill = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const pill = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
 
 /** The one saved question, read back from storage once the app has written it. */
 async function savedQuestion(app: AppDriver): Promise<ChatMessage[]> {

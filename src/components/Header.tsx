@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, rs, Spacing } from '../theme';
+import { Colors, Spacing } from '../theme';
 import { t } from '../translations';
 import { Box, type BoxProps } from './Box';
-import { Icon } from './Icon';
+import { BAR_BUTTON_SIZE, IconButton } from './IconButton';
 import { Text } from './Text';
 
 export type HeaderProps = BoxProps & {
@@ -17,8 +17,6 @@ export type HeaderProps = BoxProps & {
   /** Replaces going back one screen. */
   onBackPress?: () => void;
 };
-
-const BACK_ICON_SIZE = rs(20);
 
 function HeaderView({
   title,
@@ -47,14 +45,7 @@ function HeaderView({
       {...rest}
     >
       {backButton ? (
-        <Pressable
-          onPress={goBack}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y.back')}
-        >
-          <Icon icon="arrow_left" size={BACK_ICON_SIZE} color={Colors.White} />
-        </Pressable>
+        <IconButton icon="arrow_left" label={t('a11y.back')} onPress={goBack} />
       ) : (
         <Box />
       )}
@@ -74,9 +65,5 @@ export const Header = memo(HeaderView);
 
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1, borderBottomColor: Colors.White10 },
-  back: { padding: Spacing.tiny },
-  spacer: {
-    width: BACK_ICON_SIZE + 2 * Spacing.tiny,
-    height: BACK_ICON_SIZE + 2 * Spacing.tiny,
-  },
+  spacer: { width: BAR_BUTTON_SIZE, height: BAR_BUTTON_SIZE },
 });

@@ -1,6 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { tabState } from '../components/tabState';
 import { Text } from '../components/Text';
 import { Colors, Helpers, rs, Spacing } from '../theme';
 
@@ -36,9 +37,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           <Pressable
             key={route.key}
             testID={`tab-${route.name}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            aria-selected={focused}
+            {...tabState(focused)}
             accessibilityLabel={label}
             onPress={onPress}
             style={styles.tab}

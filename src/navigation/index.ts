@@ -2,13 +2,4 @@
 // these without importing the navigators that import them.
 export { useAppNavigation, useAppRoute } from './useAppNavigation';
 export type { AppNavigation } from './useAppNavigation';
-export type {
-  AppParamList,
-  AppRouteName,
-  AppRouteProp,
-  BottomTabParamList,
-  EssayStackParamList,
-  QuestionStackParamList,
-  RootStackParamList,
-  WalkthroughStackParamList,
-} from './types';
+export type { AppParamList, AppRouteName } from './types';

@@ -1,3 +1,5 @@
+// The store itself is not here: importing it starts the restore, so only the start-up (index.ts,
+// App.tsx, Bootstrap.tsx) imports `./store`. Tests build stores of their own.
 export {
   deleteItemById,
   getHistoryItemById,
@@ -6,17 +8,7 @@ export {
   setHasSeenWalkthrough,
   setUserName,
 } from './appSlice';
-export { createAppStore } from './createAppStore';
+export type { AppStore, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector } from './hooks';
-export { serializePersistedApp } from './persistFormat';
 export type { KeyValueStorage } from './safeStorage';
-export { flushStorage, store, storageNotices, storePersistor } from './store';
-export type { AppDispatch, AppStore, RootState } from './store';
-export type {
-  AppState,
-  ChatMessage,
-  EssayEntry,
-  NewSavedItem,
-  SavedItem,
-  SavedItemType,
-} from './types';
+export type { AppState, ChatMessage, SavedItem } from './types';

@@ -51,7 +51,7 @@ function renderHistory(savedItems: SavedItem[]) {
   return rendered;
 }
 
-const pill = (name: string) => screen.getByRole('button', { name });
+const pill = (name: string) => screen.getByRole('tab', { name });
 type Node = ReturnType<typeof screen.getByText>;
 
 // The list lays its rows out at absolute offsets and reuses their views, so the order on screen
@@ -85,6 +85,7 @@ describe('History', () => {
     expect(emptyState()).toBeOnTheScreen();
     expect(screen.getByText('Messaging with Aven will appear here.')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
   });
 
   test('it lists every item newest first, each with its preview', () => {
@@ -148,7 +149,7 @@ describe('History', () => {
       for (const { id } of store.getState().app.savedItems) store.dispatch(deleteItemById(id));
     });
     expect(emptyState()).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'All' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'All' })).toBeNull();
   });
 
   test('with 10,000 items it draws only the rows in view, under every filter', () => {

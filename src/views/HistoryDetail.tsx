@@ -1,21 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
 import { Box } from '../components/Box';
 import { ConversationArea } from '../components/Chat';
 import { Header } from '../components/Header';
-import { Icon } from '../components/Icon';
+import { IconButton } from '../components/IconButton';
 import { AnswerText } from '../components/report';
 import { useShare, type Snapshotting } from '../hooks/useShare';
 import { useAppNavigation, useAppRoute } from '../navigation';
 import { essayPromptGenerete } from '../services/prompts';
 import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '../state';
-import { Colors, rs, Spacing } from '../theme';
+import { Colors, Spacing } from '../theme';
 import { t } from '../translations';
 
-const ACTION_ICON_SIZE = rs(20);
 const ESSAY_BOTTOM_ROOM = 100;
 
 export function HistoryDetail() {
@@ -44,22 +43,8 @@ export function HistoryDetail() {
   const known = item.type === 'question' || item.type === 'chat' || item.type === 'essay';
   const actions = (
     <Box flexDirection="row" alignItems="center">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.share')}
-        onPress={handleShare}
-        style={styles.action}
-      >
-        <Icon icon="share" size={ACTION_ICON_SIZE} color={Colors.White} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.delete')}
-        onPress={remove}
-        style={[styles.action, styles.delete]}
-      >
-        <Icon icon="delete" size={ACTION_ICON_SIZE} color={Colors.White} />
-      </Pressable>
+      <IconButton icon="share" label={t('a11y.share')} onPress={handleShare} />
+      <IconButton icon="delete" label={t('a11y.delete')} onPress={remove} style={styles.delete} />
     </Box>
   );
 
@@ -100,7 +85,6 @@ export function HistoryDetail() {
 }
 
 const styles = StyleSheet.create({
-  action: { padding: Spacing.tiny },
   delete: { marginLeft: Spacing.medium - 2 * Spacing.tiny },
   conversationContent: { paddingBottom: Spacing.small },
   area: { flex: 1, width: '100%', backgroundColor: Colors.Black },

@@ -40,7 +40,9 @@ function ChatBubbleView({
           <Text color="White50" variant="medium" fontFamily="Inter_500Medium">
             {clock}
           </Text>
-          {type === 'text' && <CopyButton text={text} />}
+          {type === 'text' && ( // The same toast in every language.
+            <CopyButton text={text} toast="Answer copied!" />
+          )}
         </Box>
       )}
     </Box>

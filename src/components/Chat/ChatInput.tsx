@@ -1,10 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
-
-import { Colors, Spacing } from '../../theme';
 import { t } from '../../translations';
 import { AvenTextInput } from '../AvenTextInput';
-import { Icon } from '../Icon';
+import { SendButton } from '../SendButton';
 
 export type ChatInputProps = {
   /** While an answer is awaited the field is locked. */
@@ -28,22 +25,7 @@ function ChatInputView({ waiting, onSend }: ChatInputProps) {
   }, [onSend, text]);
 
   const sendButton = useMemo(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.send')}
-        accessibilityState={{ disabled: !canSend }}
-        disabled={!canSend}
-        onPress={send}
-        style={styles.send}
-      >
-        <Icon
-          icon="send"
-          size={20}
-          color={canSend ? Colors.LinearGradientPrimary : Colors.White50}
-        />
-      </Pressable>
-    ),
+    () => <SendButton lit={canSend} disabled={!canSend} onPress={send} />,
     [canSend, send],
   );
 
@@ -62,7 +44,3 @@ function ChatInputView({ waiting, onSend }: ChatInputProps) {
 
 /** The field and send button under a conversation. */
 export const ChatInput = memo(ChatInputView);
-
-const styles = StyleSheet.create({
-  send: { paddingHorizontal: Spacing.normal, paddingVertical: Spacing.small },
-});

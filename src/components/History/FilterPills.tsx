@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { Spacing } from '../../theme';
 import { t } from '../../translations';
-import { FilterPill } from './FilterPill';
+import { Pill } from '../Pill';
 import { HISTORY_FILTERS, type HistoryFilter } from './shownList';
 
 export type FilterPillsProps = {
@@ -18,11 +18,12 @@ const filterKey = (filter: HistoryFilter) => filter;
 function FilterPillsView({ selected, onSelect }: FilterPillsProps) {
   const renderPill = useCallback(
     ({ item, index }: ListRenderItemInfo<HistoryFilter>) => (
-      <FilterPill
+      <Pill
         label={t(`history.${item}`)}
         index={index}
         selected={index === selected}
         onPress={onSelect}
+        inset="medium"
       />
     ),
     [selected, onSelect],
@@ -30,6 +31,7 @@ function FilterPillsView({ selected, onSelect }: FilterPillsProps) {
   return (
     <FlashList
       horizontal
+      accessibilityRole="tablist"
       data={HISTORY_FILTERS}
       renderItem={renderPill}
       keyExtractor={filterKey}

@@ -1,11 +1,6 @@
-export { dateLine } from './dateLine';
-export { FilterPill } from './FilterPill';
-export type { FilterPillProps } from './FilterPill';
 export { FilterPills } from './FilterPills';
-export type { FilterPillsProps } from './FilterPills';
 export { HistoryEmpty } from './HistoryEmpty';
 export { HistoryItem } from './HistoryItem';
-export type { HistoryItemProps } from './HistoryItem';
 export { HISTORY_FILTERS, shownList } from './shownList';
 export type { HistoryFilter, HistoryRow } from './shownList';
 export { HistoryNoResults } from './HistoryNoResults';

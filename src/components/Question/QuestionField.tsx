@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Colors, Spacing } from '../../theme';
+import { Colors } from '../../theme';
 import { t } from '../../translations';
 import { AvenTextInput } from '../AvenTextInput';
-import { Icon } from '../Icon';
+import { SendButton } from '../SendButton';
 
 export type QuestionFieldProps = {
   text: string;
@@ -15,23 +15,7 @@ export type QuestionFieldProps = {
 
 function QuestionFieldView({ text, onChangeText, onSend }: QuestionFieldProps) {
   const filled = text.length > 0;
-  const sendButton = useMemo(
-    () => (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.send')}
-        onPress={onSend}
-        style={styles.send}
-      >
-        <Icon
-          icon="send"
-          size={20}
-          color={filled ? Colors.LinearGradientPrimary : Colors.White50}
-        />
-      </Pressable>
-    ),
-    [filled, onSend],
-  );
+  const sendButton = useMemo(() => <SendButton lit={filled} onPress={onSend} />, [filled, onSend]);
 
   return (
     <AvenTextInput
@@ -56,5 +40,4 @@ export const QuestionField = memo(QuestionFieldView);
 
 const styles = StyleSheet.create({
   filled: { borderColor: Colors.White },
-  send: { paddingHorizontal: Spacing.normal, paddingVertical: Spacing.small },
 });

@@ -2,9 +2,6 @@ import type { SpacingProps } from '../../theme';
 import { iconSet } from './selection';
 import type { IconGlyph, IconPathAttrs } from './types';
 
-export { iconSet };
-export type { IconGlyph, IconPathAttrs, IconSelection } from './types';
-
 /** The name of a glyph of the icon set. */
 export type IconName = (typeof iconSet.icons)[number]['properties']['name'];
 

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { glyphs, iconSet, type IconName } from '.';
+import { glyphs, type IconName } from '.';
+import { iconSet } from './selection';
 
 const NAMES: IconName[] = [
   'add',

@@ -1,12 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
-import Toast from 'react-native-root-toast';
 
+import { copyWithToast } from '../../hooks/copyWithToast';
 import { t } from '../../translations';
 import { showAlert } from '../alert';
 import { reportRequests, type ReportSubject } from './reportRequests';
-
-const TOAST_MS = 300;
 
 /** The menu that a long press on an answer opens: copy it, share it, or report it. */
 export function openAnswerMenu(subject: ReportSubject): void {
@@ -16,10 +13,8 @@ export function openAnswerMenu(subject: ReportSubject): void {
     [
       {
         text: t('chat.copy'),
-        onPress: () => {
-          Clipboard.setStringAsync(subject.answer).catch((error: unknown) => console.error(error));
-          Toast.show('Answer copied!', { position: Toast.positions.CENTER, duration: TOAST_MS });
-        },
+        // The same toast in every language.
+        onPress: () => copyWithToast(subject.answer, 'Answer copied!'),
       },
       {
         text: t('answerMenu.share'),

@@ -1,15 +1,14 @@
-import * as Clipboard from 'expo-clipboard';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as StoreReview from 'expo-store-review';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
-import Toast from 'react-native-root-toast';
+import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../components/alert';
 import { Box } from '../../components/Box';
+import { CopyButton } from '../../components/Chat/CopyButton';
 import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { AnswerText } from '../../components/report';
 import { Text } from '../../components/Text';
 import { useConsent } from '../../hooks/useConsent';
@@ -18,11 +17,10 @@ import { shareText } from '../../links';
 import { useAppNavigation, useAppRoute } from '../../navigation';
 import { essayPromptGenerete } from '../../services/prompts';
 import { saveItem, useAppDispatch } from '../../state';
-import { Colors, Gradients, rs, Spacing } from '../../theme';
+import { Colors, Gradients, Spacing } from '../../theme';
 import { t } from '../../translations';
 
 const REVIEW_DELAY_MS = 1000;
-const TOAST_MS = 300;
 
 /** Asks the store for its review prompt; the platform decides whether it shows. */
 async function requestReview() {
@@ -82,12 +80,6 @@ export function EssayResult() {
     ]);
   }, [error, requestGenerateEssay, navigation]);
 
-  const copy = useCallback(() => {
-    if (!essay) return;
-    Clipboard.setStringAsync(essay).catch(() => undefined);
-    Toast.show(t('copied'), { position: Toast.positions.CENTER, duration: TOAST_MS });
-  }, [essay]);
-
   const share = useCallback(() => {
     if (!essay) return;
     shareText(essay, request.title);
@@ -102,16 +94,13 @@ export function EssayResult() {
 
   const canShare = Boolean(essay);
   const shareButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('a11y.share')}
-      accessibilityState={{ disabled: !canShare }}
+    <IconButton
+      icon="share"
+      label={t('a11y.share')}
       disabled={!canShare}
       onPress={share}
-      style={[styles.share, !canShare && styles.disabled]}
-    >
-      <Icon icon="share" size={rs(20)} color={Colors.White} />
-    </Pressable>
+      style={!canShare && styles.disabled}
+    />
   );
 
   return (
@@ -130,17 +119,7 @@ export function EssayResult() {
           style={[styles.copyBar, { paddingBottom: bottom + Spacing.medium }]}
           pointerEvents="box-none"
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('chat.copy')}
-            onPress={copy}
-            style={styles.copy}
-          >
-            <Icon icon="copy" size={rs(18)} color={Colors.White} />
-            <Text variant="small" ml="tiny">
-              {t('chat.copy')}
-            </Text>
-          </Pressable>
+          <CopyButton text={essay || undefined} toast={t('copied')} look="bar" />
         </LinearGradient>
       )}
     </Box>
@@ -148,7 +127,6 @@ export function EssayResult() {
 }
 
 const styles = StyleSheet.create({
-  share: { padding: Spacing.tiny },
   disabled: { opacity: 0.5 },
   body: { padding: Spacing.normal },
   copyBar: {
@@ -158,14 +136,5 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     paddingTop: Spacing.large,
-  },
-  copy: {
-    width: rs(90),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: Spacing.small,
-    borderRadius: Spacing.normal,
-    backgroundColor: Colors.Black,
   },
 });

@@ -15,7 +15,7 @@ function renderList() {
 
 const field = () => screen.getByPlaceholderText('Write your question');
 const row = (prompt: string) => screen.getByRole('button', { name: new RegExp(prompt) });
-const pill = (title: string) => screen.getByRole('button', { name: title });
+const pill = (title: string) => screen.getByRole('tab', { name: title });
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 const fieldFrameBorder = () =>
   StyleSheet.flatten(field().parent?.parent?.props.style ?? {}).borderColor;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '../../components/Box';
 import { Header } from '../../components/Header';
-import { CategoryPill } from '../../components/Question/CategoryPill';
+import { Pill } from '../../components/Pill';
 import { PromptRow } from '../../components/Question/PromptRow';
 import { QuestionField } from '../../components/Question/QuestionField';
 import { Text } from '../../components/Text';
@@ -50,13 +50,14 @@ export function ListScreen() {
       >
         <FlatList
           horizontal
+          accessibilityRole="tablist"
           showsHorizontalScrollIndicator={false}
           data={Questions}
           keyExtractor={categoryKey}
           extraData={state.category}
           renderItem={({ item, index }) => (
-            <CategoryPill
-              title={item.title}
+            <Pill
+              label={item.title}
               index={index}
               selected={index === state.category}
               onPress={selectCategory}

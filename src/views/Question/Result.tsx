@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '../../components/Box';
 import { Button } from '../../components/Button';
 import { Chat, type ChatHandle, type ChatMessage } from '../../components/Chat';
 import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
+import { IconButton } from '../../components/IconButton';
 import { useAssistantReply } from '../../hooks/useAssistantReply';
 import { useConsent } from '../../hooks/useConsent';
 import { useShare } from '../../hooks/useShare';
@@ -87,14 +87,7 @@ export function ResultScreen() {
   // Android goes without; the web offers the image to the browser's share sheet or downloads it.
   const shareButton =
     Platform.OS === 'android' ? undefined : (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('a11y.share')}
-        onPress={handleShare}
-        style={styles.share}
-      >
-        <Icon icon="share" size={Spacing.medium} color={Colors.White} />
-      </Pressable>
+      <IconButton icon="share" label={t('a11y.share')} onPress={handleShare} />
     );
 
   return (
@@ -117,7 +110,6 @@ export function ResultScreen() {
 }
 
 const styles = StyleSheet.create({
-  share: { padding: Spacing.tiny },
   content: { paddingBottom: rhs(75) },
   newQuestion: {
     position: 'absolute',

@@ -1,34 +1,11 @@
-import { memo, useCallback } from 'react';
+import { memo } from 'react';
 
-import { EssayStep } from '../../../components/Essay/EssayStep';
-import { OptionPicker } from '../../../components/Essay/OptionPicker';
-import { EssayActionTypes, formatPickerData } from '../../../state/essayRequest';
-import { t } from '../../../translations';
+import { ChoicePage } from './ChoicePage';
 import type { EssayPageProps } from './types';
 
 /** Step 3: the citation format. */
-function EssayFormatView({ value, dispatch, onBack, onNext }: EssayPageProps<string>) {
-  const choose = useCallback(
-    (format: string) => dispatch({ type: EssayActionTypes.SET_ESSAY_FORMAT, payload: format }),
-    [dispatch],
-  );
-  return (
-    <EssayStep
-      title={t('essay.essayFormat')}
-      description={t('essay.essayFormatDesc')}
-      backTitle={t('go_back')}
-      onBack={onBack}
-      nextTitle={t('continue')}
-      onNext={onNext}
-    >
-      <OptionPicker
-        options={formatPickerData}
-        selectedValue={value}
-        onValueChange={choose}
-        accessibilityLabel={t('essay.essayFormat')}
-      />
-    </EssayStep>
-  );
+function EssayFormatView(props: EssayPageProps<string>) {
+  return <ChoicePage {...props} choice="format" />;
 }
 
 export const EssayFormat = memo(EssayFormatView);
