@@ -6,15 +6,13 @@ import type { EssayRequest } from '../state/essayRequest';
 import {
   askQuestion,
   ChatBot,
-  createServiceClient,
   generateEssay,
   MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
-  type FetchLike,
   type RequestOptions,
-  type ServiceClient,
 } from '.';
+import { createServiceClient, type FetchLike, type ServiceClient } from './client';
 
 const KEY = 'sk-test-1234567890abcdefghijklmnopqrstuvwxyzABCDEFGH';
 
