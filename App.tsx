@@ -9,7 +9,7 @@ export default function App() {
     <Provider store={store}>
       {/* Draws nothing until the stored state is back, so the splash stays in view. */}
       <PersistGate persistor={storePersistor} loading={null}>
-        <Bootstrap persistor={storePersistor} />
+        <Bootstrap />
       </PersistGate>
     </Provider>
   );

@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { Bootstrap } from './Bootstrap';
 import { setUserName } from './state';
 import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
-import { store, storePersistor } from './state/store';
+import { store } from './state/store';
 import { createTestStore } from './test-utils/renderWithProviders';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
@@ -41,7 +41,7 @@ function renderBootstrap() {
   const store = createTestStore({ hasSeenWalkthrough: true, userName: 'Ada' });
   return render(
     <Provider store={store}>
-      <Bootstrap persistor={storePersistor} />
+      <Bootstrap />
     </Provider>,
   );
 }
@@ -114,7 +114,7 @@ describe('leaving the app', () => {
       mockUseFonts.mockReturnValue([true, null]);
       render(
         <Provider store={store}>
-          <Bootstrap persistor={storePersistor} />
+          <Bootstrap />
         </Provider>,
       );
       // Restored, and storage up to date with the store. redux-persist writes one field per
