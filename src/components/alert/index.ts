@@ -1,3 +1,3 @@
 export { showAlert } from './alert';
 export { AlertHost } from './AlertHost';
-export type { AlertButton, AlertOptions } from './types';
+export type { AlertButton } from './types';

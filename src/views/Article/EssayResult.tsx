@@ -10,7 +10,6 @@ import { CopyButton } from '../../components/Chat/CopyButton';
 import { Header } from '../../components/Header';
 import { IconButton } from '../../components/IconButton';
 import { AnswerText } from '../../components/report';
-import { Text } from '../../components/Text';
 import { useConsent } from '../../hooks/useConsent';
 import { useGenerateEssay } from '../../hooks/useGenerateEssay';
 import { shareText } from '../../links';
