@@ -13,6 +13,8 @@ export type IconButtonProps = {
   size?: number;
   color?: string;
   disabled?: boolean;
+  /** For a button that opens and closes something: whether it is open. */
+  expanded?: boolean;
   /**
    * `bar`: a small even margin, for headers. `field`: wider than high, for the button at the end
    * of a text field.
@@ -33,6 +35,7 @@ function IconButtonView({
   size = BAR_ICON_SIZE,
   color = Colors.White,
   disabled = false,
+  expanded,
   hitArea = 'bar',
   style,
 }: IconButtonProps) {
@@ -40,6 +43,7 @@ function IconButtonView({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-expanded={expanded}
       disabled={disabled}
       onPress={onPress}
       style={[styles[hitArea], style]}

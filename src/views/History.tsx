@@ -1,11 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '../components/Box';
@@ -24,10 +19,10 @@ import {
   type HistoryRow,
   type SearchLocale,
 } from '../components/History';
-import { Icon } from '../components/Icon';
+import { IconButton } from '../components/IconButton';
 import { useAppNavigation } from '../navigation';
 import { useAppSelector } from '../state';
-import { Colors, rs, Spacing } from '../theme';
+import { Colors, Spacing } from '../theme';
 import { language, t } from '../translations';
 
 const RESTORE_MS = 400;
@@ -35,7 +30,6 @@ const RESTORE_MS = 400;
 type ShownRow = HistoryRow & { open: () => void };
 
 const rowKey = (row: ShownRow) => row.key;
-const SEARCH_ICON_SIZE = rs(20);
 /** More rows than a screen of the list holds. */
 const FIRST_MATCHES = 30;
 // The interface is Turkish or else English, and the search follows its case rules.
@@ -141,19 +135,12 @@ export function History() {
           // Over the header's right end, in line with its title: the header itself centres a
           // right element with the title.
           <Box pointerEvents="box-none" style={[styles.headerEnd, { top: top + Spacing.normal }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t(searching ? 'a11y.closeSearch' : 'a11y.search')}
-              accessibilityState={{ expanded: searching }}
+            <IconButton
+              icon={searching ? 'close' : 'search'}
+              label={t(searching ? 'a11y.closeSearch' : 'a11y.search')}
+              expanded={searching}
               onPress={toggleSearch}
-              style={styles.searchButton}
-            >
-              <Icon
-                icon={searching ? 'close' : 'search'}
-                size={SEARCH_ICON_SIZE}
-                color={Colors.White}
-              />
-            </Pressable>
+            />
           </Box>
         )}
       </Box>
@@ -196,7 +183,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  searchButton: { padding: Spacing.tiny },
   list: { flex: 1, marginTop: Spacing.normal },
   listContent: { paddingHorizontal: Spacing.normal },
 });
