@@ -184,7 +184,7 @@ test('bench', async () => {
         await settle(page);
         const filter = await maybeProfiled(page, `filter ${count}`, round, () =>
           clickToPaint(page, { kind: 'onlyQuestionRows' }, () =>
-            page.getByRole('button', { name: 'Ask Questions', exact: true }).click(),
+            page.getByRole('tab', { name: 'Ask Questions', exact: true }).click(),
           ),
         );
         const rows = await page.locator(HISTORY_ROW).count();

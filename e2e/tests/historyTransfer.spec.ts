@@ -92,14 +92,14 @@ test.describe('history search', () => {
 
     await field.fill('yagmur');
     await expect.poll(() => rowIds(page)).toEqual([102]);
-    await page.getByRole('button', { name: 'Ask Questions', exact: true }).click();
+    await page.getByRole('tab', { name: 'Ask Questions', exact: true }).click();
     await expect(page.getByText('No results')).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/history-no-results-en.png' });
 
     await page.getByRole('button', { name: 'Close search' }).click();
     await expect(field).toHaveCount(0);
     await expect.poll(() => rowIds(page)).toEqual([101]);
-    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await page.getByRole('tab', { name: 'All', exact: true }).click();
     await expect.poll(() => rowIds(page)).toEqual([101, 102, 103]);
     await page.getByRole('button', { name: 'Search history' }).click();
     await expect(page.getByPlaceholder('Search your history')).toHaveValue('');
