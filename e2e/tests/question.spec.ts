@@ -180,7 +180,7 @@ test.describe('asking a question', () => {
 
     await expect(field).toHaveValue('Write a poem about love and rain');
     await expect(page.getByText('Predefined 📝 Writing')).toBeVisible();
-    await expect(pill(page, '📝 Writing')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, '📝 Writing')).toHaveAttribute('aria-selected', 'true');
     await expect(
       promptRow(page, 'Write a poem about love').getByRole('img', { name: 'Remove prompt' }),
     ).toBeVisible();
