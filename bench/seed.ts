@@ -1,6 +1,6 @@
 // Stored states for the bench: saved items with texts of realistic length and shape, made from a
 // fixed seed so that every run stores the same bytes.
-import type { EssayRequest } from '../src/state/essayRequest';
+import type { EssayRequest } from '../src/state/types';
 import { serializePersistedApp } from '../src/state/persistFormat';
 import type { AppState, ChatMessage, SavedItem } from '../src/state/types';
 

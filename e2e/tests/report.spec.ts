@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { essayPromptGenerete } from '../../src/services/prompts';
-import type { EssayRequest } from '../../src/state/essayRequest';
+import type { EssayRequest } from '../../src/state/types';
 import type { ChatMessage, SavedItem } from '../../src/state/types';
 import { expect, returningUser, test } from '../fixtures';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { EssayRequest } from '../state/essayRequest';
+import type { EssayRequest } from '../state/types';
 import { Colors, Helpers } from '../theme';
 import { t } from '../translations';
 import { renderWithProviders } from '../test-utils/renderWithProviders';

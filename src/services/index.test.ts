@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 
 import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fakeService';
-import type { EssayRequest } from '../state/essayRequest';
+import type { EssayRequest } from '../state/types';
 import {
   askQuestion,
   ChatBot,

@@ -6,8 +6,8 @@ import {
   reducer,
   typePickerData,
   type EssayAction,
-  type EssayRequest,
 } from './essayRequest';
+import type { EssayRequest } from './types';
 
 type EssayRequestModule = typeof import('./essayRequest');
 

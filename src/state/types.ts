@@ -1,4 +1,14 @@
-import type { EssayRequest } from './essayRequest';
+
+/** The essay wizard's form: one value per page, handed whole to the result screen. */
+export interface EssayRequest {
+  language: string;
+  title: string;
+  /** NaN while the word-count field holds no number. */
+  wordCount: number;
+  essayFormat: string;
+  essayType: string;
+  keyArguments: string;
+}
 
 /** One message of a conversation; saved "question" and "chat" items store lists of these. */
 export interface ChatMessage {

@@ -3,7 +3,8 @@ import type { ReactNode, Ref } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
 import type { PagerRef } from '../../components/Pager';
-import { initialState, type EssayRequest } from '../../state/essayRequest';
+import type { EssayRequest } from '../../state/types';
+import { initialState } from '../../state/essayRequest';
 import { Colors } from '../../theme';
 import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
 import { Essay } from './Essay';

@@ -8,12 +8,8 @@ import { LineIndicator } from '../../components/Essay/LineIndicator';
 import { Header } from '../../components/Header';
 import { Pager, type PagerRef } from '../../components/Pager';
 import { useAppNavigation } from '../../navigation';
-import {
-  EssayActionTypes,
-  type EssayRequest,
-  initialState,
-  reducer,
-} from '../../state/essayRequest';
+import { EssayActionTypes, initialState, reducer } from '../../state/essayRequest';
+import type { EssayRequest } from '../../state/types';
 import { Colors } from '../../theme';
 import { t } from '../../translations';
 import { EssayFormat } from './pages/EssayFormat';
