@@ -1,6 +1,6 @@
 // The query of the search figure: its last keystroke must change the rows in view at either size
 // of history, and leave a screenful of rows where it can, so that both sides draw as much.
-import { searchTextOf } from '../src/components/History/search';
+import { searchTextOf } from '../src/views/History/search';
 import type { SavedItem } from '../src/state/types';
 
 /** Rows of the history list that fill the bench's 812-unit-high screen. */

@@ -1,8 +1,7 @@
 // Stored states for the bench: saved items with texts of realistic length and shape, made from a
 // fixed seed so that every run stores the same bytes.
-import type { EssayRequest } from '../src/state/types';
 import { serializePersistedApp } from '../src/state/persistFormat';
-import type { AppState, ChatMessage, SavedItem } from '../src/state/types';
+import type { AppState, ChatMessage, EssayRequest, SavedItem } from '../src/state/types';
 
 // The essay request module pulls in the translations, which need the app's bundler.
 const essayRequest: EssayRequest = {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { EssayRequest } from '../../src/state/types';
-import type { ChatMessage, SavedItem } from '../../src/state/types';
+import type { ChatMessage, EssayRequest, SavedItem } from '../../src/state/types';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
 
 const request: EssayRequest = {

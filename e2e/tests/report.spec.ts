@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { essayPromptGenerete } from '../../src/services/prompts';
-import type { EssayRequest } from '../../src/state/types';
-import type { ChatMessage, SavedItem } from '../../src/state/types';
+import type { ChatMessage, EssayRequest, SavedItem } from '../../src/state/types';
 import { expect, returningUser, test } from '../fixtures';
 
 const message = (over: Partial<ChatMessage>): ChatMessage => ({

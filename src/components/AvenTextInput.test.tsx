@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors, rs, Spacing } from '../theme';
+import { Colors, rs, Spacing } from '@/theme';
 import { AvenTextInput, type AvenTextInputProps } from './AvenTextInput';
 import { Text } from './Text';
 

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, rs, Spacing } from '../theme';
+import { Colors, rs, Spacing } from '@/theme';
 import { Box } from './Box';
 import { useFieldHeight } from './useFieldHeight';
 

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import { Colors, screen as deviceScreen } from '../theme';
+import { Colors, screen as deviceScreen } from '@/theme';
 import { BlurBackground } from './BlurBackground';
 
 // The canvas is stood in for by plain components that keep their props, so that the test reads

@@ -2,7 +2,7 @@ import { Canvas, Fill, useImage } from '@shopify/react-native-skia';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '@/theme';
 import { BlurImage } from './BlurImage';
 
 const BLUR_ELEMENT = require('../../assets/images/BlurElement.png');

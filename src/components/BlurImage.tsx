@@ -8,7 +8,7 @@ import {
   withTiming,
 } from 'react-native-reanimated';
 
-import { screen } from '../theme';
+import { screen } from '@/theme';
 import { nextLegPoints, pointAt, randomPoint, type DriftBounds } from './blurDrift';
 
 const SHAPE_WIDTH = 0.61 * screen.width;

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Spacing } from '../theme';
+import { Spacing } from '@/theme';
 import { Box, type BoxProps } from './Box';
 
 function styleOf(props: BoxProps) {

@@ -2,7 +2,7 @@ import { memo, type ComponentProps } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { normalizeSpacing, type SpacingProps } from '../theme';
+import { normalizeSpacing, type SpacingProps } from '@/theme';
 
 type AnimatedViewProps = ComponentProps<typeof Animated.View>;
 

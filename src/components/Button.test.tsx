@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors, Spacing } from '../theme';
+import { Colors, Spacing } from '@/theme';
 import { Button, type ButtonProps } from './Button';
 
 function renderButton(props: ButtonProps) {

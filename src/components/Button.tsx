@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, normalizeSpacing, Spacing, type ColorName, type SpacingProps } from '../theme';
+import { Colors, normalizeSpacing, Spacing, type ColorName, type SpacingProps } from '@/theme';
 import { Text, type TextProps } from './Text';
 
 export type ButtonVariant = 'White' | 'Text' | 'OutlineGray';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import Svg, { LinearGradient, Mask, Path, Rect, Stop } from 'react-native-svg';
 
-import { Spacing } from '../theme';
+import { Spacing } from '@/theme';
 import { GradientIcon } from './GradientIcon';
 import { glyphs } from './icons';
 

@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import Svg, { Defs, LinearGradient, Mask, Path, Rect, Stop } from 'react-native-svg';
 
-import { Gradients } from '../theme';
+import { Gradients } from '@/theme';
 import { Box } from './Box';
 import type { IconProps } from './Icon';
 import { GRID_HEIGHT, glyphs, maskPaint, splitSpacing } from './icons';

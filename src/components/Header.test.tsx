@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors, rs, Spacing } from '../theme';
-import { t } from '../translations';
+import { Colors, rs, Spacing } from '@/theme';
+import { t } from '@/translations';
 import { Header } from './Header';
 import { Text } from './Text';
 

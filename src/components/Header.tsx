@@ -3,8 +3,8 @@ import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Spacing } from '../theme';
-import { t } from '../translations';
+import { Colors, Spacing } from '@/theme';
+import { t } from '@/translations';
 import { Box, type BoxProps } from './Box';
 import { BAR_BUTTON_SIZE, IconButton } from './IconButton';
 import { Text } from './Text';

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Spacing } from '../theme';
+import { Spacing } from '@/theme';
 import { Icon, type IconProps } from './Icon';
 import { glyphs } from './icons';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path, type SvgProps } from 'react-native-svg';
 
-import type { SpacingProps } from '../theme';
+import type { SpacingProps } from '@/theme';
 import { Box } from './Box';
 import { GRID_HEIGHT, glyphs, pathPaint, splitSpacing, type IconName } from './icons';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, rs, Spacing } from '../theme';
+import { Colors, rs, Spacing } from '@/theme';
 import { Icon, type IconName } from './Icon';
 
 export type IconButtonProps = {

@@ -1,4 +1,4 @@
-import { screen } from '../theme';
+import { screen } from '@/theme';
 import { columnStyle } from './PhoneColumn';
 
 // jest's window is 750 wide: the sizes were made for the 480-wide column.

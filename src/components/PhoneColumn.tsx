@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { Colors, screen } from '../theme';
-import { PHONE_COLUMN_MAX_WIDTH } from '../theme/frame';
+import { Colors, screen } from '@/theme';
+import { PHONE_COLUMN_MAX_WIDTH } from '@/theme/frame';
 
 /**
  * The column, laid out at the width its sizes were made for at start, `screen.width`. When the

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors, screen } from '../theme';
+import { Colors, screen } from '@/theme';
 
 /**
  * The app's frame in a browser: a centred column of phone width over a dark backdrop, the width

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '@/theme';
 import { Pill } from './Pill';
 
 const LABELS = ['All', 'Chat', 'Essays'];

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Colors, Fonts, Spacing } from '../theme';
+import { Colors, Fonts, Spacing } from '@/theme';
 import { Button } from './Button';
 import { tabState } from './tabState';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
-import { Colors } from '../theme';
-import { t } from '../translations';
+import { Colors } from '@/theme';
+import { t } from '@/translations';
 import { IconButton } from './IconButton';
 
 export type SendButtonProps = {

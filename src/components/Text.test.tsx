@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors, Helpers, rs, Spacing } from '../theme';
+import { Colors, Helpers, rs, Spacing } from '@/theme';
 import { Text, type TextProps } from './Text';
 
 function styleOf(props: TextProps) {

@@ -9,8 +9,8 @@ import {
   normalizeSpacing,
   type ColorName,
   type SpacingProps,
-} from '../theme';
-import { t, type TranslationKey } from '../translations';
+} from '@/theme';
+import { t, type TranslationKey } from '@/translations';
 
 type AnimatedTextProps = ComponentProps<typeof Animated.Text>;
 

@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { HISTORY_MIME_TYPE } from '../state/historyFile';
+import { HISTORY_MIME_TYPE } from '@/state/historyFile';
 import { downloadBlob } from './downloadBlob';
 
 export type PickedFile = () => Promise<string>;

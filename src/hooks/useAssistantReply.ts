@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import type { ChatMessage } from '../state';
-import { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from '../services';
-import { t } from '../translations';
+import type { ChatMessage } from '@/state';
+import { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from '@/services';
+import { t } from '@/translations';
 import { useServiceRequest, type RequestOutcome } from './useServiceRequest';
 
 // Reads the same in every language.

@@ -1,7 +1,7 @@
 import { Alert, Linking, type AlertButton } from 'react-native';
 
-import { settings } from '../settings';
-import { createTestStore } from '../test-utils/renderWithProviders';
+import { settings } from '@/settings';
+import { createTestStore } from '@/test-utils/renderWithProviders';
 import { sendWithConsent, serviceHost } from './useConsent';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);

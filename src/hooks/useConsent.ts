@@ -2,10 +2,10 @@ import { useCallback } from 'react';
 import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { showAlert } from '../components/alert';
-import { settings } from '../settings';
-import { setHasAllowedAiService, type AppStore } from '../state';
-import { t } from '../translations';
+import { showAlert } from '@/components/alert';
+import { settings } from '@/settings';
+import { setHasAllowedAiService, type AppStore } from '@/state';
+import { t } from '@/translations';
 
 /**
  * Runs `send` once the user has allowed what they write to go to the assistant service: at once

@@ -5,13 +5,13 @@ import {
   MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
-} from '../services';
+} from '@/services';
 import { useGenerateEssay } from './useGenerateEssay';
-import { deferred } from '../test-utils/deferred';
-import { essayRequest } from '../test-utils/essayRequest';
+import { deferred } from '@/test-utils/deferred';
+import { essayRequest } from '@/test-utils/essayRequest';
 
-jest.mock('../services', () => ({
-  ...jest.requireActual('../services/errors'),
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services/errors'),
   generateEssay: jest.fn(),
 }));
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { generateEssay } from '../services';
-import type { EssayRequest } from '../state/types';
+import { generateEssay } from '@/services';
+import type { EssayRequest } from '@/state/types';
 import { useServiceRequest } from './useServiceRequest';
 
 export type EssayGeneration = {

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { showAlert } from '../components/alert';
-import type { AppStore } from '../state';
-import { exportFileName, exportPieces, nextTurn } from '../state/historyFile';
-import { importHistory, type ImportOutcome } from '../state/historyImport';
-import { t, type TranslationKey } from '../translations';
+import { showAlert } from '@/components/alert';
+import type { AppStore } from '@/state';
+import { exportFileName, exportPieces, nextTurn } from '@/state/historyFile';
+import { importHistory, type ImportOutcome } from '@/state/historyImport';
+import { t, type TranslationKey } from '@/translations';
 import { pickHistoryFile, shareHistoryFile } from './historyFiles';
 
 const useAppStore = useStore.withTypes<AppStore>();

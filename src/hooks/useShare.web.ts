@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import Toast from 'react-native-root-toast';
 
-import { t } from '../translations';
+import { t } from '@/translations';
 
 import { downloadBlob } from './downloadBlob';
 import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';

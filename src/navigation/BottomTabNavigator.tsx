@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import { Icon } from '../components/Icon';
-import { t } from '../translations';
-import { Assistant } from '../views/Assistant';
+import { Icon } from '@/components/Icon';
+import { t } from '@/translations';
+import { Assistant } from '@/views/Assistant/Assistant';
 import { History, Settings } from './lazyScreens';
 import { TabBar } from './TabBar';
 import type { BottomTabParamList } from './types';

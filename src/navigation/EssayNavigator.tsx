@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { Essay } from '../views/Article/Essay';
-import { EssayResult } from '../views/Article/EssayResult';
+import { Essay } from '@/views/Article/Essay';
+import { EssayResult } from '@/views/Article/EssayResult';
 import type { EssayStackParamList } from './types';
 import { guardedScreenLayout } from './screenLayout';
 

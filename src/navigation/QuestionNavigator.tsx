@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ListScreen } from '../views/Question/List';
-import { ResultScreen } from '../views/Question/Result';
+import { ListScreen } from '@/views/Question/List';
+import { ResultScreen } from '@/views/Question/Result';
 import type { QuestionStackParamList } from './types';
 import { guardedScreenLayout } from './screenLayout';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { EssayRequest } from '../state/types';
-import { Colors, Helpers } from '../theme';
-import { t } from '../translations';
-import { renderWithProviders } from '../test-utils/renderWithProviders';
-import * as monitoring from '../monitoring';
+import type { EssayRequest } from '@/state/types';
+import { Colors, Helpers } from '@/theme';
+import { t } from '@/translations';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import * as monitoring from '@/monitoring';
 import { RootNavigator } from './RootNavigator';
 
 // Skia draws nothing without its native runtime; the walkthrough's background is decoration only.
-jest.mock('../components/BlurBackground', () => ({ BlurBackground: () => null }));
+jest.mock('@/components/BlurBackground', () => ({ BlurBackground: () => null }));
 
 const rootRouteNames = (navigation: ReturnType<typeof renderWithProviders>['navigation']) =>
   navigation.getRootState()?.routes.map((route) => route.name);

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppSelector } from '../state';
+import { useAppSelector } from '@/state';
 import { BottomTabNavigator } from './BottomTabNavigator';
 import { ChatScreen, EssayNavigator, HistoryDetail, QuestionNavigator } from './lazyScreens';
 import type { RootStackParamList } from './types';

@@ -1,7 +1,7 @@
-import { Box } from '../components/Box';
-import { Button } from '../components/Button';
-import { Text } from '../components/Text';
-import { Colors, Fonts } from '../theme';
+import { Box } from '@/components/Box';
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
+import { Colors, Fonts } from '@/theme';
 
 export type ScreenErrorProps = {
   onHome(): void;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '@/theme';
 
 /**
  * Stands in for a screen whose code is still loading: the screens' own dark background, so that a

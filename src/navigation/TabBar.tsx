@@ -1,9 +1,9 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { tabState } from '../components/tabState';
-import { Text } from '../components/Text';
-import { Colors, Helpers, rs, Spacing } from '../theme';
+import { tabState } from '@/components/tabState';
+import { Text } from '@/components/Text';
+import { Colors, Helpers, rs, Spacing } from '@/theme';
 
 /** The app's tab bar: icon over label, the active tab marked by a white line along the top edge. */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '../state';
-import { One } from '../views/Walkthrough/One';
-import { Two } from '../views/Walkthrough/Two';
+import type { RootState } from '@/state';
+import { One } from '@/views/Walkthrough/One';
+import { Two } from '@/views/Walkthrough/Two';
 import type { WalkthroughStackParamList } from './types';
 import { guardedScreenLayout } from './screenLayout';
 

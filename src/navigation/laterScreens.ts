@@ -2,9 +2,9 @@
 // fetched on the first open of any of them. Files of their own would share code (the
 // conversation view, the lists), and the web build puts shared code in a file that the start
 // fetches.
-export { History } from '../views/History';
-export { Settings } from '../views/Settings';
-export { HistoryDetail } from '../views/HistoryDetail';
-export { ChatScreen } from '../views/ChatScreen';
+export { History } from '@/views/History/History';
+export { Settings } from '@/views/Settings/Settings';
+export { HistoryDetail } from '@/views/HistoryDetail';
+export { ChatScreen } from '@/views/ChatScreen';
 export { QuestionNavigator } from './QuestionNavigator';
 export { EssayNavigator } from './EssayNavigator';

@@ -1,4 +1,4 @@
-import type { SavedItem } from '../state';
+import type { SavedItem } from '@/state';
 import { createLinking, type LinkingFacts } from './linking';
 
 const item: SavedItem = {

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { SavedItem } from '../state';
+import type { SavedItem } from '@/state';
 import type { RootStackParamList } from './types';
 
 /** What the addresses depend on: whether the walkthrough is done, and which items still exist. */

@@ -1,7 +1,7 @@
 import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
-import type { SavedItem } from '../state';
-import type { EssayRequest } from '../state/types';
+import type { SavedItem } from '@/state';
+import type { EssayRequest } from '@/state/types';
 
 export type WalkthroughStackParamList = {
   One: undefined;

@@ -1,4 +1,4 @@
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
 import { isRecord } from './reply';
 

@@ -1,4 +1,4 @@
-import type { EssayRequest } from '../state/types';
+import type { EssayRequest } from '@/state/types';
 import {
   ESSAY_TIMEOUT_MS,
   REPLY_TIMEOUT_MS,

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
 import Ajv, { type ValidateFunction } from 'ajv';
 
-import type { EssayRequest } from '../state/types';
+import type { EssayRequest } from '@/state/types';
 import { ChatBot } from './ChatBot';
 import { createServiceClient, type FetchLike, type ServiceModels } from './client';
 import { askQuestion, generateEssay } from './completions';

@@ -2,7 +2,7 @@
 import { createServer } from 'node:net';
 
 import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fakeService';
-import type { EssayRequest } from '../state/types';
+import type { EssayRequest } from '@/state/types';
 import {
   askQuestion,
   ChatBot,
@@ -116,7 +116,7 @@ describe('requests', () => {
   test('the default client reads its address, key and models from the settings', async () => {
     let services!: typeof import('.');
     jest.isolateModules(() => {
-      jest.doMock('../settings', () => ({
+      jest.doMock('@/settings', () => ({
         settings: {
           openAiBaseUrl: fake.url,
           openAiApiKey: KEY,

@@ -1,4 +1,4 @@
-import type { EssayRequest } from '../state/types';
+import type { EssayRequest } from '@/state/types';
 import { essayPromptGenerete, questionPrompt } from './prompts';
 
 test('the question prompt wraps the question as it stands', () => {

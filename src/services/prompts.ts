@@ -1,4 +1,4 @@
-import type { EssayRequest } from '../state/types';
+import type { EssayRequest } from '@/state/types';
 
 /** The completion is expected to continue this text with the answer. */
 export function questionPrompt(question: string): string {

@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { REPORT_MAIL_SUBJECT, sendReport, type AnswerReport } from './report';
 
 jest.mock('expo-mail-composer', () => ({

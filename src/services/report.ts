@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '../settings';
+import { settings } from '@/settings';
 import { createServiceClient } from './client';
 
 export type ReportReason = 'offensive' | 'wrong' | 'other';

@@ -1,4 +1,3 @@
-
 /** The essay wizard's form: one value per page, handed whole to the result screen. */
 export interface EssayRequest {
   language: string;

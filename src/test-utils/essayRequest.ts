@@ -1,4 +1,4 @@
-import type { EssayRequest } from '../state/types';
+import type { EssayRequest } from '@/state/types';
 
 /** A filled-in essay request, German included, as the wizard hands it over. */
 export const essayRequest: EssayRequest = {

@@ -12,9 +12,9 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { AppParamList, AppRouteName } from '../navigation';
-import type { AppState } from '../state';
-import { appReducer, initialState } from '../state/appSlice';
+import type { AppParamList, AppRouteName } from '@/navigation';
+import type { AppState } from '@/state';
+import { appReducer, initialState } from '@/state/appSlice';
 
 /**
  * A store like the app's, without persistence, starting from `state` over the initial state. The

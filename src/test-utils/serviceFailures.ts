@@ -1,4 +1,4 @@
-import { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from '../services/errors';
+import { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from '@/services/errors';
 
 export const HEAVY_LOAD = 'We are under heavy load, please try again later';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Snapshotting } from '../hooks/useShare';
+import type { Snapshotting } from '@/hooks/useShare';
 
 /**
  * Runs a conversation's snapshot to its end under fake timers: starts it, lets the drawn capture

@@ -10,15 +10,15 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ChatBot, TooManyMessagesError, type RequestOptions } from '../services';
-import { appReducer, initialState } from '../state/appSlice';
+import { ChatBot, TooManyMessagesError, type RequestOptions } from '@/services';
+import { appReducer, initialState } from '@/state/appSlice';
 import { ChatScreen } from './ChatScreen';
-import { deferred } from '../test-utils/deferred';
-import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '../test-utils/serviceFailures';
+import { deferred } from '@/test-utils/deferred';
+import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '@/test-utils/serviceFailures';
 
-jest.mock('../services', () => {
+jest.mock('@/services', () => {
   const bot = { sendMessage: jest.fn(), reset: jest.fn() };
-  return { ...jest.requireActual('../services/errors'), ChatBot: jest.fn(() => bot) };
+  return { ...jest.requireActual('@/services/errors'), ChatBot: jest.fn(() => bot) };
 });
 
 // The screen's one bot, made when the screen's module was loaded.

@@ -3,17 +3,17 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../components/alert';
-import { Box } from '../components/Box';
-import { Chat, type ChatHandle, type ChatMessage } from '../components/Chat';
-import { Header } from '../components/Header';
-import { useAssistantReply } from '../hooks/useAssistantReply';
-import { useConsent } from '../hooks/useConsent';
-import { useAppNavigation } from '../navigation';
-import { ChatBot } from '../services';
-import { saveItem, useAppDispatch } from '../state';
-import { Colors } from '../theme';
-import { t } from '../translations';
+import { showAlert } from '@/components/alert';
+import { Box } from '@/components/Box';
+import { Chat, type ChatHandle, type ChatMessage } from '@/components/Chat';
+import { Header } from '@/components/Header';
+import { useAssistantReply } from '@/hooks/useAssistantReply';
+import { useConsent } from '@/hooks/useConsent';
+import { useAppNavigation } from '@/navigation';
+import { ChatBot } from '@/services';
+import { saveItem, useAppDispatch } from '@/state';
+import { Colors } from '@/theme';
+import { t } from '@/translations';
 
 // One conversation for the whole run: every leave resets it, so each visit starts afresh.
 const chatBot = new ChatBot();

@@ -1,19 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { useShare, type ShareTarget } from '../hooks/useShare';
-import type { ChatMessage, SavedItem } from '../state';
-import { initialState as essayRequest } from '../state/essayRequest';
-import { mockFlashListLayout } from '../test-utils/mockFlashListLayout';
+import { useShare, type ShareTarget } from '@/hooks/useShare';
+import type { ChatMessage, SavedItem } from '@/state';
+import { initialState as essayRequest } from './Article/essayRequest';
+import { mockFlashListLayout } from '@/test-utils/mockFlashListLayout';
 import {
   createTestStore,
   PREVIOUS_ROUTE,
   renderWithProviders,
-} from '../test-utils/renderWithProviders';
+} from '@/test-utils/renderWithProviders';
 import { HistoryDetail } from './HistoryDetail';
 
 const mockHandleShare = jest.fn();
-jest.mock('../hooks/useShare', () => ({ useShare: jest.fn(() => mockHandleShare) }));
+jest.mock('@/hooks/useShare', () => ({ useShare: jest.fn(() => mockHandleShare) }));
 
 mockFlashListLayout();
 

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import { Box } from '../components/Box';
-import { ConversationArea } from '../components/Chat';
-import { Header } from '../components/Header';
-import { IconButton } from '../components/IconButton';
-import { AnswerText } from '../components/report';
-import { useShare, type Snapshotting } from '../hooks/useShare';
-import { useAppNavigation, useAppRoute } from '../navigation';
-import { essayPromptGenerete } from '../services/prompts';
-import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '../state';
-import { Colors, Spacing } from '../theme';
-import { t } from '../translations';
+import { Box } from '@/components/Box';
+import { ConversationArea } from '@/components/Chat';
+import { Header } from '@/components/Header';
+import { IconButton } from '@/components/IconButton';
+import { AnswerText } from '@/components/report';
+import { useShare, type Snapshotting } from '@/hooks/useShare';
+import { useAppNavigation, useAppRoute } from '@/navigation';
+import { essayPromptGenerete } from '@/services/prompts';
+import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '@/state';
+import { Colors, Spacing } from '@/theme';
+import { t } from '@/translations';
 
 const ESSAY_BOTTOM_ROOM = 100;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
-import type { ChatMessage } from '../../state/types';
-import { takeScreenShot } from '../../test-utils/takeScreenShot';
+import type { ChatMessage } from '@/state/types';
+import { takeScreenShot } from '@/test-utils/takeScreenShot';
 import { Chat, type ChatHandle, type ChatProps, type NewChatMessage } from './Chat';
 
 const mockScrollToEnd = jest.fn((_params: object) => undefined);

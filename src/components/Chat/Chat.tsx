@@ -17,9 +17,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Snapshotting } from '../../hooks/useShare';
-import type { ChatMessage } from '../../state/types';
-import { Box } from '../Box';
+import type { Snapshotting } from '@/hooks/useShare';
+import type { ChatMessage } from '@/state/types';
+import { Box } from '@/components/Box';
 import { ChatInput } from './ChatInput';
 import { ConversationArea } from './ConversationArea';
 import { EmptyChat } from './EmptyChat';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { Colors, Gradients } from '../../theme';
+import { Colors, Gradients } from '@/theme';
 import { ChatBubble, type ChatBubbleProps } from './ChatBubble';
 import { ChatHistoryItem } from './ChatHistoryItem';
 

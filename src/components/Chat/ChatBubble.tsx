@@ -2,10 +2,10 @@ import dayjs from 'dayjs';
 import { memo, useMemo } from 'react';
 import { Pressable } from 'react-native';
 
-import type { ChatMessage } from '../../state/types';
-import { t } from '../../translations';
-import { Box, type BoxProps } from '../Box';
-import { Text } from '../Text';
+import type { ChatMessage } from '@/state/types';
+import { t } from '@/translations';
+import { Box, type BoxProps } from '@/components/Box';
+import { Text } from '@/components/Text';
 import { ChatBubbleWrapper } from './ChatBubbleWrapper';
 import { CopyButton } from './CopyButton';
 import { Markdown } from './Markdown';

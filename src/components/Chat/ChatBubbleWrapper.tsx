@@ -3,7 +3,7 @@ import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
-import { Colors, Gradients, Spacing } from '../../theme';
+import { Colors, Gradients, Spacing } from '@/theme';
 
 export type BubbleVariant = 'gradient' | 'solid' | 'error';
 export type BubblePosition = 'left' | 'right';

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { ChatMessage } from '../../state/types';
-import { mockFlashListLayout } from '../../test-utils/mockFlashListLayout';
+import type { ChatMessage } from '@/state/types';
+import { mockFlashListLayout } from '@/test-utils/mockFlashListLayout';
 import { ChatHistory } from './ChatHistory';
 
 mockFlashListLayout();

@@ -2,8 +2,8 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { memo, useCallback, useMemo, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { ChatMessage } from '../../state/types';
-import { Spacing } from '../../theme';
+import type { ChatMessage } from '@/state/types';
+import { Spacing } from '@/theme';
 import { ChatHistoryItem } from './ChatHistoryItem';
 import { listKeys } from './listKeys';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useContext } from 'react';
 
-import type { ChatMessage } from '../../state/types';
-import { openAnswerMenu } from '../report';
+import type { ChatMessage } from '@/state/types';
+import { openAnswerMenu } from '@/components/report';
 import { AnswerLookup } from './answerLookup';
 import { ChatBubble } from './ChatBubble';
 import { LoadingBubble } from './LoadingBubble';

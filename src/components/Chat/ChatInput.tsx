@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { t } from '../../translations';
-import { AvenTextInput } from '../AvenTextInput';
-import { SendButton } from '../SendButton';
+import { t } from '@/translations';
+import { AvenTextInput } from '@/components/AvenTextInput';
+import { SendButton } from '@/components/SendButton';
 
 export type ChatInputProps = {
   /** While an answer is awaited the field is locked. */

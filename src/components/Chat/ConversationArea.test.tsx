@@ -3,10 +3,10 @@ import { createRef } from 'react';
 import { Platform } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { Snapshotting } from '../../hooks/useShare';
-import type { ChatMessage } from '../../state/types';
-import { mockFlashListLayout } from '../../test-utils/mockFlashListLayout';
-import { takeScreenShot } from '../../test-utils/takeScreenShot';
+import type { Snapshotting } from '@/hooks/useShare';
+import type { ChatMessage } from '@/state/types';
+import { mockFlashListLayout } from '@/test-utils/mockFlashListLayout';
+import { takeScreenShot } from '@/test-utils/takeScreenShot';
 import { ConversationArea } from './ConversationArea';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));

@@ -19,9 +19,9 @@ import {
 } from 'react-native';
 import { LayoutAnimationConfig } from 'react-native-reanimated';
 
-import type { Snapshotting } from '../../hooks/useShare';
-import type { ChatMessage } from '../../state/types';
-import { Colors, Spacing } from '../../theme';
+import type { Snapshotting } from '@/hooks/useShare';
+import type { ChatMessage } from '@/state/types';
+import { Colors, Spacing } from '@/theme';
 import { AnswerLookup, questionBefore } from './answerLookup';
 import { ChatHistory } from './ChatHistory';
 import { ChatHistoryItem } from './ChatHistoryItem';

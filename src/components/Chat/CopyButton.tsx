@@ -1,11 +1,11 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { copyWithToast } from '../../hooks/copyWithToast';
-import { Colors, rs, Spacing } from '../../theme';
-import { t } from '../../translations';
-import { Icon } from '../Icon';
-import { Text } from '../Text';
+import { copyWithToast } from '@/hooks/copyWithToast';
+import { Colors, rs, Spacing } from '@/theme';
+import { t } from '@/translations';
+import { Icon } from '@/components/Icon';
+import { Text } from '@/components/Text';
 
 export type CopyButtonProps = {
   /** What goes on the clipboard; with none, a press does nothing. */

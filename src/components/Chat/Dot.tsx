@@ -10,7 +10,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Colors, Spacing } from '../../theme';
+import { Colors, Spacing } from '@/theme';
 
 const LEG = { duration: 500 };
 const WAVE_STEP_MS = 100;

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeOutUp } from 'react-native-reanimated';
 
-import { rs } from '../../theme';
-import { GradientIcon } from '../GradientIcon';
-import { Text } from '../Text';
+import { rs } from '@/theme';
+import { GradientIcon } from '@/components/GradientIcon';
+import { Text } from '@/components/Text';
 
 function EmptyChatView() {
   return (

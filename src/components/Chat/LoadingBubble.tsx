@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { Box } from '../Box';
+import { Box } from '@/components/Box';
 import { ChatBubbleWrapper, type BubblePosition } from './ChatBubbleWrapper';
 import { Dot } from './Dot';
 

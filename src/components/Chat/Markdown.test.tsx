@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { marked, type Token } from 'marked';
 import { Linking, StyleSheet } from 'react-native';
 
-import { Colors, Helpers } from '../../theme';
+import { Colors, Helpers } from '@/theme';
 import { lexMarkdown, Markdown, renderNode } from './Markdown';
 
 type Element = ReturnType<typeof screen.getByText>;

@@ -2,10 +2,10 @@ import { marked, type Token } from 'marked';
 import { memo, useMemo, type Key, type ReactNode } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import { Colors } from '../../theme';
-import { Box } from '../Box';
-import { breakable } from '../breakable';
-import { Text } from '../Text';
+import { Colors } from '@/theme';
+import { Box } from '@/components/Box';
+import { breakable } from '@/components/breakable';
+import { Text } from '@/components/Text';
 
 // Recycled list cells show the same answers again and again while scrolling: keep the tokens of
 // the texts seen last instead of lexing them on every mount.

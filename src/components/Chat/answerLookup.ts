@@ -1,6 +1,6 @@
 import { createContext } from 'react';
 
-import type { ChatMessage } from '../../state/types';
+import type { ChatMessage } from '@/state/types';
 
 /** The question that the answer with `id` replied to: the nearest user message before it. */
 export function questionBefore(messages: readonly ChatMessage[], id: number): string {

@@ -1,4 +1,4 @@
-export type { ChatMessage } from '../../state/types';
+export type { ChatMessage } from '@/state/types';
 export { Chat } from './Chat';
 export type { ChatHandle } from './Chat';
 export { ConversationArea } from './ConversationArea';

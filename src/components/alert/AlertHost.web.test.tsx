@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors, Fonts } from '../../theme';
+import { Colors, Fonts } from '@/theme';
 import { showAlert } from './alert.web';
 import { AlertHost } from './AlertHost.web';
 import { alertQueue } from './alertQueue';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors, Fonts, rs, Spacing, type ColorName } from '../../theme';
-import { Text } from '../Text';
+import { Colors, Fonts, rs, Spacing, type ColorName } from '@/theme';
+import { Text } from '@/components/Text';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
 

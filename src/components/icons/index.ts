@@ -1,4 +1,4 @@
-import type { SpacingProps } from '../../theme';
+import type { SpacingProps } from '@/theme';
 import { iconSet } from './selection';
 import type { IconGlyph, IconPathAttrs } from './types';
 

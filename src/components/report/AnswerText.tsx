@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { Pressable } from 'react-native';
 
-import { t } from '../../translations';
-import { Text } from '../Text';
+import { t } from '@/translations';
+import { Text } from '@/components/Text';
 import { openAnswerMenu } from './answerMenu';
 
 export type AnswerTextProps = {

@@ -2,12 +2,12 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { sendReport, type ReportReason } from '../../services/report';
-import { Colors, Fonts, rs, Spacing } from '../../theme';
-import { t } from '../../translations';
-import { AvenTextInput } from '../AvenTextInput';
-import { Button } from '../Button';
-import { Text } from '../Text';
+import { sendReport, type ReportReason } from '@/services/report';
+import { Colors, Fonts, rs, Spacing } from '@/theme';
+import { t } from '@/translations';
+import { AvenTextInput } from '@/components/AvenTextInput';
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import { reportRequests, type ReportSubject } from './reportRequests';
 
 const REASONS: readonly ReportReason[] = ['offensive', 'wrong', 'other'];

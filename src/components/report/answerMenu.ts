@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import { copyWithToast } from '../../hooks/copyWithToast';
-import { t } from '../../translations';
-import { showAlert } from '../alert';
+import { copyWithToast } from '@/hooks/copyWithToast';
+import { t } from '@/translations';
+import { showAlert } from '@/components/alert';
 import { reportRequests, type ReportSubject } from './reportRequests';
 
 /** The menu that a long press on an answer opens: copy it, share it, or report it. */

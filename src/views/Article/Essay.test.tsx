@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { PagerRef } from '../../components/Pager';
-import type { EssayRequest } from '../../state/types';
-import { initialState } from '../../state/essayRequest';
-import { Colors } from '../../theme';
-import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
+import type { PagerRef } from '@/components/Pager';
+import type { EssayRequest } from '@/state/types';
+import { initialState } from './essayRequest';
+import { Colors } from '@/theme';
+import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { Essay } from './Essay';
 
 // The pager stands in as a column of all its pages that hands its inputs to the test.
@@ -16,7 +16,7 @@ const mockPager: {
   offset?: SharedValue<number>;
   scrollEnabled?: boolean;
 } = {};
-jest.mock('../../components/Pager', () => ({
+jest.mock('@/components/Pager', () => ({
   Pager: (props: {
     children: ReactNode;
     ref: Ref<PagerRef>;
@@ -41,13 +41,12 @@ jest.mock('../../components/Pager', () => ({
 
 // Counts how often the picker pages draw their lists.
 const mockPickerDraws: string[] = [];
-jest.mock('../../components/Essay/OptionPicker', () => {
-  const { OptionPicker } = jest.requireActual<typeof import('../../components/Essay/OptionPicker')>(
-    '../../components/Essay/OptionPicker',
-  );
+jest.mock('./pages/OptionPicker', () => {
+  const { OptionPicker } =
+    jest.requireActual<typeof import('./pages/OptionPicker')>('./pages/OptionPicker');
   const { memo } = jest.requireActual<typeof import('react')>('react');
   return {
-    OptionPicker: memo((props: import('../../components/Essay/OptionPicker').OptionPickerProps) => {
+    OptionPicker: memo((props: import('./pages/OptionPicker').OptionPickerProps) => {
       mockPickerDraws.push(props.accessibilityLabel ?? '');
       return <OptionPicker {...props} />;
     }),

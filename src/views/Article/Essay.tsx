@@ -2,16 +2,16 @@ import { type ComponentType, useCallback, useEffect, useReducer, useRef, useStat
 import { StyleSheet } from 'react-native';
 import { FadeIn, FadeOutUp, SlideInRight, useSharedValue } from 'react-native-reanimated';
 
-import { Box } from '../../components/Box';
-import { EmptyEssay } from '../../components/Essay/EmptyEssay';
-import { LineIndicator } from '../../components/Essay/LineIndicator';
-import { Header } from '../../components/Header';
-import { Pager, type PagerRef } from '../../components/Pager';
-import { useAppNavigation } from '../../navigation';
-import { EssayActionTypes, initialState, reducer } from '../../state/essayRequest';
-import type { EssayRequest } from '../../state/types';
-import { Colors } from '../../theme';
-import { t } from '../../translations';
+import { Box } from '@/components/Box';
+import { EmptyEssay } from './EmptyEssay';
+import { LineIndicator } from './LineIndicator';
+import { Header } from '@/components/Header';
+import { Pager, type PagerRef } from '@/components/Pager';
+import { useAppNavigation } from '@/navigation';
+import { EssayActionTypes, initialState, reducer } from './essayRequest';
+import type { EssayRequest } from '@/state/types';
+import { Colors } from '@/theme';
+import { t } from '@/translations';
 import { EssayFormat } from './pages/EssayFormat';
 import { EssayStyle } from './pages/EssayStyle';
 import { KeyArguments } from './pages/KeyArguments';

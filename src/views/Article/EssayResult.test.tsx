@@ -4,18 +4,18 @@ import * as StoreReview from 'expo-store-review';
 import { ActivityIndicator, Share } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { showAlert, type AlertButton } from '../../components/alert';
-import { generateEssay, ServiceError, TooManyMessagesError } from '../../services';
-import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
+import { showAlert, type AlertButton } from '@/components/alert';
+import { generateEssay, ServiceError, TooManyMessagesError } from '@/services';
+import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { EssayResult } from './EssayResult';
-import { deferred } from '../../test-utils/deferred';
-import { essayRequest } from '../../test-utils/essayRequest';
+import { deferred } from '@/test-utils/deferred';
+import { essayRequest } from '@/test-utils/essayRequest';
 
-jest.mock('../../services', () => ({
-  ...jest.requireActual('../../services/errors'),
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services/errors'),
   generateEssay: jest.fn(),
 }));
-jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),

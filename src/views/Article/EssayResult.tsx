@@ -4,20 +4,20 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../../components/alert';
-import { Box } from '../../components/Box';
-import { CopyButton } from '../../components/Chat/CopyButton';
-import { Header } from '../../components/Header';
-import { IconButton } from '../../components/IconButton';
-import { AnswerText } from '../../components/report';
-import { useConsent } from '../../hooks/useConsent';
-import { useGenerateEssay } from '../../hooks/useGenerateEssay';
-import { shareText } from '../../links';
-import { useAppNavigation, useAppRoute } from '../../navigation';
-import { essayPromptGenerete } from '../../services/prompts';
-import { saveItem, useAppDispatch } from '../../state';
-import { Colors, Gradients, Spacing } from '../../theme';
-import { t } from '../../translations';
+import { showAlert } from '@/components/alert';
+import { Box } from '@/components/Box';
+import { CopyButton } from '@/components/Chat/CopyButton';
+import { Header } from '@/components/Header';
+import { IconButton } from '@/components/IconButton';
+import { AnswerText } from '@/components/report';
+import { useConsent } from '@/hooks/useConsent';
+import { useGenerateEssay } from '@/hooks/useGenerateEssay';
+import { shareText } from '@/links';
+import { useAppNavigation, useAppRoute } from '@/navigation';
+import { essayPromptGenerete } from '@/services/prompts';
+import { saveItem, useAppDispatch } from '@/state';
+import { Colors, Gradients, Spacing } from '@/theme';
+import { t } from '@/translations';
 
 const REVIEW_DELAY_MS = 1000;
 

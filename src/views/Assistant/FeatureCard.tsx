@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Box } from '../../components/Box';
-import { GradientIcon } from '../../components/GradientIcon';
-import { Icon, type IconName } from '../../components/Icon';
-import { Text } from '../../components/Text';
-import { Colors, rs, Spacing } from '../../theme';
+import { Box } from '@/components/Box';
+import { GradientIcon } from '@/components/GradientIcon';
+import { Icon, type IconName } from '@/components/Icon';
+import { Text } from '@/components/Text';
+import { Colors, rs, Spacing } from '@/theme';
 
 type Props = {
   icon: IconName;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
-import { Colors } from '../../theme';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { Colors } from '@/theme';
 import { ListScreen } from './List';
 import { Questions } from './questions';
 

@@ -3,15 +3,15 @@ import { useCallback, useReducer } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Box } from '../../components/Box';
-import { Header } from '../../components/Header';
-import { Pill } from '../../components/Pill';
-import { PromptRow } from '../../components/Question/PromptRow';
-import { QuestionField } from '../../components/Question/QuestionField';
-import { Text } from '../../components/Text';
-import { useAppNavigation } from '../../navigation';
-import { Colors, Spacing } from '../../theme';
-import { t } from '../../translations';
+import { Box } from '@/components/Box';
+import { Header } from '@/components/Header';
+import { Pill } from '@/components/Pill';
+import { PromptRow } from './PromptRow';
+import { QuestionField } from './QuestionField';
+import { Text } from '@/components/Text';
+import { useAppNavigation } from '@/navigation';
+import { Colors, Spacing } from '@/theme';
+import { t } from '@/translations';
 import { composerReducer, initialComposerState } from './composer';
 import { Questions, type QuestionCategory } from './questions';
 

@@ -1,26 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { useShare } from '../../hooks/useShare';
-import {
-  askQuestion,
-  ServiceError,
-  TooManyMessagesError,
-  type CompletionChoice,
-} from '../../services';
-import type { ChatMessage } from '../../state';
-import { PREVIOUS_ROUTE, renderWithProviders } from '../../test-utils/renderWithProviders';
+import { useShare } from '@/hooks/useShare';
+import { askQuestion, ServiceError, TooManyMessagesError, type CompletionChoice } from '@/services';
+import type { ChatMessage } from '@/state';
+import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { ResultScreen } from './Result';
-import { deferred } from '../../test-utils/deferred';
-import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '../../test-utils/serviceFailures';
+import { deferred } from '@/test-utils/deferred';
+import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '@/test-utils/serviceFailures';
 
-jest.mock('../../services', () => ({
-  ...jest.requireActual('../../services/errors'),
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services/errors'),
   askQuestion: jest.fn(),
 }));
 
 const mockHandleShare = jest.fn();
-jest.mock('../../hooks/useShare', () => ({ useShare: jest.fn(() => mockHandleShare) }));
+jest.mock('@/hooks/useShare', () => ({ useShare: jest.fn(() => mockHandleShare) }));
 
 const OPENED_AT = new Date('2024-05-01T18:05:00.000Z');
 const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');

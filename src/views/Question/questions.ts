@@ -1,4 +1,4 @@
-import { t, type TranslationKey } from '../../translations';
+import { t, type TranslationKey } from '@/translations';
 
 /** One group of predefined example prompts. */
 export interface QuestionCategory {

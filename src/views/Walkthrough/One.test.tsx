@@ -3,15 +3,15 @@ import type { ReactNode, Ref } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
-import type { PagerRef } from '../../components/Pager';
-import { screen as deviceScreen } from '../../theme';
-import { renderWithProviders } from '../../test-utils/renderWithProviders';
+import type { PagerRef } from '@/components/Pager';
+import { screen as deviceScreen } from '@/theme';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { One } from './One';
 
 // The pager stands in as a column of its pages that hands its values to the test.
 const mockSetPage = jest.fn();
 const mockPager: { position?: SharedValue<number>; offset?: SharedValue<number> } = {};
-jest.mock('../../components/Pager', () => ({
+jest.mock('@/components/Pager', () => ({
   Pager: (props: {
     children: ReactNode;
     ref: Ref<PagerRef>;

@@ -3,13 +3,13 @@ import { useCallback, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
-import { Box } from '../../components/Box';
-import type { IconName } from '../../components/Icon';
-import { Pager, type PagerRef } from '../../components/Pager';
-import { ProgressMarks } from '../../components/Walkthrough/ProgressMarks';
-import { Slide } from '../../components/Walkthrough/Slide';
-import { useAppNavigation } from '../../navigation';
-import { Colors, screen } from '../../theme';
+import { Box } from '@/components/Box';
+import type { IconName } from '@/components/Icon';
+import { Pager, type PagerRef } from '@/components/Pager';
+import { ProgressMarks } from './ProgressMarks';
+import { Slide } from './Slide';
+import { useAppNavigation } from '@/navigation';
+import { Colors, screen } from '@/theme';
 
 const LINE = require('../../../assets/images/Line.png');
 

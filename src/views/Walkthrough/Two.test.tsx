@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type AppState, useAppSelector } from '../../state';
-import { createTestStore, renderWithProviders } from '../../test-utils/renderWithProviders';
+import { type AppState, useAppSelector } from '@/state';
+import { createTestStore, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { Two } from './Two';
 
 // The drawing canvas has no runtime under jest; the page's own behaviour doesn't depend on it.
-jest.mock('../../components/BlurBackground', () => ({ BlurBackground: () => null }));
+jest.mock('@/components/BlurBackground', () => ({ BlurBackground: () => null }));
 
 /** Every (name, flag) pair that a screen watching the state has drawn. */
 let drawn: [string, boolean][] = [];

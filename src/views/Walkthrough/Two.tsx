@@ -3,15 +3,15 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 
-import { AvenTextInput } from '../../components/AvenTextInput';
-import { BlurBackground } from '../../components/BlurBackground';
-import { Box } from '../../components/Box';
-import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
-import { Text } from '../../components/Text';
-import { useAppNavigation } from '../../navigation';
-import { setHasSeenWalkthrough, setUserName, useAppDispatch } from '../../state';
-import { Colors, screen, Spacing } from '../../theme';
+import { AvenTextInput } from '@/components/AvenTextInput';
+import { BlurBackground } from '@/components/BlurBackground';
+import { Box } from '@/components/Box';
+import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
+import { Text } from '@/components/Text';
+import { useAppNavigation } from '@/navigation';
+import { setHasSeenWalkthrough, setUserName, useAppDispatch } from '@/state';
+import { Colors, screen, Spacing } from '@/theme';
 
 export function Two() {
   const navigation = useAppNavigation();

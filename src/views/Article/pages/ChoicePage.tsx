@@ -1,15 +1,15 @@
 import { memo, useCallback } from 'react';
 
-import { EssayStep } from '../../../components/Essay/EssayStep';
-import { OptionPicker } from '../../../components/Essay/OptionPicker';
+import { EssayStep } from './EssayStep';
+import { OptionPicker } from './OptionPicker';
 import {
   EssayActionTypes,
   formatPickerData,
   languagePickerData,
   typePickerData,
   type PickerOption,
-} from '../../../state/essayRequest';
-import { t } from '../../../translations';
+} from '@/views/Article/essayRequest';
+import { t } from '@/translations';
 import { hasText } from './rules';
 import type { EssayPageProps } from './types';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 
-import { EssayActionTypes } from '../../../state/essayRequest';
-import { t } from '../../../translations';
+import { EssayActionTypes } from '@/views/Article/essayRequest';
+import { t } from '@/translations';
 import { hasText } from './rules';
 import { TextPage } from './TextPage';
 import type { EssayPageProps } from './types';

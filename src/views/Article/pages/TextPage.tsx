@@ -1,8 +1,8 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
-import { EssayStep } from '../../../components/Essay/EssayStep';
-import { EssayTextField } from '../../../components/Essay/EssayTextField';
-import { t, type TranslationKey } from '../../../translations';
+import { EssayStep } from './EssayStep';
+import { EssayTextField } from './EssayTextField';
+import { t, type TranslationKey } from '@/translations';
 
 export type TextPageProps = {
   titleKey: TranslationKey;

@@ -1,4 +1,4 @@
-import { essayRequest } from '../../../test-utils/essayRequest';
+import { essayRequest } from '@/test-utils/essayRequest';
 import { hasText, isRequestComplete, isWordCount, parseWordCount } from './rules';
 
 describe('word count entry', () => {

@@ -1,4 +1,4 @@
-import type { EssayRequest } from '../../../state/types';
+import type { EssayRequest } from '@/state/types';
 
 /**
  * The word count typed so far: a base-10 whole number after optional blanks and one sign, read up

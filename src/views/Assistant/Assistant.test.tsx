@@ -1,0 +1,64 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
+
+import { setUserName } from '@/state';
+import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { Assistant } from './Assistant';
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+describe('Assistant', () => {
+  test.each(['Ada', '  Ada  ', 'Zoë 🚀'])('greets %p exactly as stored', (userName) => {
+    renderWithProviders(<Assistant />, { route: { name: 'Assistant' }, state: { userName } });
+    expect(screen.getByText(`Hi ${userName}`, exact)).toBeOnTheScreen();
+    expect(screen.getByText("I'm Aven, here to help you")).toBeOnTheScreen();
+  });
+
+  test('follows a change of the stored name', () => {
+    const { store } = renderWithProviders(<Assistant />, {
+      route: { name: 'Assistant' },
+      state: { userName: 'Ada' },
+    });
+    act(() => {
+      store.dispatch(setUserName('Grace'));
+    });
+    expect(screen.getByText('Hi Grace')).toBeOnTheScreen();
+  });
+
+  test('shows the three cards in order with their descriptions', () => {
+    renderWithProviders(<Assistant />, { route: { name: 'Assistant' } });
+    // Each card is named by the texts it shows, its title first.
+    const cards = screen.getAllByRole('button');
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByText(/./)
+          .map((text) => text.props.children),
+      ),
+    ).toEqual([
+      ['Ask Questions', 'You ask, Aven answers'],
+      ['Chat', 'Chat with Aven'],
+      ['Write Essays', 'Write essays with Aven'],
+    ]);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  test.each([
+    ['Ask Questions', { name: 'QuestionStack', params: { screen: 'List' } }],
+    ['Chat', { name: 'ChatScreen', params: undefined }],
+    ['Write Essays', { name: 'EssayStack', params: { screen: 'Essay' } }],
+  ])('the %s card opens its route', (title, route) => {
+    const { currentRoute } = renderWithProviders(<Assistant />, { route: { name: 'Assistant' } });
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+    expect(currentRoute()).toEqual(route);
+  });
+});

@@ -1,0 +1,181 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Box } from '@/components/Box';
+import { Header } from '@/components/Header';
+import { createSearch, prepareSearch, searchEntries, type SearchLocale } from './search';
+import { FilterPills } from './FilterPills';
+import { HISTORY_FILTERS, shownList, type HistoryRow } from './shownList';
+import { HistoryEmpty } from './HistoryEmpty';
+import { HistoryItem } from './HistoryItem';
+import { HistoryNoResults } from './HistoryNoResults';
+import { SearchField } from './SearchField';
+import { IconButton } from '@/components/IconButton';
+import { useAppNavigation } from '@/navigation';
+import { useAppSelector } from '@/state';
+import { Colors, Spacing } from '@/theme';
+import { language, t } from '@/translations';
+
+const RESTORE_MS = 400;
+
+type ShownRow = HistoryRow & { open: () => void };
+
+const rowKey = (row: ShownRow) => row.key;
+/** More rows than a screen of the list holds. */
+const FIRST_MATCHES = 30;
+// The interface is Turkish or else English, and the search follows its case rules.
+const searchLocale: SearchLocale = language === 'tr' ? 'tr' : 'en';
+
+function renderRow({ item: row }: ListRenderItemInfo<ShownRow>) {
+  return (
+    <HistoryItem
+      itemId={row.item.id}
+      title={row.title}
+      body={row.body}
+      date={row.item.date}
+      onPress={row.open}
+    />
+  );
+}
+
+export function History() {
+  const navigation = useAppNavigation();
+  const { top } = useSafeAreaInsets();
+  const savedItems = useAppSelector((state) => state.app.savedItems);
+  const [filter, setFilter] = useState(0);
+  // Undefined while the search field is closed.
+  const [query, setQuery] = useState<string | undefined>(undefined);
+  const searching = query !== undefined;
+  const toggleSearch = useCallback(
+    () => setQuery((open) => (open === undefined ? '' : undefined)),
+    [],
+  );
+
+  const list = useRef<FlashListRef<ShownRow>>(null);
+  // Where the list was scrolled to. A browser forgets the scroll position of a screen it hides
+  // while an item is open over it, and the list, shown again, reports the top: for a moment after
+  // coming back, such a report is answered by a scroll to where it was.
+  const offset = useRef(0);
+  const restore = useRef({ to: 0, until: 0 });
+  const keepOffset = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      const { to, until } = restore.current;
+      if (Date.now() < until && Math.abs(y - to) > 1) {
+        list.current?.scrollToOffset({ offset: to });
+        return;
+      }
+      // A hidden list reports the scroll it lost; only the shown one counts.
+      if (navigation.isFocused()) offset.current = y;
+    },
+    [navigation],
+  );
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        // Taken now: the list, shown again, reports the top before it can scroll back.
+        const kept = offset.current;
+        if (kept <= 0) return;
+        restore.current = { to: kept, until: Date.now() + RESTORE_MS };
+        requestAnimationFrame(() => list.current?.scrollToOffset({ offset: kept }));
+      }),
+    [navigation],
+  );
+  // The press actions are made with the rows, so that a drawn row keeps its inputs until the
+  // saved items change. The rows are sorted once for all filters; a filter only picks from them.
+  const allRows = useMemo(
+    () =>
+      shownList(savedItems, 'all').map((row) => ({
+        ...row,
+        open: () => navigation.navigate('HistoryDetail', { id: row.item.id, item: row.item }),
+      })),
+    [savedItems, navigation],
+  );
+  const filtered = useMemo(() => {
+    const kind = HISTORY_FILTERS[filter];
+    return kind === 'all' ? allRows : allRows.filter((row) => row.item.type === kind);
+  }, [allRows, filter]);
+  // A keystroke draws the list from its first matches, all that a screen shows, and the whole list
+  // follows in a render that React may put off, so that typing keeps pace in a long history.
+  const shownQuery = useDeferredValue(query);
+  const search = useMemo(() => createSearch<ShownRow>(), []);
+  const allMatches = useMemo(
+    () => search(filtered, shownQuery ?? '', searchLocale),
+    [search, filtered, shownQuery],
+  );
+  const rows = useMemo(
+    () =>
+      query === shownQuery
+        ? allMatches
+        : searchEntries(filtered, query ?? '', searchLocale, FIRST_MATCHES),
+    [allMatches, filtered, query, shownQuery],
+  );
+
+  // Each item's text is folded once; doing it as the field opens keeps it off the first keystroke.
+  useEffect(
+    () => (searching ? prepareSearch(savedItems, searchLocale) : undefined),
+    [searching, savedItems],
+  );
+
+  const empty = savedItems.length === 0;
+  return (
+    <Box flex={1} backgroundColor={Colors.Black}>
+      <Box>
+        <Header title={t('history.title')} />
+        {empty ? null : (
+          // Over the header's right end, in line with its title: the header itself centres a
+          // right element with the title.
+          <Box pointerEvents="box-none" style={[styles.headerEnd, { top: top + Spacing.normal }]}>
+            <IconButton
+              icon={searching ? 'close' : 'search'}
+              label={t(searching ? 'a11y.closeSearch' : 'a11y.search')}
+              expanded={searching}
+              onPress={toggleSearch}
+            />
+          </Box>
+        )}
+      </Box>
+      {empty ? (
+        <HistoryEmpty />
+      ) : (
+        <>
+          {searching ? <SearchField value={query} onChangeText={setQuery} /> : null}
+          <Box mt="normal">
+            <FilterPills selected={filter} onSelect={setFilter} />
+          </Box>
+          {rows.length === 0 && searching && query.trim() ? (
+            <HistoryNoResults />
+          ) : (
+            // FlashList 2 measures its rows itself: it takes no estimated item size.
+            <FlashList
+              ref={list}
+              data={rows}
+              onScroll={keepOffset}
+              scrollEventThrottle={16}
+              renderItem={renderRow}
+              keyExtractor={rowKey}
+              showsVerticalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+            />
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerEnd: {
+    position: 'absolute',
+    right: Spacing.tiny,
+    bottom: Spacing.normal,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  list: { flex: 1, marginTop: Spacing.normal },
+  listContent: { paddingHorizontal: Spacing.normal },
+});
