@@ -9,7 +9,10 @@ import { setUserName, store } from './state';
 import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
 import { createTestStore } from './test-utils/renderWithProviders';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({
+  useFonts: jest.fn(),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 // Under jest there is no native measurement; the library's mock gives the provider its metrics.
 jest.mock(
