@@ -16,6 +16,7 @@ jest.mock('expo', () =>
 );
 jest.mock('./src/translations', () => mockStep('translations'));
 jest.mock('./src/state/store', () => mockStep('store'));
+jest.mock('./src/loadFonts', () => mockStep('fonts'));
 jest.mock('./src/navigation/RootNavigator', () => mockStep('navigators'));
 jest.mock('./src/monitoring', () =>
   mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),
@@ -31,6 +32,7 @@ test('start-up runs its steps in order and registers the wrapped root', () => {
     'expo runtime',
     'translations',
     'store',
+    'fonts',
     'navigators',
     'monitoring',
     'hold splash',

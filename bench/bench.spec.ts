@@ -192,8 +192,10 @@ test('bench', async () => {
         return { open, filter, rows };
       };
     };
-    // With 10 items the filtered list is shorter than the screen: the run with 100 items shows
-    // what the switch costs with a full screen on both sides.
+    // With 10 items the filtered list is shorter than the screen (4 questions drawn against a
+    // screenful at 10000), so the switch there draws fewer rows and the ratio would weigh rows
+    // drawn, not items saved. The filter is compared with 100 items, a full screen on both
+    // sides; the 10000/10 ratio is still printed below it.
     const [large, small, full] = await alternate(PAIRS, measure(10_000), measure(10), measure(100));
     const pick = (runs: typeof large, key: 'open' | 'filter') => runs.map((run) => run[key]);
     print(
@@ -205,13 +207,13 @@ test('bench', async () => {
         unit: 'ms',
       }),
       ...figureLines({
-        name: 'history filter 10000/10 (tap on "Ask Questions" to only questions painted)',
+        name: 'history filter 10000/100 (tap on "Ask Questions" to only questions painted, a full screen on both)',
         a: pick(large, 'filter'),
-        b: pick(small, 'filter'),
+        b: pick(full, 'filter'),
         goal: 1.5,
         unit: 'ms',
       }),
-      `    rows drawn after the switch: ${large[0].rows} / ${small[0].rows}; the same switch at 10000/100 items, a full screen on both: ${ratioOf({ a: pick(large, 'filter'), b: pick(full, 'filter') }).toFixed(2)} (median ${median(pick(full, 'filter')).toFixed(1)} ms at 100, ${full[0].rows} rows)`,
+      `    rows drawn after the switch: ${large[0].rows} / ${full[0].rows}; at 10000/10, where 10 items draw ${small[0].rows} rows: ${ratioOf({ a: pick(large, 'filter'), b: pick(small, 'filter') }).toFixed(2)} (median ${median(pick(small, 'filter')).toFixed(1)} ms at 10)`,
     );
   }
 

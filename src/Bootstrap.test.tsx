@@ -10,7 +10,10 @@ import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
 import { store } from './state/store';
 import { createTestStore } from './test-utils/renderWithProviders';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({
+  useFonts: jest.fn(),
+  loadAsync: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(() => Promise.resolve()) }));
 // Under jest there is no native measurement; the library's mock gives the provider its metrics.
 jest.mock(

@@ -1,8 +1,3 @@
-import { FiraCode_400Regular } from '@expo-google-fonts/fira-code/400Regular';
-import { FiraCode_600SemiBold } from '@expo-google-fonts/fira-code/600SemiBold';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -14,21 +9,14 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
-import { ReportDialog } from './components/report';
+import { ReportDialog } from './components/report/ReportDialog';
+import { fonts } from './loadFonts';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 // The start-up's own store; every other module reaches it through the provider.
 import { flushStorage, store } from './state/store';
 import { StorageNotices } from './StorageNotices';
 import { Colors } from './theme';
-
-const fonts = {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  FiraCode_400Regular,
-  FiraCode_600SemiBold,
-};
 
 // Dark all through, so that no white frame shows between screens.
 const navigationTheme: Theme = {
