@@ -1,27 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import type { ChatMessage, EssayRequest, SavedItem } from '../../src/state/types';
+import type { SavedItem } from '../../src/state/types';
+import { message, essayRequest as request } from '../records';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
-
-const request: EssayRequest = {
-  language: 'english',
-  title: 'On Tides',
-  wordCount: 300,
-  essayFormat: 'ama',
-  essayType: 'casual',
-  keyArguments: '',
-};
-
-// Dates are UTC; the browser runs in Europe/Istanbul, three hours ahead all year.
-const message = (over: Partial<ChatMessage>): ChatMessage => ({
-  id: 1,
-  text: '',
-  sendBy: 'user',
-  time: '2023-03-07T11:05:00.000Z',
-  type: 'text',
-  loading: false,
-  ...over,
-});
 
 const question: SavedItem = {
   type: 'question',

@@ -3,18 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { PERSIST_KEY } from '../../src/state/persistFormat';
-import type { ChatMessage, SavedItem } from '../../src/state/types';
+import type { SavedItem } from '../../src/state/types';
+import { message } from '../records';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
-
-const message = (over: Partial<ChatMessage>): ChatMessage => ({
-  id: 1,
-  text: '',
-  sendBy: 'user',
-  time: '2023-03-07T11:05:00.000Z',
-  type: 'text',
-  loading: false,
-  ...over,
-});
 
 const items: SavedItem[] = [
   {

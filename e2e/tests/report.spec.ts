@@ -1,27 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { essayPromptGenerete } from '../../src/services/prompts';
-import type { ChatMessage, EssayRequest, SavedItem } from '../../src/state/types';
+import type { SavedItem } from '../../src/state/types';
+import { message, essayRequest as request } from '../records';
 import { expect, returningUser, test } from '../fixtures';
-
-const message = (over: Partial<ChatMessage>): ChatMessage => ({
-  id: 1,
-  text: '',
-  sendBy: 'user',
-  time: '2023-03-07T11:05:00.000Z',
-  type: 'text',
-  loading: false,
-  ...over,
-});
-
-const request: EssayRequest = {
-  language: 'english',
-  title: 'On Tides',
-  wordCount: 300,
-  essayFormat: 'ama',
-  essayType: 'casual',
-  keyArguments: '',
-};
 
 // The answer reported is the second of the chat; its question the user message just before it.
 const chat: SavedItem = {
