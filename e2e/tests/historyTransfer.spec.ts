@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { PERSIST_KEY } from '../../src/state/persistFormat';
 import type { SavedItem } from '../../src/state/types';
-import { message } from '../records';
+import { essayRequest, message } from '../records';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
 
 const items: SavedItem[] = [
@@ -35,14 +35,7 @@ const items: SavedItem[] = [
     data: [
       {
         essay: '\n\nThe tides follow the moon. Café owners by the sea know it.',
-        essayResult: {
-          language: 'english',
-          title: 'On Tides',
-          wordCount: 300,
-          essayFormat: 'ama',
-          essayType: 'casual',
-          keyArguments: '',
-        },
+        essayResult: essayRequest,
       },
     ],
   },
