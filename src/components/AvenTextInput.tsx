@@ -19,6 +19,8 @@ const PADDING = Spacing.normal;
 /** One line of text with the frame's padding above and below. */
 export const ONE_LINE_HEIGHT = LINE_HEIGHT + 2 * PADDING;
 
+const FOCUS_FRAME = Platform.OS === 'web' ? { dataSet: { focusFrame: 'field' } } : {};
+
 export type AvenTextInputProps = TextInputProps & {
   variant?: 'gray' | 'black';
   /** Laid over the frame's style. */
@@ -49,7 +51,12 @@ function AvenTextInputView({
       : undefined;
   const growing = useFieldHeight(field, rest.value, limits);
   return (
-    <Box flexDirection="row" style={[styles.frame, styles[variant], containerStyle]}>
+    <Box
+      flexDirection="row"
+      style={[styles.frame, styles[variant], containerStyle]}
+      // The page's stylesheet rings the frame while its field has the focus.
+      {...FOCUS_FRAME}
+    >
       <TextInput
         ref={field}
         placeholder="Jon Doe"
@@ -82,8 +89,8 @@ const styles = StyleSheet.create({
     color: Colors.White,
     padding: PADDING,
   },
-  // Browsers ring a focused field over the frame. React Native's types know no "none" outline,
-  // which react-native-web takes.
+  // The ring goes round the frame rather than the bare field inside it. React Native's types know
+  // no "none" outline, which react-native-web takes.
   noOutline: Platform.select({
     web: { outlineStyle: 'none' } as unknown as TextStyle,
     default: {},

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tabState } from '@/components/tabState';
 import { Text } from '@/components/Text';
-import { Colors, Helpers, rs, Spacing } from '@/theme';
+import { colorOf, Colors, Helpers, rs, Spacing, useInks } from '@/theme';
 
 /** The app's tab bar: icon over label, the active tab marked by a white line along the top edge. */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
+  const idle = useInks().idleTab;
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
@@ -20,7 +21,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           typeof options.tabBarLabel === 'string'
             ? options.tabBarLabel
             : (options.title ?? route.name);
-        const color = focused ? Colors.White : Colors.White30;
+        const color = focused ? Colors.White : (colorOf(idle) ?? Colors.White30);
 
         const onPress = () => {
           const event = navigation.emit({
@@ -47,7 +48,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             <Text
               variant="small"
               fontFamily="Inter_600SemiBold"
-              color={focused ? 'White' : 'White30'}
+              color={focused ? 'White' : idle}
               mt="tiny"
               style={styles.label}
             >

@@ -84,3 +84,41 @@ export const Gradients = {
 export function colorOf(name: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(Colors, name) ? Colors[name as ColorName] : undefined;
 }
+
+type Ink = { text: ColorName; label: ColorName };
+
+/**
+ * The colours of text that stands on the coloured grounds: the bubbles (their text, and their
+ * sender label and time), the Copy pill under an answer and the labels of the tabs not in view.
+ * `default` is the app's own look; `high`, used when the system asks for more contrast, reaches
+ * 4.5:1 against every colour each bubble's gradient takes.
+ */
+export const Inks = {
+  default: {
+    bubble: {
+      gradient: { text: 'White', label: 'White50' },
+      solid: { text: 'White', label: 'White50' },
+      error: { text: 'White', label: 'White50' },
+    },
+    copy: { text: 'White', background: Colors.White20 },
+    idleTab: 'White30',
+  },
+  high: {
+    bubble: {
+      gradient: { text: 'Black', label: 'Black' },
+      solid: { text: 'White', label: 'White80' },
+      error: { text: 'White', label: 'White' },
+    },
+    copy: { text: 'White', background: Colors.Black },
+    idleTab: 'White70',
+  },
+} as const satisfies Record<
+  string,
+  {
+    bubble: Record<'gradient' | 'solid' | 'error', Ink>;
+    copy: { text: ColorName; background: string };
+    idleTab: ColorName;
+  }
+>;
+
+export type InkSet = (typeof Inks)[keyof typeof Inks];

@@ -55,6 +55,8 @@ export const en = {
   },
   answerMenu: {
     title: 'Answer',
+    name: 'Answer from Aven',
+    hint: 'Opens copy, share and report',
     share: 'Share',
     report: 'Report',
   },

@@ -70,6 +70,8 @@ export const tr: TurkishCatalog = {
   },
   answerMenu: {
     title: 'Cevap',
+    name: 'Aven’in cevabı',
+    hint: 'Kopyalama, paylaşma ve bildirme seçeneklerini açar',
     share: 'Paylaş',
     report: 'Bildir',
   },

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { memo, useMemo } from 'react';
-import { Pressable } from 'react-native';
 
 import type { ChatMessage } from '@/state/types';
-import { t } from '@/translations';
+import { useInks } from '@/theme';
 import { Box, type BoxProps } from '@/components/Box';
+import { AnswerPressable } from '@/components/report/AnswerPressable';
 import { Text } from '@/components/Text';
 import { ChatBubbleWrapper } from './ChatBubbleWrapper';
 import { CopyButton } from './CopyButton';
@@ -28,16 +28,17 @@ function ChatBubbleView({
   const variant = type === 'error' ? 'error' : fromBot ? 'gradient' : 'solid';
   // Local time, 24-hour, whatever the device's clock preference.
   const clock = useMemo(() => dayjs(time).format('HH:mm'), [time]);
+  const ink = useInks().bubble[variant];
 
   const content = (
     <Box px="tiny" {...contentProps}>
-      <Text color="White50" variant="small" fontFamily="Inter_500Medium" mb="tiny">
+      <Text color={ink.label} variant="small" fontFamily="Inter_500Medium" mb="tiny">
         {fromBot ? 'AVEN;' : 'You;'}
       </Text>
-      <Markdown markdown={text} />
+      <Markdown markdown={text} ink={ink.text} />
       {fromBot && (
         <Box flexDirection="row" justifyContent="space-between" alignItems="center" mt="medium">
-          <Text color="White50" variant="medium" fontFamily="Inter_500Medium">
+          <Text color={ink.label} variant="medium" fontFamily="Inter_500Medium">
             {clock}
           </Text>
           {type === 'text' && ( // The same toast in every language.
@@ -51,13 +52,9 @@ function ChatBubbleView({
   return (
     <ChatBubbleWrapper type={variant} position={fromBot ? 'left' : 'right'}>
       {onLongPress ? (
-        <Pressable
-          onLongPress={onLongPress}
-          accessibilityActions={[{ name: 'longpress', label: t('answerMenu.title') }]}
-          onAccessibilityAction={onLongPress}
-        >
+        <AnswerPressable onOpenMenu={onLongPress} text={text}>
           {content}
-        </Pressable>
+        </AnswerPressable>
       ) : (
         content
       )}

@@ -14,7 +14,8 @@ type Look = {
   squareCorner: 'borderBottomLeftRadius' | 'borderBottomRightRadius';
 };
 
-const LOOKS: Record<BubbleVariant, Look> = {
+/** Each variant's gradient, the ground under it and its square corner. */
+export const LOOKS: Record<BubbleVariant, Look> = {
   gradient: {
     colors: Gradients.BotBubble,
     backgroundColor: Colors.LinearGradientPrimary,

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { copyWithToast } from '@/hooks/copyWithToast';
-import { Colors, rs, Spacing } from '@/theme';
+import { colorOf, Colors, rs, Spacing, useInks } from '@/theme';
 import { t } from '@/translations';
 import { Icon } from '@/components/Icon';
 import { Text } from '@/components/Text';
@@ -20,16 +20,18 @@ function CopyButtonView({ text, toast, look = 'bubble' }: CopyButtonProps) {
   const copy = useCallback(() => {
     if (text !== undefined) copyWithToast(text, toast);
   }, [text, toast]);
+  const ink = useInks().copy;
+  const bubble = look === 'bubble';
 
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={t('chat.copy')}
       onPress={copy}
-      style={[styles.pill, styles[look]]}
+      style={[styles.pill, styles[look], bubble && { backgroundColor: ink.background }]}
     >
-      <Icon icon="copy" size={rs(18)} color={Colors.White} />
-      <Text langKey="chat.copy" variant="small" ml="tiny" />
+      <Icon icon="copy" size={rs(18)} color={bubble ? colorOf(ink.text) : Colors.White} />
+      <Text langKey="chat.copy" variant="small" ml="tiny" color={bubble ? ink.text : 'White'} />
     </Pressable>
   );
 }
@@ -42,7 +44,6 @@ const styles = StyleSheet.create({
   bubble: {
     paddingHorizontal: Spacing.small,
     paddingVertical: Spacing.tiny,
-    backgroundColor: Colors.White20,
   },
   bar: {
     width: rs(90),

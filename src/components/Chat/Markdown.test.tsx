@@ -167,6 +167,7 @@ describe('Markdown', () => {
         color: Colors.White,
         fontFamily: 'Inter_400Regular',
         fontSize: Helpers.size.normal,
+        textDecorationLine: 'underline',
       });
       fireEvent.press(link);
       expect(open.mock.calls).toEqual([[address]]);

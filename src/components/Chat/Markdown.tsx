@@ -1,8 +1,8 @@
 import { marked, type Token } from 'marked';
 import { memo, useMemo, type Key, type ReactNode } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
-import { Colors } from '@/theme';
+import { Colors, type ColorName } from '@/theme';
 import { Box } from '@/components/Box';
 import { breakable } from '@/components/breakable';
 import { Text } from '@/components/Text';
@@ -139,19 +139,31 @@ function childrenOf(token: Token): Token[] | undefined {
 }
 
 /**
- * Draws one token as text. Nothing is interpreted beyond these kinds: HTML shows as its source
- * text, and a link as its words, which open its address when it is a web or mail one.
+ * How a link of an answer opens: on the web a real link with its address, opened in a new tab
+ * without a handle back to the app; on a phone through the system.
  */
-export function renderNode(token: Token, key?: Key): ReactNode {
+function linkProps(address: string): object {
+  return Platform.OS === 'web'
+    ? {
+        href: address,
+        hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' },
+        style: styles.link,
+      }
+    : { accessibilityRole: 'link', onPress: () => openAddress(address), style: styles.link };
+}
+
+/**
+ * Draws one token as text, in `ink` (white, or a darker one on a light bubble). Nothing is
+ * interpreted beyond these kinds: HTML shows as its source text, and a link as its words, which
+ * open its address when it is a web or mail one.
+ */
+export function renderNode(token: Token, key?: Key, ink: ColorName = 'White'): ReactNode {
   const children = childrenOf(token);
   if (children) {
     const address = token.type === 'link' ? openableAddress(token.href) : undefined;
-    const link = address
-      ? { accessibilityRole: 'link' as const, onPress: () => openAddress(address) }
-      : undefined;
     return (
-      <Text key={key} {...link}>
-        {children.map((child, index) => renderNode(child, index))}
+      <Text key={key} color={ink} {...(address ? linkProps(address) : undefined)}>
+        {children.map((child, index) => renderNode(child, index, ink))}
       </Text>
     );
   }
@@ -160,13 +172,13 @@ export function renderNode(token: Token, key?: Key): ReactNode {
     case 'text':
     case 'paragraph':
       return (
-        <Text key={key} color="White">
+        <Text key={key} color={ink}>
           {breakable(token.raw)}
         </Text>
       );
     case 'heading':
       return (
-        <Text key={key} color="White" variant="h3">
+        <Text key={key} color={ink} variant="h3">
           {breakable(token.raw)}
         </Text>
       );
@@ -187,7 +199,7 @@ export function renderNode(token: Token, key?: Key): ReactNode {
     default:
       console.log('Unknown node type', token.type);
       return (
-        <Text key={key} color="White">
+        <Text key={key} color={ink}>
           {breakable(token.raw)}
         </Text>
       );
@@ -196,12 +208,14 @@ export function renderNode(token: Token, key?: Key): ReactNode {
 
 export type MarkdownProps = {
   markdown: string;
+  /** The colour of the text; code keeps its own grey block with white text. */
+  ink?: ColorName;
 };
 
-function MarkdownView({ markdown }: MarkdownProps) {
+function MarkdownView({ markdown, ink = 'White' }: MarkdownProps) {
   const nodes = useMemo(
-    () => lexMarkdown(markdown).map((token, index) => renderNode(token, index)),
-    [markdown],
+    () => lexMarkdown(markdown).map((token, index) => renderNode(token, index, ink)),
+    [markdown, ink],
   );
   return <Box>{nodes}</Box>;
 }
@@ -210,4 +224,5 @@ export const Markdown = memo(MarkdownView);
 
 const styles = StyleSheet.create({
   codespan: { backgroundColor: Colors.inputGrayBackground },
+  link: { textDecorationLine: 'underline' },
 });

@@ -1,8 +1,7 @@
 import { memo, useCallback } from 'react';
-import { Pressable } from 'react-native';
 
-import { t } from '@/translations';
 import { Text } from '@/components/Text';
+import { AnswerPressable } from './AnswerPressable';
 import { openAnswerMenu } from './answerMenu';
 
 export type AnswerTextProps = {
@@ -14,15 +13,11 @@ export type AnswerTextProps = {
 function AnswerTextView({ answer, question }: AnswerTextProps) {
   const openMenu = useCallback(() => openAnswerMenu({ answer, question }), [answer, question]);
   return (
-    <Pressable
-      onLongPress={openMenu}
-      accessibilityActions={[{ name: 'longpress', label: t('answerMenu.title') }]}
-      onAccessibilityAction={openMenu}
-    >
+    <AnswerPressable onOpenMenu={openMenu} text={answer}>
       <Text>{answer}</Text>
-    </Pressable>
+    </AnswerPressable>
   );
 }
 
-/** A long answer as plain text; a long press opens its menu (copy, share, report). */
+/** A long answer as plain text; a long press, Enter or Space opens its menu (copy, share, report). */
 export const AnswerText = memo(AnswerTextView);
