@@ -102,6 +102,8 @@ const ADDED_KEYS = [
   'answerMenu.title',
   'answerMenu.share',
   'answerMenu.report',
+  'answerMenu.name',
+  'answerMenu.hint',
   'report.title',
   'report.reason',
   'report.reasons.offensive',
