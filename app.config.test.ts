@@ -9,10 +9,20 @@ import turkish from './locales/tr.json';
 
 type Env = Record<string, string>;
 
+// Whatever the machine running the tests has set, each case starts from none of it.
+const NOTHING_SET: Env = {
+  EXPO_PUBLIC_SENTRY_DSN: '',
+  EXPO_PUBLIC_ANALYTICS_KEY: '',
+  EXPO_PUBLIC_OPENAI_API_KEY: '',
+  EXPO_PUBLIC_OPENAI_BASE_URL: '',
+  EAS_BUILD_PROFILE: '',
+  SENTRY_AUTH_TOKEN: '',
+};
+
 /** The app config as a build with `env` sees it. */
 function configWith(env: Env = {}): ExpoConfig {
   const saved = { ...process.env };
-  Object.assign(process.env, { EXPO_PUBLIC_SENTRY_DSN: '', EXPO_PUBLIC_ANALYTICS_KEY: '' }, env);
+  Object.assign(process.env, NOTHING_SET, env);
   try {
     return appConfig({ config: {} } as ConfigContext);
   } finally {
@@ -63,29 +73,59 @@ describe('the app config', () => {
     expect(config.scheme).toBe('aven');
   });
 
-  test('the privacy manifest gives a reason for each required-reason API the libraries use', () => {
+  test('the privacy manifest gives only the reasons the app has for each required-reason API', () => {
     const apis = config.ios?.privacyManifests?.NSPrivacyAccessedAPITypes ?? [];
-    expect(apis.map((api) => api.NSPrivacyAccessedAPIType).sort()).toEqual([
-      'NSPrivacyAccessedAPICategoryDiskSpace',
-      'NSPrivacyAccessedAPICategoryFileTimestamp',
-      'NSPrivacyAccessedAPICategorySystemBootTime',
-      'NSPrivacyAccessedAPICategoryUserDefaults',
-    ]);
-    for (const api of apis) expect(api.NSPrivacyAccessedAPITypeReasons.length).toBeGreaterThan(0);
+    expect(
+      Object.fromEntries(
+        apis.map((api) => [api.NSPrivacyAccessedAPIType, api.NSPrivacyAccessedAPITypeReasons]),
+      ),
+    ).toEqual({
+      // Free space before writing a file; dates of the app's own files and of a picked import.
+      NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '3B52.1'],
+      NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+    });
     expect(config.ios?.privacyManifests?.NSPrivacyTracking).toBe(false);
+  });
+
+  test('release builds are shrunk by R8 and keep only the history and settings in backups', () => {
+    expect(config.plugins).toContainEqual([
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ]);
+    expect(pluginNames(config)).toContain('./plugins/withAndroidBackupRules.js');
   });
 
   const DSN = 'https://key@o1.ingest.example.io/2';
   const KEY = '0123456789abcdef0123456789abcdef';
   test.each<[string, Env, boolean, string[]]>([
     ['nothing configured', {}, false, []],
-    ['the crash reporter', { EXPO_PUBLIC_SENTRY_DSN: DSN }, true, ['CrashData']],
+    [
+      'the crash reporter and its upload token',
+      { EXPO_PUBLIC_SENTRY_DSN: DSN, SENTRY_AUTH_TOKEN: 'sntrys_x' },
+      true,
+      ['CrashData'],
+    ],
+    // The reporter runs, its upload steps would fail the build: they stay out.
+    ['the crash reporter without a token', { EXPO_PUBLIC_SENTRY_DSN: DSN }, false, ['CrashData']],
     ['analytics', { EXPO_PUBLIC_ANALYTICS_KEY: KEY }, false, ['ProductInteraction', 'DeviceID']],
     ['a DSN of blanks', { EXPO_PUBLIC_SENTRY_DSN: '   ' }, false, []],
   ])(
     'with %s, the crash reporter plugin and the collected data follow',
     (_case, env, plugin, types) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const built = configWith(env);
+      const warned = warn.mock.calls.map(([text]) => String(text)).join('\n');
+      warn.mockRestore();
+      // Told, when the DSN comes without its token, that source maps are not uploaded.
+      if (env.EXPO_PUBLIC_SENTRY_DSN?.trim() && !plugin) {
+        expect(warned).toMatch(/SENTRY_AUTH_TOKEN.*source maps/);
+      } else {
+        expect(warned).toBe('');
+      }
       expect(pluginNames(built).includes('@sentry/react-native/expo')).toBe(plugin);
       const collected = collectedTypes(built);
       // What the user writes always goes to the assistant service.
@@ -99,4 +139,68 @@ describe('the app config', () => {
       }
     },
   );
+});
+
+describe('a production build', () => {
+  const GATEWAY = 'https://aven-gateway.example.com/v1';
+  const production = (env: Env) => () => configWith({ EAS_BUILD_PROFILE: 'production', ...env });
+
+  test.each<[string, Env, RegExp[]]>([
+    [
+      'with a key',
+      { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-live', EXPO_PUBLIC_OPENAI_BASE_URL: GATEWAY },
+      [/EXPO_PUBLIC_OPENAI_API_KEY is set.*read out of the app/],
+    ],
+    ['without a base address', {}, [/public service \(https:\/\/api\.openai\.com\/v1\)/]],
+    [
+      "at the public service's address",
+      { EXPO_PUBLIC_OPENAI_BASE_URL: 'https://API.openai.com/v1/' },
+      [/public service/],
+    ],
+    [
+      'at an address a phone can not reach',
+      { EXPO_PUBLIC_OPENAI_BASE_URL: '/v1' },
+      [/"\/v1".*not a full address/],
+    ],
+    [
+      'with a key and no base address',
+      { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-live' },
+      [/API_KEY is set/, /public service/],
+    ],
+  ])('%s is refused, saying why and what to set', (_case, env, reasons) => {
+    const build = production(env);
+    expect(build).toThrow(/production build is refused/);
+    for (const reason of reasons) expect(build).toThrow(reason);
+    expect(build).toThrow(
+      /Set EXPO_PUBLIC_OPENAI_BASE_URL to your gateway.*leave EXPO_PUBLIC_OPENAI_API_KEY empty/,
+    );
+  });
+
+  test.each<[string, Env]>([
+    [
+      'production at a gateway',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_OPENAI_BASE_URL: GATEWAY },
+    ],
+    // Only the store build is held to it: a development build may carry a key for its own phone.
+    [
+      'development with a key',
+      { EAS_BUILD_PROFILE: 'development', EXPO_PUBLIC_OPENAI_API_KEY: 'sk-dev' },
+    ],
+    ['a local one with a key', { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-dev' }],
+  ])('%s is built', (_case, env) => {
+    expect(() => configWith(env)).not.toThrow();
+  });
+
+  // The development client's own plugin marked as applied keeps prebuild from applying it.
+  const devClientLeftOut = (config: ExpoConfig) =>
+    Boolean(config._internal?.pluginHistory?.['expo-dev-client']);
+  test.each<[string, boolean]>([
+    ['', false],
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+  ])('the profile %p leaves the development client out: %p', (profile, leftOut) => {
+    const config = configWith({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_OPENAI_BASE_URL: GATEWAY });
+    expect(devClientLeftOut(config)).toBe(leftOut);
+  });
 });

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { History, type ConfigPlugin } from 'expo/config-plugins';
 
 import english from './locales/en.json';
 
@@ -12,10 +13,49 @@ const BACKGROUND = '#111215';
 // a build's own value in place of `process.env.EXPO_PUBLIC_…` written out.
 const setting = (name: string) => process.env[name]?.trim() ?? '';
 const readSettings = () => ({
+  apiKey: setting('EXPO_PUBLIC_OPENAI_API_KEY'),
+  baseUrl: setting('EXPO_PUBLIC_OPENAI_BASE_URL') || PUBLIC_SERVICE,
   sentryDsn: setting('EXPO_PUBLIC_SENTRY_DSN'),
   analyticsKey: setting('EXPO_PUBLIC_ANALYTICS_KEY'),
+  // Not app settings: the build machine's. EAS sets the profile; the token is a build secret.
+  profile: setting('EAS_BUILD_PROFILE'),
+  sentryAuthToken: setting('SENTRY_AUTH_TOKEN'),
 });
 type Settings = ReturnType<typeof readSettings>;
+
+const PUBLIC_SERVICE = 'https://api.openai.com/v1';
+const PUBLIC_SERVICE_HOST = new URL(PUBLIC_SERVICE).hostname;
+const WHAT_TO_SET =
+  'Set EXPO_PUBLIC_OPENAI_BASE_URL to your gateway (with EXPO_PUBLIC_GATEWAY=1) or to a proxy ' +
+  'of your own that adds the key, and leave EXPO_PUBLIC_OPENAI_API_KEY empty, in the build ' +
+  'service\'s "production" environment.';
+
+/** Why a store build with these settings must not be made; empty when it may. */
+function productionFaults(settings: Settings): string[] {
+  const faults: string[] = [];
+  if (settings.apiKey) {
+    faults.push(
+      'EXPO_PUBLIC_OPENAI_API_KEY is set. Every EXPO_PUBLIC_ value can be read out of the app, ' +
+        'so anyone who installs it could use the key.',
+    );
+  }
+  let host: string | undefined;
+  try {
+    host = new URL(settings.baseUrl).hostname;
+  } catch {
+    faults.push(
+      `EXPO_PUBLIC_OPENAI_BASE_URL ("${settings.baseUrl}") is not a full address: a phone would ` +
+        'have nowhere to send requests.',
+    );
+  }
+  if (host === PUBLIC_SERVICE_HOST) {
+    faults.push(
+      `EXPO_PUBLIC_OPENAI_BASE_URL is the public service (${settings.baseUrl}), which answers ` +
+        'nothing without a key: every request would fail.',
+    );
+  }
+  return faults;
+}
 
 // Nothing of these is linked to the user or used for tracking.
 const collected = (type: string, ...purposes: string[]): CollectedDataType => ({
@@ -33,7 +73,7 @@ const privacyManifests = (settings: Settings): PrivacyManifests => ({
   NSPrivacyAccessedAPITypes: [
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '3B52.1'],
     },
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
@@ -45,7 +85,7 @@ const privacyManifests = (settings: Settings): PrivacyManifests => ({
     },
     {
       NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
     },
   ],
   NSPrivacyCollectedDataTypes: [
@@ -66,24 +106,55 @@ const privacyManifests = (settings: Settings): PrivacyManifests => ({
 
 // Uploads source maps and debug files at build time, so crash reports from phones read as source.
 // The upload takes SENTRY_AUTH_TOKEN (and SENTRY_ORG / SENTRY_PROJECT when not given here) from
-// the build machine's environment; none of them is an app setting.
-const crashReporterPlugins = (settings: Settings): NonNullable<ExpoConfig['plugins']> =>
-  settings.sentryDsn
-    ? [
-        [
-          '@sentry/react-native/expo',
-          {
-            organization: process.env.SENTRY_ORG,
-            project: process.env.SENTRY_PROJECT,
-            url: process.env.SENTRY_URL,
-          },
-        ],
-      ]
-    : [];
+// the build machine's environment; none of them is an app setting. Without the token the upload
+// steps would fail the iOS build, so they are left out: the reporter still runs, and its reports
+// show the bundled code.
+function crashReporterPlugins(settings: Settings): NonNullable<ExpoConfig['plugins']> {
+  if (!settings.sentryDsn) return [];
+  if (!settings.sentryAuthToken) {
+    console.warn(
+      'EXPO_PUBLIC_SENTRY_DSN is set but SENTRY_AUTH_TOKEN is not: this build skips uploading ' +
+        'source maps and debug files, so its crash reports will show bundled code. Give the ' +
+        'build SENTRY_AUTH_TOKEN (a secret of the build service), SENTRY_ORG and SENTRY_PROJECT.',
+    );
+    return [];
+  }
+  return [
+    [
+      '@sentry/react-native/expo',
+      {
+        organization: process.env.SENTRY_ORG,
+        project: process.env.SENTRY_PROJECT,
+        url: process.env.SENTRY_URL,
+      },
+    ],
+  ];
+}
+
+// Prebuild applies the development client's own plugin by itself: its `exp+` scheme, its Bonjour
+// service and local-network text. Marked as applied, it stays out of every build but a
+// development one (a local prebuild has no profile and is one). Its native code is only built
+// into debug builds anyway.
+const DEV_CLIENT_PLUGINS = ['expo-dev-client', 'expo-dev-launcher', 'expo-dev-menu'];
+const withoutDevClient: ConfigPlugin = (config) =>
+  DEV_CLIENT_PLUGINS.reduce(
+    (marked, name) => History.addHistoryItem(marked, { name, version: 'left out' }),
+    config,
+  );
+const developmentBuild = (settings: Settings) =>
+  settings.profile === '' || settings.profile === 'development';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
-  return {
+  if (settings.profile === 'production') {
+    const faults = productionFaults(settings);
+    if (faults.length > 0) {
+      throw new Error(
+        `This production build is refused:\n- ${faults.join('\n- ')}\n${WHAT_TO_SET}`,
+      );
+    }
+  }
+  const app: ExpoConfig = {
     ...config,
     name: 'Aven',
     slug: 'aven',
@@ -139,7 +210,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Both stores list the languages an app declares.
       ['expo-localization', { supportedLocales: ['en', 'tr'] }],
       'expo-font',
+      [
+        'expo-build-properties',
+        // R8 and resource shrinking: a smaller, harder to read release APK.
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+          },
+        },
+      ],
+      // History and settings in Android's backups, caches left out.
+      './plugins/withAndroidBackupRules.js',
       ...crashReporterPlugins(settings),
     ],
   };
+  return developmentBuild(settings) ? app : withoutDevClient(app);
 };
