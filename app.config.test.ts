@@ -2,8 +2,11 @@
  * @jest-environment node
  */
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import appConfig from './app.config';
+import eas from './eas.json';
 import english from './locales/en.json';
 import turkish from './locales/tr.json';
 
@@ -203,4 +206,20 @@ describe('a production build', () => {
     const config = configWith({ EAS_BUILD_PROFILE: profile, EXPO_PUBLIC_OPENAI_BASE_URL: GATEWAY });
     expect(devClientLeftOut(config)).toBe(leftOut);
   });
+});
+
+test("eas.json's production profile keeps the key out and names every setting a store build takes", () => {
+  const { env } = eas.build.production;
+  expect(env.EXPO_PUBLIC_OPENAI_API_KEY).toBe('');
+  const notes = Object.entries(env)
+    .filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))
+    .map(([, text]) => text)
+    .join('\n');
+  const settings = [
+    ...readFileSync(join(__dirname, '.env.example'), 'utf8').matchAll(/^(EXPO_PUBLIC_\w+)=/gm),
+  ]
+    .map(([, name]) => name)
+    .filter((name) => name !== 'EXPO_PUBLIC_OPENAI_API_KEY');
+  expect(settings.length).toBeGreaterThan(5);
+  for (const name of settings) expect(notes).toContain(name);
 });

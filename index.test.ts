@@ -22,7 +22,6 @@ jest.mock('./src/monitoring', () =>
   mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),
 );
 jest.mock('./src/holdSplash', () => mockStep('hold splash'));
-jest.mock('./src/urlPolyfill', () => mockStep('URL polyfill'));
 jest.mock('./App', () => mockStep('App', { __esModule: true, default: mockApp }));
 
 test('start-up runs its steps in order and registers the wrapped root', () => {
@@ -36,7 +35,6 @@ test('start-up runs its steps in order and registers the wrapped root', () => {
     'navigators',
     'monitoring',
     'hold splash',
-    'URL polyfill',
     'App',
   ]);
   const { withCrashReporter } = jest.requireMock('./src/monitoring');

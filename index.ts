@@ -9,7 +9,6 @@ import './src/loadFonts'; // the fonts, fetched while the restore runs
 import './src/navigation/RootNavigator'; // the navigators and their screens
 import { withCrashReporter } from './src/monitoring'; // crash reporter and analytics, if configured
 import './src/holdSplash';
-import './src/urlPolyfill'; // URL as the standard has it, on phones
 
 import App from './App';
 

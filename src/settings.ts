@@ -19,6 +19,10 @@ export const settings = {
     'gpt-3.5-turbo-instruct',
   ),
   openAiChatModel: text(process.env.EXPO_PUBLIC_OPENAI_CHAT_MODEL, 'gpt-3.5-turbo'),
+  /** Who answers, named when the user is asked: the base address may be a gateway in between. */
+  aiProvider: text(process.env.EXPO_PUBLIC_AI_PROVIDER, 'OpenAI'),
+  /** The base address is the app's own gateway, which also takes reports at {base}/reports. */
+  gateway: text(process.env.EXPO_PUBLIC_GATEWAY, '') === '1',
   sentryDsn: text(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
   analyticsKey: text(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
   feedbackEmail: text(process.env.EXPO_PUBLIC_FEEDBACK_EMAIL, 'hello@aven.app'),

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
 import { APP_URL } from '../ports';
@@ -8,6 +8,30 @@ const TITLE = 'Your words go to an AI service';
 const HOST = new URL(APP_URL).host;
 
 const notAsked = { ...returningUser, hasAllowedAiService: false };
+// The build names no provider of its own: the service's name stands.
+const WHAT_IS_SENT = {
+  en: [
+    `Aven sends what you write to OpenAI, through ${HOST}:`,
+    '• the question you ask;',
+    '• in a chat, the whole chat so far;',
+    '• for an essay, the essay’s form.',
+  ],
+  tr: [
+    `yazdıklarını ${HOST} üzerinden OpenAI hizmetine gönderir:`,
+    '• sorduğun soru;',
+    '• sohbette, o ana kadarki sohbetin tamamı;',
+    '• makale için, makale formu.',
+  ],
+};
+
+/** The question names who gets the words, through which host, and lists what is sent. */
+async function expectToSayWhatIsSent(dialog: Locator, language: keyof typeof WHAT_IS_SENT) {
+  const text = (await dialog.innerText()).split('\n').map((line) => line.trim());
+  const [first, ...listed] = WHAT_IS_SENT[language];
+  const at = text.findIndex((line) => line.includes(first));
+  expect(at, `"${first}" in:\n${text.join('\n')}`).toBeGreaterThanOrEqual(0);
+  expect(text.slice(at + 1, at + 1 + listed.length)).toEqual(listed);
+}
 const consent = (page: Page, title = TITLE) => page.getByRole('alertdialog', { name: title });
 const questionField = (page: Page) => page.getByPlaceholder('Write your question');
 
@@ -32,7 +56,7 @@ test.describe('leave to use the assistant service', () => {
     await askQuestion(page, 'Why is the sea salty?');
 
     await expect(consent(page)).toBeVisible();
-    await expect(consent(page)).toContainText(`the AI service at ${HOST}.`);
+    await expectToSayWhatIsSent(consent(page), 'en');
     await expectNothingSent(app, page);
     await consent(page).getByRole('button', { name: 'Not now' }).click();
 
@@ -98,7 +122,7 @@ test.describe('leave to use the assistant service', () => {
       await page.getByRole('button', { name: 'Gönder', exact: true }).click();
 
       const dialog = consent(page, 'Yazdıkların bir yapay zekâ hizmetine gider');
-      await expect(dialog).toContainText(`${HOST} adresindeki yapay zekâ hizmetine`);
+      await expectToSayWhatIsSent(dialog, 'tr');
       for (const name of ['Gizlilik Politikası', 'Şimdi değil', 'İzin ver']) {
         await expect(dialog.getByRole('button', { name })).toBeVisible();
       }

@@ -18,6 +18,8 @@ beforeEach(() => {
   alert.mockClear();
   openURL.mockClear();
 });
+let replaced: { restore(): void } | undefined;
+afterEach(() => replaced?.restore());
 
 describe('the consent gate', () => {
   test('an allowed service sends at once, without asking', async () => {
@@ -29,15 +31,26 @@ describe('the consent gate', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  test('the question names the service host and offers the policy, "Not now" and "Allow"', () => {
-    void sendWithConsent(createTestStore({ hasAllowedAiService: false }), jest.fn());
-    const [title, message, buttons] = alert.mock.calls[0];
-    expect(title).toBe('Your words go to an AI service');
-    expect(message).toContain(`AI service at ${serviceHost()}.`);
-    expect(serviceHost()).toBe(new URL(settings.openAiBaseUrl).host);
-    expect(buttons?.map((button) => button.text)).toEqual(['Privacy Policy', 'Not now', 'Allow']);
-    press('Not now');
-  });
+  test.each([
+    ['the service itself', undefined],
+    // A store build reaches the provider through a gateway of its own.
+    ['a provider of the build’s own', 'Example AI'],
+  ])(
+    'the question names %s and the host, says what is sent, and offers the policy, "Not now" and "Allow"',
+    (_case, provider) => {
+      if (provider) replaced = jest.replaceProperty(settings, 'aiProvider', provider);
+      void sendWithConsent(createTestStore({ hasAllowedAiService: false }), jest.fn());
+      const [title, message, buttons] = alert.mock.calls[0];
+      expect(title).toBe('Your words go to an AI service');
+      expect(message).toContain(`to ${provider ?? 'OpenAI'}, through ${serviceHost()}:`);
+      expect(message).toMatch(
+        /the question you ask;\n.*the whole chat so far;\n.*the essay’s form\./,
+      );
+      expect(serviceHost()).toBe(new URL(settings.openAiBaseUrl).host);
+      expect(buttons?.map((button) => button.text)).toEqual(['Privacy Policy', 'Not now', 'Allow']);
+      press('Not now');
+    },
+  );
 
   test.each([
     ['Allow', true],

@@ -28,6 +28,11 @@ export function serviceHost(): string {
   }
 }
 
+/** Who gets the user's words and through which host, and what of them goes. */
+export function consentMessage(): string {
+  return t('consent.message', { provider: settings.aiProvider, host: serviceHost() });
+}
+
 // Two sends while the question is open (a double tap) share the one answer.
 let asking: Promise<boolean> | undefined;
 
@@ -39,7 +44,7 @@ function ask(store: ConsentStore): Promise<boolean> {
       resolve(allowed);
     };
     const show = () =>
-      showAlert(t('consent.title'), t('consent.message', { host: serviceHost() }), [
+      showAlert(t('consent.title'), consentMessage(), [
         {
           text: t('settings.privacy'),
           // The policy opens outside the app; the question waits for the user's return.

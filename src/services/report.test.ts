@@ -1,7 +1,13 @@
 import * as MailComposer from 'expo-mail-composer';
 
 import { settings } from '@/settings';
-import { REPORT_MAIL_SUBJECT, sendReport, type AnswerReport } from './report';
+import {
+  MailUnavailableError,
+  REPORT_MAIL_SUBJECT,
+  reportDestination,
+  sendReport,
+  type AnswerReport,
+} from './report';
 
 jest.mock('expo-mail-composer', () => ({
   ...jest.requireActual('expo-mail-composer'),
@@ -20,9 +26,52 @@ const report: AnswerReport = {
   time: '2024-05-01T18:05:00.000Z',
 };
 
+const byMail = { by: 'mail' } as const;
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+const realFetch = global.fetch;
+afterAll(() => {
+  global.fetch = realFetch;
+});
+
 beforeEach(() => {
   mail.isAvailableAsync.mockReset().mockResolvedValue(true);
   mail.composeAsync.mockReset();
+  fetchMock.mockReset().mockResolvedValue(new Response(null, { status: 204 }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+describe('where a report goes', () => {
+  const GATEWAY = 'https://gateway.example.com/v1';
+  test.each([
+    ['the gateway', { gateway: true, reportUrl: '' }, { by: 'gateway', url: `${GATEWAY}/reports` }],
+    // The gateway is the deployment's own server: it takes the reports even when an address is left over.
+    [
+      'the gateway and an address',
+      { gateway: true, reportUrl: 'https://reports.example.com/in' },
+      { by: 'gateway', url: `${GATEWAY}/reports` },
+    ],
+    [
+      'an address',
+      { gateway: false, reportUrl: 'https://reports.example.com/in' },
+      { by: 'address', url: 'https://reports.example.com/in' },
+    ],
+    ['neither', { gateway: false, reportUrl: '' }, byMail],
+  ])('with %s', (_case, given, destination) => {
+    expect(reportDestination({ openAiBaseUrl: GATEWAY, ...given })).toEqual(destination);
+  });
+
+  test.each([
+    { by: 'gateway', url: `${GATEWAY}/reports` },
+    { by: 'address', url: 'https://reports.example.com/in' },
+  ] as const)('a POST to $by stays in the app, with the report as JSON', async (destination) => {
+    await expect(sendReport(report, destination)).resolves.toBe('sent');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(destination.url);
+    expect(init.method).toBe('POST');
+    expect(JSON.parse(String(init.body))).toEqual(report);
+    expect(mail.composeAsync).not.toHaveBeenCalled();
+  });
 });
 
 describe('a report without a report address', () => {
@@ -34,7 +83,7 @@ describe('a report without a report address', () => {
     [MailComposerStatus.CANCELLED, 'cancelled'],
   ])('opens the mail composer to the feedback address; %s comes out %s', async (status, out) => {
     mail.composeAsync.mockResolvedValue({ status });
-    await expect(sendReport(report, '')).resolves.toBe(out);
+    await expect(sendReport(report, byMail)).resolves.toBe(out);
     expect(mail.composeAsync).toHaveBeenCalledTimes(1);
     const [options] = mail.composeAsync.mock.calls[0];
     expect(options.recipients).toEqual([settings.feedbackEmail]);
@@ -45,9 +94,10 @@ describe('a report without a report address', () => {
 
   test.each([
     ['no mail account', () => mail.isAvailableAsync.mockResolvedValue(false)],
+    ['a check that fails', () => mail.isAvailableAsync.mockRejectedValue(new Error('no module'))],
     ['a composer that fails', () => mail.composeAsync.mockRejectedValue(new Error('busy'))],
-  ])('fails with %s', async (_case, arrange) => {
+  ])('with %s, fails as no mail to be written', async (_case, arrange) => {
     arrange();
-    await expect(sendReport(report, '')).rejects.toThrow();
+    await expect(sendReport(report, byMail)).rejects.toBeInstanceOf(MailUnavailableError);
   });
 });

@@ -1,6 +1,6 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '@/settings';
+import { settings, type Settings } from '@/settings';
 import { createServiceClient } from './client';
 
 export type ReportReason = 'offensive' | 'wrong' | 'other';
@@ -24,24 +24,48 @@ export const REPORT_TIMEOUT_MS = 15_000;
 export const REPORT_MAIL_SUBJECT = 'Report of an answer from Aven AI';
 
 /**
- * Sends `report` to the report address, or without one opens the platform's mail composer to
- * the feedback address with the same content. Throws when it could not be sent.
+ * Where a report goes: POSTed to the gateway's reports endpoint or to the report address, both
+ * inside the app; only a build with neither hands it to the mail composer.
+ */
+export type ReportDestination =
+  { by: 'gateway'; url: string } | { by: 'address'; url: string } | { by: 'mail' };
+
+export function reportDestination(
+  from: Pick<Settings, 'gateway' | 'openAiBaseUrl' | 'reportUrl'> = settings,
+): ReportDestination {
+  if (from.gateway) return { by: 'gateway', url: `${from.openAiBaseUrl}/reports` };
+  if (from.reportUrl) return { by: 'address', url: from.reportUrl };
+  return { by: 'mail' };
+}
+
+/** The mail composer could not be opened: no mail account, or the platform refused. */
+export class MailUnavailableError extends Error {
+  override name = 'MailUnavailableError';
+}
+
+/**
+ * Sends `report` to its destination (see `reportDestination`), by mail with the same content
+ * as a POST. Throws when it could not be sent, a `MailUnavailableError` when no mail could be
+ * written.
  */
 export async function sendReport(
   report: AnswerReport,
-  reportUrl: string = settings.reportUrl,
+  destination: ReportDestination = reportDestination(),
 ): Promise<ReportOutcome> {
-  if (reportUrl) {
-    await createServiceClient({ baseUrl: reportUrl, apiKey: '' }).post('', report, {
+  if (destination.by !== 'mail') {
+    await createServiceClient({ baseUrl: destination.url, apiKey: '' }).post('', report, {
       timeoutMs: REPORT_TIMEOUT_MS,
     });
     return 'sent';
   }
-  if (!(await MailComposer.isAvailableAsync())) throw new Error('No mail account on this device');
+  const available = await MailComposer.isAvailableAsync().catch(() => false);
+  if (!available) throw new MailUnavailableError('No mail account on this device');
   const { status } = await MailComposer.composeAsync({
     recipients: [settings.feedbackEmail],
     subject: REPORT_MAIL_SUBJECT,
     body: JSON.stringify(report, null, 2),
+  }).catch((error: unknown) => {
+    throw new MailUnavailableError('The mail composer could not be opened', { cause: error });
   });
   return status === MailComposer.MailComposerStatus.CANCELLED ? 'cancelled' : 'sent';
 }

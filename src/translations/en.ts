@@ -49,7 +49,7 @@ export const en = {
   consent: {
     title: 'Your words go to an AI service',
     message:
-      'To answer you, Aven sends what you write to the AI service at %{host}. Nothing is sent until you allow it, and you can take it back in Settings.',
+      'To answer you, Aven sends what you write to %{provider}, through %{host}:\n• the question you ask;\n• in a chat, the whole chat so far;\n• for an essay, the essay’s form.\n\nNothing is sent until you allow it, and you can take it back in Settings.',
     allow: 'Allow',
     notNow: 'Not now',
   },
@@ -72,6 +72,7 @@ export const en = {
     send: 'Send report',
     sent: 'Thanks, your report was sent',
     failed: 'Your report could not be sent',
+    noMail: 'Your report could not be sent: no mail app could be opened on this device',
   },
   question: {
     title: 'Questions',

@@ -113,6 +113,7 @@ const ADDED_KEYS = [
   'report.send',
   'report.sent',
   'report.failed',
+  'report.noMail',
   'ok',
   'settings.exportHistory',
   'settings.importHistory',
@@ -212,6 +213,7 @@ describe('t', () => {
     const params: Record<string, string> = {
       name: 'Ada',
       host: 'example.org',
+      provider: 'Example AI',
       added: '1',
       existing: '2',
       unreadable: '3',

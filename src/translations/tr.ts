@@ -64,7 +64,7 @@ export const tr: TurkishCatalog = {
   consent: {
     title: 'Yazdıkların bir yapay zekâ hizmetine gider',
     message:
-      'Aven sana cevap verebilmek için yazdıklarını %{host} adresindeki yapay zekâ hizmetine gönderir. İzin verene kadar hiçbir şey gönderilmez; izni Ayarlar’dan geri alabilirsin.',
+      'Aven sana cevap verebilmek için yazdıklarını %{host} üzerinden %{provider} hizmetine gönderir:\n• sorduğun soru;\n• sohbette, o ana kadarki sohbetin tamamı;\n• makale için, makale formu.\n\nİzin verene kadar hiçbir şey gönderilmez; izni Ayarlar’dan geri alabilirsin.',
     allow: 'İzin ver',
     notNow: 'Şimdi değil',
   },
@@ -87,6 +87,7 @@ export const tr: TurkishCatalog = {
     send: 'Bildirimi gönder',
     sent: 'Teşekkürler, bildirimin gönderildi',
     failed: 'Bildirimin gönderilemedi',
+    noMail: 'Bildirimin gönderilemedi: bu cihazda bir e-posta uygulaması açılamadı',
   },
   question: {
     title: 'Sorular',

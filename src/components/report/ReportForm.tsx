@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { sendReport, type ReportReason } from '@/services/report';
+import { MailUnavailableError, sendReport, type ReportReason } from '@/services/report';
 import { Colors, Fonts, rs, Spacing } from '@/theme';
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
@@ -18,12 +18,12 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
   const [reason, setReason] = useState<ReportReason>();
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'failed' | 'noMail'>();
 
   const send = useCallback(async () => {
     if (!reason) return;
     setSending(true);
-    setFailed(false);
+    setFailed(undefined);
     try {
       const time = new Date().toISOString();
       const outcome = await sendReport({ ...subject, reason, note: note.trim(), time });
@@ -33,7 +33,7 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
       Toast.show(t('report.sent'), { position: Toast.positions.CENTER, duration: TOAST_MS });
     } catch (error) {
       console.log(error);
-      setFailed(true);
+      setFailed(error instanceof MailUnavailableError ? 'noMail' : 'failed');
     } finally {
       setSending(false);
     }
@@ -75,7 +75,7 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
       />
       {failed && (
         <Text role="alert" variant="medium" color="Red" align="center" mt="small">
-          {t('report.failed')}
+          {t(`report.${failed}`)}
         </Text>
       )}
       <View style={styles.buttons}>
