@@ -4,6 +4,7 @@ import { essayPromptGenerete } from '../../src/services/prompts';
 import type { SavedItem } from '../../src/state/types';
 import { message, essayRequest as request } from '../records';
 import { expect, returningUser, test } from '../fixtures';
+import { variantBuild } from '../variantBuild';
 
 // The answer reported is the second of the chat; its question the user message just before it.
 const chat: SavedItem = {
@@ -121,5 +122,39 @@ test.describe('reporting an answer', () => {
     await longPress(page, detail(page).getByText('How far is the moon?'));
     await page.waitForTimeout(200);
     await expect(menu(page)).toHaveCount(0);
+  });
+});
+
+// The build under test sends reports to an address of its own; one with neither that nor the
+// gateway has only the mail composer.
+test.describe('a build without any report setting', () => {
+  // Beside the app's port; buildWeb takes +5 and +6.
+  const build = variantBuild('mail', 7);
+  test.use({ baseURL: build.url });
+  test.beforeAll(async () => {
+    test.setTimeout(240_000);
+    await build.start({ EXPO_PUBLIC_REPORT_URL: '', EXPO_PUBLIC_GATEWAY: '' });
+  });
+  test.afterAll(() => build.close());
+
+  test('says so when the mail can not be opened, and keeps the form', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      // A browser that will not open the mail link.
+      window.open = () => {
+        throw new Error('blocked');
+      };
+    });
+    await app.start({ ...returningUser, savedItems: [chat] });
+    await openSaved(page, chat);
+    await longPress(page, detail(page).getByText('About 3,000 km.'));
+    await fillReport(page, 'Wrong', 'Too short');
+
+    await expect(reportDialog(page).getByRole('alert')).toHaveText(
+      'Your report could not be sent: no mail app could be opened on this device',
+    );
+    await expect(reportDialog(page).getByLabel('Add a note (optional)')).toHaveValue('Too short');
+    await expect(page.getByText('Thanks, your report was sent')).toHaveCount(0);
+    // Nor did it go anywhere else instead.
+    expect(await app.requests()).toEqual([]);
   });
 });
