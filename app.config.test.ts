@@ -166,6 +166,11 @@ describe('a production build', () => {
       [/"\/v1".*not a full address/],
     ],
     [
+      'at a plain http address',
+      { EXPO_PUBLIC_OPENAI_BASE_URL: 'http://gateway.example.com/v1' },
+      [/plain http.*release builds refuse/],
+    ],
+    [
       'with a key and no base address',
       { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-live' },
       [/API_KEY is set/, /public service/],

@@ -39,16 +39,22 @@ function productionFaults(settings: Settings): string[] {
         'so anyone who installs it could use the key.',
     );
   }
-  let host: string | undefined;
+  let address: URL | undefined;
   try {
-    host = new URL(settings.baseUrl).hostname;
+    address = new URL(settings.baseUrl);
   } catch {
     faults.push(
       `EXPO_PUBLIC_OPENAI_BASE_URL ("${settings.baseUrl}") is not a full address: a phone would ` +
         'have nowhere to send requests.',
     );
   }
-  if (host === PUBLIC_SERVICE_HOST) {
+  if (address?.protocol === 'http:') {
+    faults.push(
+      `EXPO_PUBLIC_OPENAI_BASE_URL (${settings.baseUrl}) is plain http, which Android and iOS ` +
+        'release builds refuse to reach: every request would fail. Give it an https address.',
+    );
+  }
+  if (address?.hostname === PUBLIC_SERVICE_HOST) {
     faults.push(
       `EXPO_PUBLIC_OPENAI_BASE_URL is the public service (${settings.baseUrl}), which answers ` +
         'nothing without a key: every request would fail.',
