@@ -9,12 +9,12 @@ const NOTICE_MS = 8000;
 /** From the top of the screen: below the screens' headers, whose back buttons stay free. */
 const NOTICE_TOP = 110;
 
-/** Tells the user, once each, that the saved history can't be read or that storage is full. */
+/** Tells the user, once each, that the saved history can't be read, or that a write failed. */
 export function StorageNotices() {
   useEffect(
     () =>
       storageNotices.subscribe((problem) => {
-        Toast.show(t(problem === 'full' ? 'problem.full' : 'problem.unreadable'), {
+        Toast.show(t(`problem.${problem}`), {
           position: NOTICE_TOP,
           duration: NOTICE_MS,
         });

@@ -1,5 +1,7 @@
 import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
+import { createContentIndex } from './itemContent';
+import { isPlainField } from './persistFormat';
 import type { AppState, NewSavedItem, SavedItem } from './types';
 
 const ID_RANGE = 1_000_000;
@@ -14,9 +16,6 @@ export const initialState: AppState = {
 };
 
 type SaveItemPayload = NewSavedItem & { date: string; ids: number[] };
-
-/** What tells a saved item apart from another made elsewhere with the same id. */
-export const itemKey = (item: Pick<SavedItem, 'id' | 'date'>) => `${item.id} ${item.date}`;
 
 function drawId(): number {
   return Math.floor(Math.random() * ID_RANGE);
@@ -65,40 +64,43 @@ const appSlice = createSlice({
       },
     },
     /**
-     * Appends items read from an export, in their order, with their dates. One whose id is taken
-     * (by a saved item or an earlier one of the batch) gets a fresh id.
+     * Appends items read from an export or saved in another tab, in their order, with their dates.
+     * One whose content is held already is left out; one whose id is taken (by a saved item or an
+     * earlier one of the batch) gets a fresh id, so that ids stay unique whatever arrives.
      */
-    addImportedItems: {
+    addSavedItems: {
       reducer(state, action: PayloadAction<ImportedItemsPayload>) {
         const { items: incoming, draws } = action.payload;
         if (incoming.length === 0) return;
         const items = original(state)?.savedItems ?? state.savedItems;
         const used = new Set(items.map((item) => item.id));
-        const added = incoming.map((item, index) => {
+        const held = createContentIndex(items);
+        const added: SavedItem[] = [];
+        incoming.forEach((item, index) => {
+          if (held.has(item)) return;
+          held.add(item);
           const id = used.has(item.id) ? nextFreeId(used, draws[index] ?? 0) : item.id;
           used.add(id);
-          return id === item.id ? item : { ...item, id };
+          added.push(id === item.id ? item : { ...item, id });
         });
-        state.savedItems = items.concat(added);
+        if (added.length) state.savedItems = items.concat(added);
       },
       prepare(items: SavedItem[]) {
         return { payload: { items, draws: Array.from({ length: items.length }, drawId) } };
       },
     },
-    /**
-     * Adds items saved elsewhere (another tab of the web app), id and date as they are; an item
-     * already held, by id and date, is not added again.
-     */
-    mergeSavedItems(state, action: PayloadAction<SavedItem[]>) {
+    /** Removes the items that hold what one of `items` holds, whatever their ids. */
+    removeSavedItems(state, action: PayloadAction<SavedItem[]>) {
+      if (action.payload.length === 0) return;
       const items = original(state)?.savedItems ?? state.savedItems;
-      const held = new Set(items.map(itemKey));
-      const added = action.payload.filter((item) => !held.has(itemKey(item)));
-      if (added.length) state.savedItems.push(...added);
+      const gone = createContentIndex(action.payload);
+      const kept = items.filter((item) => !gone.has(item));
+      if (kept.length < items.length) state.savedItems = kept;
     },
-    /** Takes the fields other than the saved items that another tab set. */
+    /** Takes the fields other than the saved items that another tab set, each checked. */
     mergeFields(state, action: PayloadAction<Record<string, unknown>>) {
       for (const [key, value] of Object.entries(action.payload)) {
-        if (key !== 'savedItems' && key in initialState) Object.assign(state, { [key]: value });
+        if (isPlainField(key, value)) Object.assign(state, { [key]: value });
       }
     },
     deleteItemById(state, action: PayloadAction<number>) {
@@ -115,9 +117,9 @@ export const {
   setHasSeenWalkthrough,
   setHasAllowedAiService,
   saveItem,
-  addImportedItems,
+  addSavedItems,
   deleteItemById,
-  mergeSavedItems,
+  removeSavedItems,
   mergeFields,
 } = appSlice.actions;
 export const appReducer = appSlice.reducer;

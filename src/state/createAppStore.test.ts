@@ -9,7 +9,7 @@ import {
   setUserName,
 } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
-import { serializePersistedApp } from './persistFormat';
+import { readPersistedApp, serializePersistedApp } from './persistFormat';
 import { WRITE_RETRY_MS, type KeyValueStorage } from './safeStorage';
 import { storage as nativeStorage } from './storage.native';
 import { storage as webStorage } from './storage.web';
@@ -298,6 +298,81 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
 
     await flush();
     expect(await backend.read('app')).toBe(serializePersistedApp(appState(store)));
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'a quota refusal',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'full',
+    ],
+    ['a full disk', new Error('database or disk is full'), 'full'],
+    ['an input/output failure', new Error('disk I/O error'), 'unsaved'],
+    [
+      'a closed database',
+      new DOMException('The database connection is closing.', 'InvalidStateError'),
+      'unsaved',
+    ],
+    ['a failure without a message', undefined, 'unsaved'],
+  ])('a write failing with %s is told as "%s" and made again', async (_case, failure, problem) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onProblem = jest.fn();
+    const { store } = createAppStore(backend.adapter, { onProblem });
+    await settle();
+    jest.spyOn(backend.adapter, 'setItem').mockRejectedValueOnce(failure);
+
+    store.dispatch(saveItem({ type: 'chat', data: messages('Kept?', 'Yes') }));
+    await jest.advanceTimersByTimeAsync(WRITE_RETRY_MS + 100);
+    await settle();
+
+    expect(onProblem.mock.calls).toEqual([[problem]]);
+    expect(await backend.read('app')).toBe(serializePersistedApp(appState(store)));
+  });
+
+  test('a state that can not be encoded fails no action, is told, and saving goes on once it is gone', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const onProblem = jest.fn();
+    const { store } = createAppStore(backend.adapter, { onProblem });
+    await settle();
+    const [question] = messages('Odd', 'One');
+    // JSON has no big integers: encoding this item throws.
+    const odd = [{ ...question, id: BigInt(1) }] as unknown as ChatMessage[];
+
+    expect(() => store.dispatch(saveItem({ type: 'chat', data: odd }))).not.toThrow();
+    await settle();
+    expect(onProblem).toHaveBeenCalledWith('unsaved');
+
+    store.dispatch(deleteItemById(appState(store).savedItems[0].id));
+    store.dispatch(saveItem({ type: 'chat', data: messages('Next', 'Saved') }));
+    await settle();
+    expect(await backend.read('app')).toBe(serializePersistedApp(appState(store)));
+  });
+
+  test('what a restore sets aside leaves "app" before the app starts, so a restart sets nothing aside again', async () => {
+    const good = storedState().savedItems[0];
+    await backend.write(
+      'app',
+      JSON.stringify({
+        userName: '"Ada"',
+        savedItems: JSON.stringify([good, { ...good, date: 1 }]),
+      }),
+    );
+    const first = createAppStore(backend.adapter);
+    while (!first.persistor.getState().bootstrapped) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // Before the first write of the running app.
+    expect(readPersistedApp(String(await backend.read('app')))).toEqual({
+      state: { userName: 'Ada', savedItems: [good] },
+    });
+    first.persistor.pause();
+
+    for (let run = 0; run < 3; run++) {
+      jest.advanceTimersByTime(1000);
+      (await start(backend.adapter)).persistor.pause();
+    }
+    const copies = (await backend.keys()).filter((key) => key.startsWith('app.corrupt.'));
+    expect(copies).toEqual([`app.corrupt.${NOW}`]);
   });
 
   describe('a stored value that is not the stored format', () => {

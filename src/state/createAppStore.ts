@@ -39,7 +39,7 @@ export const WRITE_THROTTLE_MS = 300;
 const writtenAtOnce = isAnyOf(saveItem, deleteItemById, setHasSeenWalkthrough);
 
 export interface AppStoreOptions {
-  /** Hears of a stored value that can't be read and of a write refused for want of space. */
+  /** Hears of a stored value that can't be read and of a write that failed (and is made again). */
   onProblem?: (problem: StorageProblem) => void;
   /** The channel to the app's other tabs on the web. */
   tabs?: TabChannel;
@@ -67,14 +67,25 @@ export function createAppStore(
     serialize: false,
     storage: {
       getItem: safeStorage.getItem,
-      setItem: (key: string, fields: Record<string, unknown>) =>
-        safeStorage.setItem(key, encode(fields)),
+      setItem: (key: string, fields: Record<string, unknown>) => {
+        // redux-persist calls this inside a dispatch (the writes made at once): a throw here would
+        // fail the action that caused it and stop its timer, and with it every later write.
+        let text: string;
+        try {
+          text = encode(fields);
+        } catch (error) {
+          onProblem?.('unsaved');
+          return Promise.reject(error);
+        }
+        return safeStorage.setItem(key, text);
+      },
       removeItem: safeStorage.removeItem,
     },
     getStoredState: () =>
       safeStorage.restore<StoredApp>(PERSIST_KEY, {
         parse: readPersistedApp,
         merge: (stored, unsaved) => mergeUnsaved(stored, unsaved, initialState),
+        serialize: encode,
       }) as Promise<PersistedState>,
     // Takes each stored field as it is; a field missing from storage keeps its initial value.
     stateReconciler: autoMergeLevel1,

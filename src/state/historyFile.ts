@@ -1,6 +1,7 @@
 // The exported history file: writing it in slices, reading it back, and planning what an import
 // adds. Kept free of app and platform imports, like the checks it uses.
-import { isSavedItem } from './savedItemCheck';
+import { createContentIndex } from './itemContent';
+import { itemTextLength, readSavedItem } from './savedItemCheck';
 import type { SavedItem } from './types';
 
 export const HISTORY_FORMAT = 'aven-history';
@@ -75,29 +76,6 @@ export function readHistoryFile(text: string): HistoryFileRead {
   return { ok: true, items };
 }
 
-/** Whether two JSON values are equal; a member whose value is undefined counts as absent. */
-export function sameJson(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((value, index) => sameJson(value, b[index]))
-    );
-  }
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = (record: Record<string, unknown>) =>
-    Object.keys(record).filter((key) => record[key] !== undefined);
-  const leftKeys = keys(left);
-  return (
-    leftKeys.length === keys(right).length &&
-    leftKeys.every((key) => sameJson(left[key], right[key]))
-  );
-}
-
 export type ImportPlan = {
   /** The items to add, in the file's order, each with its id from the file. */
   items: SavedItem[];
@@ -107,28 +85,27 @@ export type ImportPlan = {
   unreadable: number;
 };
 
+/** An item whose texts are longer than this is refused as unreadable: no screen draws it well. */
+export const IMPORT_ITEM_TEXT_LIMIT = 2_000_000;
+
 /**
- * Sorts a file's items into those to add, those already saved (same id, date and content) and
- * the unreadable ones. An item whose id a different item has keeps its id here; the store gives
- * it a new one as it adds it.
+ * Sorts a file's items into those to add, those already saved (the same content, whatever their
+ * ids) and the unreadable ones (not saved items of the stored format, or too long). Each item to
+ * add is rebuilt from its known fields and keeps its id from the file here; the store gives it a
+ * new one as it adds it if that id is taken.
  */
 export function planImport(saved: readonly SavedItem[], incoming: readonly unknown[]): ImportPlan {
-  const byId = new Map<number, unknown[]>();
-  const remember = (id: number, item: unknown) => {
-    const same = byId.get(id);
-    if (same) same.push(item);
-    else byId.set(id, [item]);
-  };
-  for (const item of saved) remember(item.id, item);
+  const known = createContentIndex(saved);
   const plan: ImportPlan = { items: [], existing: 0, unreadable: 0 };
-  for (const item of incoming) {
-    if (!isSavedItem(item)) {
+  for (const value of incoming) {
+    const item = readSavedItem(value);
+    if (!item || itemTextLength(item) > IMPORT_ITEM_TEXT_LIMIT) {
       plan.unreadable += 1;
-    } else if (byId.get(item.id)?.some((known) => sameJson(known, item))) {
+    } else if (known.has(item)) {
       plan.existing += 1;
     } else {
       plan.items.push(item);
-      remember(item.id, item);
+      known.add(item);
     }
   }
   return plan;

@@ -1,6 +1,6 @@
 import { saveItem } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
-import { exportFileName, exportPieces } from './historyFile';
+import { exportFileName, exportPieces, IMPORT_ITEM_TEXT_LIMIT } from './historyFile';
 import { IMPORT_BATCH, importHistory, type ImportOutcome } from './historyImport';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage } from './safeStorage';
@@ -263,6 +263,7 @@ describe('export and import', () => {
   test('a large file is added and written in batches, each written on its own', async () => {
     const many: SavedItem[] = Array.from({ length: 2 * IMPORT_BATCH + 500 }, (_, index) => ({
       ...saved[1],
+      date: new Date(Date.UTC(2024, 0, 1) + index * 1000).toISOString(),
       id: index,
     }));
     const app = await startApp();
@@ -294,5 +295,86 @@ describe('export and import', () => {
       saved[2].data[0],
     ]);
     expect(new Set(items.map((item) => item.id)).size).toBe(4);
+  });
+});
+
+describe('what an import takes', () => {
+  test('an item with a deeply nested extra member is imported without it, and saving goes on', async () => {
+    const deep = '{"d":'.repeat(100_000) + '1' + '}'.repeat(100_000);
+    const item = JSON.stringify(saved[1]).replace(/^\{/, `{"extra":${deep},`);
+    const app = await startApp();
+
+    await expect(app.run(fileWith([]).replace('"items":[]', `"items":[${item}]`))).resolves.toEqual(
+      { ok: true, added: 1, existing: 0, unreadable: 0 },
+    );
+    expect(app.store.getState().app.savedItems).toEqual([saved[1]]);
+    expect(app.storedItems()).toBe(JSON.stringify([saved[1]]));
+
+    app.store.dispatch(saveItem({ type: 'chat', data: [message({ text: 'Later' })] }));
+    await settle();
+    expect(parsePersistedApp(app.stored() ?? '')?.savedItems).toHaveLength(2);
+  });
+
+  // Two of the same id and date whose content differs are two items, whichever is longer.
+  const chat = saved[1] as Extract<SavedItem, { type: 'chat' }>;
+  const changed = (text: string, extra: ChatMessage[] = []): SavedItem => ({
+    ...chat,
+    data: [...chat.data.slice(0, 3), message({ id: 8, text }), ...extra],
+  });
+  const question = saved[0] as Extract<SavedItem, { type: 'question' }>;
+  test.each<[string, SavedItem, SavedItem]>([
+    ['a value changed, lengths equal', changed('Again'), changed('Agaim')],
+    [
+      'a chat and its longer continuation',
+      changed('Again'),
+      changed('Again', [message({ id: 10 })]),
+    ],
+    ['a chat and a shorter start of it', changed('Again', [message({ id: 10 })]), changed('Again')],
+    ['another type', question, { ...question, type: 'chat' }],
+  ])('%s: the file item is added under a fresh id', async (_case, mine, theirs) => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.25);
+    const app = await startApp(returning([mine]));
+    await expect(app.run(fileWith([theirs]))).resolves.toMatchObject({ added: 1, existing: 0 });
+    expect(app.store.getState().app.savedItems).toEqual([mine, { ...theirs, id: 250_000 }]);
+  });
+
+  test('the same content under another id is already there, so moving a history back and forth adds nothing', async () => {
+    const other: SavedItem = {
+      ...question,
+      data: [message({ text: 'Mine' })],
+      date: saved[1].date,
+    };
+    // The second device holds an item under the id of the first file's first item.
+    const first = await startApp(returning(saved));
+    const second = await startApp(returning([{ ...other, id: saved[0].id }]));
+
+    for (let round = 0; round < 3; round++) {
+      await second.run(await exportOf(first.store.getState().app.savedItems));
+      await first.run(await exportOf(second.store.getState().app.savedItems));
+    }
+
+    for (const app of [first, second]) {
+      const items: SavedItem[] = app.store.getState().app.savedItems;
+      expect(items).toHaveLength(4);
+      expect(new Set(items.map((item) => item.id)).size).toBe(4);
+    }
+    await expect(second.run(await exportOf(saved))).resolves.toMatchObject({
+      added: 0,
+      existing: 3,
+    });
+  });
+
+  test('an item longer than the limit is counted as unreadable', async () => {
+    const long = {
+      ...saved[2],
+      data: [{ ...saved[2].data[0], essay: 'a'.repeat(IMPORT_ITEM_TEXT_LIMIT + 1) }],
+    };
+    const app = await startApp();
+    await expect(app.run(fileWith([long, saved[1]]))).resolves.toEqual({
+      ok: true,
+      added: 1,
+      existing: 0,
+      unreadable: 1,
+    });
   });
 });

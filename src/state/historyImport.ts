@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { addImportedItems } from './appSlice';
+import { addSavedItems } from './appSlice';
 import { nextTurn, planImport, readHistoryFile } from './historyFile';
 import type { AppState } from './types';
 
@@ -35,7 +35,7 @@ export function importHistory(text: string, pause: () => Promise<void> = nextTur
     const plan = planImport(getState().app.savedItems, file.items);
     for (let from = 0; from < plan.items.length; from += IMPORT_BATCH) {
       if (from > 0) await wait(IMPORT_BATCH_GAP_MS);
-      dispatch(addImportedItems(plan.items.slice(from, from + IMPORT_BATCH)));
+      dispatch(addSavedItems(plan.items.slice(from, from + IMPORT_BATCH)));
     }
     return {
       ok: true,

@@ -189,6 +189,19 @@ describe('reading a stored state field by field and item by item', () => {
       { hasSeenWalkthrough: '"yes"' },
     ],
     [
+      'a consent of "no"',
+      stored({ hasAllowedAiService: '"no"' }),
+      kept,
+      { hasAllowedAiService: '"no"' },
+    ],
+    ['a consent of 1', stored({ hasAllowedAiService: '1' }), kept, { hasAllowedAiService: '1' }],
+    [
+      'an essay whose text is a number',
+      stored({}, [good, { ...essay, data: [{ ...essay.data[0], essay: 5 }] }]),
+      kept,
+      { savedItems: JSON.stringify([{ ...essay, data: [{ ...essay.data[0], essay: 5 }] }]) },
+    ],
+    [
       'a name that is not JSON text',
       stored({ userName: '"Ay' }),
       { ...kept, userName: undefined },

@@ -2,7 +2,7 @@
 // tests can seed storage with it. See the comment in store.ts.
 import { freeze } from '@reduxjs/toolkit';
 
-import { isSavedItem } from './savedItemCheck';
+import { readSavedItem } from './savedItemCheck';
 import type { AppState, SavedItem } from './types';
 
 /** Name of the storage entry. */
@@ -97,10 +97,18 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * The check of each stored field; a field that fails it takes its initial value and the others
  * are kept. Fields not named here are taken as they are.
  */
-const fieldChecks: Record<string, (value: unknown) => boolean> = {
+const plainFieldChecks: Record<string, (value: unknown) => boolean> = {
   userName: (value) => typeof value === 'string',
   hasSeenWalkthrough: (value) => typeof value === 'boolean',
   hasAllowedAiService: (value) => typeof value === 'boolean',
+};
+
+/** Whether `value` may be the state field `key`, other than the saved items. */
+export const isPlainField = (key: string, value: unknown): boolean =>
+  Object.hasOwn(plainFieldChecks, key) && plainFieldChecks[key](value);
+
+const fieldChecks: Record<string, (value: unknown) => boolean> = {
+  ...plainFieldChecks,
   // A list; each of its items is then checked on its own.
   savedItems: Array.isArray,
   _persist: isRecord,
@@ -144,12 +152,16 @@ export function readPersistedApp(text: string): ReadStoredApp | undefined {
     if (!read.ok || (check && !check(read.value))) {
       rejected[key] = field;
     } else if (key === 'savedItems') {
-      const items = read.value as unknown[];
-      const good = items.filter(isSavedItem);
-      state[key] = good;
-      if (good.length < items.length) {
-        rejected[key] = JSON.stringify(items.filter((item) => !isSavedItem(item)));
+      // Each item rebuilt from its known fields: what a write can't encode never gets in.
+      const good: SavedItem[] = [];
+      const bad: unknown[] = [];
+      for (const value of read.value as unknown[]) {
+        const item = readSavedItem(value);
+        if (item) good.push(item);
+        else bad.push(value);
       }
+      state[key] = good;
+      if (bad.length) rejected[key] = JSON.stringify(bad);
     } else {
       state[key] = read.value;
     }

@@ -68,6 +68,7 @@ test('a write made during a restore waits until the stored value is read', async
   const restored = storage.restore('app', {
     parse: (text) => ({ state: text }),
     merge: (stored) => stored,
+    serialize: String,
   });
   void storage.setItem('app', 'new');
   await tick();
@@ -76,4 +77,21 @@ test('a write made during a restore waits until the stored value is read', async
   await expect(restored).resolves.toBe('old');
   await tick();
   expect(writes.map((write) => write.value)).toEqual(['new']);
+});
+
+test('a failed write with a newer value queued behind it is not made again: the newer one is', async () => {
+  const { backend, values, writes } = heldBackend();
+  const storage = createSafeStorage(backend);
+  const first = storage.setItem('app', 'old');
+  await tick();
+  const second = storage.setItem('app', 'new');
+  writes[0].finish(new Error('I/O'));
+  await expect(first).rejects.toThrow('I/O');
+  await tick();
+  expect(writes.map((write) => write.value)).toEqual(['old', 'new']);
+  writes[1].finish();
+  await second;
+  await storage.retryFailed();
+  expect(writes).toHaveLength(2);
+  expect(values.get('app')).toBe('new');
 });

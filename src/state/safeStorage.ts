@@ -5,7 +5,8 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
-export type StorageProblem = 'unreadable' | 'full';
+/** `unsaved`: a write failed for another reason than space; it is made again. */
+export type StorageProblem = 'unreadable' | 'full' | 'unsaved';
 
 export interface RestoreOptions<T> {
   /**
@@ -15,12 +16,18 @@ export interface RestoreOptions<T> {
   parse(text: string): { state: T; rejected?: string } | undefined;
   /** Puts what a run that could not read the key kept on its own into the value read. */
   merge(stored: T, unsaved: T): T;
+  /**
+   * The stored text of a value read with a part left out: once that part is set aside, the key is
+   * written with it, so that the next start finds nothing to set aside again.
+   */
+  serialize(value: T): string;
 }
 
 export interface SafeStorage extends KeyValueStorage {
   /**
    * Reads `key` and parses it; undefined when nothing usable is stored. What `parse` leaves out
-   * is first copied to "<key>.corrupt.<Date.now()>". If `key` can't be read (after three more
+   * is first copied to "<key>.corrupt.<Date.now()>", and the key is then written without it (or
+   * removed, when none of it was usable). If `key` can't be read (after three more
    * tries) or that copy can't be made, `key` is never written in this run: its writes go to
    * "<key>.unsaved", which the next restore merges into the value of `key` once that reads.
    */
@@ -39,7 +46,7 @@ export const unsavedKey = (key: string) => `${key}.unsaved`;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function isFull(error: unknown): boolean {
+export function isFull(error: unknown): boolean {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
   // IndexedDB's QuotaExceededError; SQLite's "database or disk is full".
   return name === 'QuotaExceededError' || /quota|full/i.test(String(message ?? ''));
@@ -50,7 +57,8 @@ function isFull(error: unknown): boolean {
  * after another, so a restore finishes before any write and writes land in the order made; a
  * write still waiting when a newer one arrives is skipped. A failed write is made again by the
  * next call for that key, on a timer that backs off, and on `retryFailed`.
- * `onProblem` hears of a value that can't be read and of a write refused for want of space.
+ * `onProblem` hears of a value that can't be read and of every failed write: "full" when refused
+ * for want of space, "unsaved" otherwise.
  */
 export function createSafeStorage(
   backend: KeyValueStorage,
@@ -92,7 +100,7 @@ export function createSafeStorage(
         await backend.setItem(redirects.get(key) ?? key, latest);
       } catch (error) {
         if (!unwritten.has(key)) unwritten.set(key, latest);
-        if (isFull(error)) onProblem('full');
+        onProblem(isFull(error) ? 'full' : 'unsaved');
         scheduleRetry();
         throw error;
       }
@@ -120,16 +128,24 @@ export function createSafeStorage(
   }
 
   /** Parses `text`, setting aside what is left out; false when that can't be set aside. */
-  async function parseKept<T>(key: string, text: string, options: RestoreOptions<T>) {
+  /** `from` is the key that `text` was read from, which is cleaned; copies go under `key`. */
+  async function parseKept<T>(key: string, from: string, text: string, options: RestoreOptions<T>) {
     const parsed = options.parse(text);
     const aside = parsed ? parsed.rejected : text;
     if (aside === undefined) return { value: parsed?.state, kept: true };
     try {
       await backend.setItem(`${key}.corrupt.${Date.now()}`, aside);
-      return { value: parsed?.state, kept: true };
     } catch {
       return { value: parsed?.state, kept: false };
     }
+    // What is set aside leaves the key: a failure here only means it is set aside once more.
+    try {
+      if (parsed) await backend.setItem(from, options.serialize(parsed.state));
+      else await backend.removeItem(from);
+    } catch {
+      // The next write of the key, or the next start, cleans it.
+    }
+    return { value: parsed?.state, kept: true };
   }
 
   return {
@@ -156,7 +172,7 @@ export function createSafeStorage(
         try {
           const text = await read(key);
           if (text) {
-            const { value, kept } = await parseKept(key, text, options);
+            const { value, kept } = await parseKept(key, key, text, options);
             stored = value;
             readable = kept;
           }
@@ -170,7 +186,7 @@ export function createSafeStorage(
           const text = readable
             ? await read(unsavedKey(key))
             : await backend.getItem(unsavedKey(key));
-          if (text) unsaved = (await parseKept(key, text, options)).value;
+          if (text) unsaved = (await parseKept(key, unsavedKey(key), text, options)).value;
         } catch {
           // Stays where it is, for a later run.
         }

@@ -1,4 +1,4 @@
-import { isChatMessage, isSavedItem } from './savedItemCheck';
+import { isChatMessage, isSavedItem, readSavedItem } from './savedItemCheck';
 
 const message = {
   id: 1,
@@ -40,7 +40,6 @@ const withEssay = (change: Record<string, unknown>) => ({
 describe('isSavedItem', () => {
   test.each<[string, unknown, boolean]>([
     ['a question', question, true],
-    ['a chat of no messages', { ...question, type: 'chat', data: [] }, true],
     ['an essay', essay, true],
     [
       'an essay whose word count was not a number (null in JSON)',
@@ -58,6 +57,13 @@ describe('isSavedItem', () => {
     ['a fractional id', { ...question, id: 1.5 }, false],
     ['no date', { ...question, date: undefined }, false],
     ['a date that is not a time', { ...question, date: 'yesterday' }, false],
+    // Forms that Date.parse reads but the store never writes; the last would stay on top forever.
+    ['a date without a time of day', { ...question, date: '2024-05-01' }, false],
+    ['a date in words', { ...question, date: 'May 1, 2024 10:00' }, false],
+    ['a date with an offset', { ...question, date: '2024-05-01T12:00:02.000+02:00' }, false],
+    ['a day that does not exist', { ...question, date: '2024-02-30T10:00:00.000Z' }, false],
+    ['the year 275760', { ...question, date: '+275760-09-13T00:00:00.000Z' }, false],
+    ['a message time without milliseconds', withMessage({ time: '2024-05-01T10:00:00Z' }), false],
     ['a message that is null', { ...question, data: [message, null] }, false],
     ['a message text that is a number', withMessage({ text: 42 }), false],
     ['a message text that is an object', withMessage({ text: { b: 1 } }), false],
@@ -67,9 +73,19 @@ describe('isSavedItem', () => {
     ['loading that is not a boolean', withMessage({ loading: 'no' }), false],
     ['a message id that is not a number', withMessage({ id: '1' }), false],
     ['a message without time', withMessage({ time: undefined }), false],
+    ['a chat of no messages', { ...question, type: 'chat', data: [] }, false],
+    // Opened, it would be a blank page.
+    ['a question of no messages', { ...question, data: [] }, false],
     ['an essay of two entries', { ...essay, data: [essay.data[0], essay.data[0]] }, false],
     ['an essay without its request', { ...essay, data: [{ essay: 'Text' }] }, false],
     ['an essay whose title is a number', withEssay({ title: 5 }), false],
+    [
+      'an essay whose text is a number',
+      { ...essay, data: [{ ...essay.data[0], essay: 5 }] },
+      false,
+    ],
+    ['a word count that is text', withEssay({ wordCount: '300' }), false],
+    ['a word count that is a list', withEssay({ wordCount: [300] }), false],
   ])('%s: %s', (_case, value, valid) => {
     expect(isSavedItem(value)).toBe(valid);
   });
@@ -78,4 +94,35 @@ describe('isSavedItem', () => {
 test('isChatMessage takes a message alone by the same rules', () => {
   expect(isChatMessage(message)).toBe(true);
   expect(isChatMessage({ ...message, text: 3 })).toBe(false);
+});
+
+describe('readSavedItem', () => {
+  // Nested deeper than JSON.stringify, structuredClone or a deep freeze can follow.
+  const deep = JSON.parse('{"d":'.repeat(100_000) + '1' + '}'.repeat(100_000)) as unknown;
+
+  test.each<[string, Record<string, unknown>, unknown]>([
+    ['the item', { ...question, extra: deep }, question],
+    ['a message', { ...question, data: [{ ...message, extra: deep }] }, question],
+    [
+      'the essay entry and its request',
+      {
+        ...essay,
+        data: [
+          { ...essay.data[0], more: deep, essayResult: { ...essay.data[0].essayResult, x: 1 } },
+        ],
+      },
+      essay,
+    ],
+  ])('keeps only the known members of %s, which then encode', (_case, value, clean) => {
+    const item = readSavedItem(value);
+    expect(item).toEqual(clean);
+    expect(JSON.parse(JSON.stringify(item))).toEqual(clean);
+  });
+
+  test('gives a new record and leaves the one read as it was', () => {
+    const value = { ...question, extra: 1 };
+    const item = readSavedItem(value);
+    expect(item).not.toBe(value);
+    expect(value.extra).toBe(1);
+  });
 });

@@ -3,7 +3,8 @@ import { createAppStore } from './createAppStore';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage } from './safeStorage';
 import type { TabChannel, TabMessage } from './tabSync';
-import type { AppState, ChatMessage } from './types';
+import { importHistory } from './historyImport';
+import type { AppState, ChatMessage, SavedItem } from './types';
 
 /** Channels of one origin: each message reaches the other channels a task later, in order. */
 function channelHub() {
@@ -53,7 +54,10 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 test('saves and deletes in two tabs end in both and in storage, none lost or brought back', async () => {
   const values = new Map<string, string>();
@@ -138,4 +142,138 @@ test('what another tab saves and sets during the restore is there once the resto
 
   expect(texts(app(b))).toEqual(['during the restore']);
   expect(app(b).userName).toBe('Bea');
+});
+
+/** A store whose tab channel the test drives by hand. */
+async function tabWith(savedItems: AppState['savedItems'] = []) {
+  const values = new Map<string, string>([
+    [
+      'app',
+      serializePersistedApp({
+        userName: 'Ada',
+        hasSeenWalkthrough: true,
+        hasAllowedAiService: true,
+        savedItems,
+      }),
+    ],
+  ]);
+  const channel: TabChannel = { onmessage: null, postMessage: jest.fn() };
+  const tab = createAppStore(memoryStorage(values), { tabs: channel });
+  await settle();
+  const hear = (data: unknown) => channel.onmessage?.({ data: data as TabMessage });
+  return { ...tab, values, channel, hear };
+}
+
+const item = (id: number, text: string): SavedItem => ({
+  type: 'chat',
+  data: messages(text),
+  date: `2024-05-01T10:00:0${id % 10}.000Z`,
+  id,
+});
+
+describe('what another tab tells', () => {
+  test('two tabs importing files that reuse ids end with unique ids, and one delete removes one item', async () => {
+    const values = new Map<string, string>();
+    const open = channelHub();
+    const a = createAppStore(memoryStorage(values), { tabs: open() });
+    const b = createAppStore(memoryStorage(values), { tabs: open() });
+    await settle();
+    const file = (texts: string[]) =>
+      JSON.stringify({
+        format: 'aven-history',
+        version: 1,
+        items: texts.map((text, index) => item(index + 1, text)),
+      });
+
+    const imports = [
+      a.store.dispatch(importHistory(file(['a1', 'a2']))),
+      b.store.dispatch(importHistory(file(['b1', 'b2']))),
+    ];
+    await settle();
+    await expect(Promise.all(imports)).resolves.toMatchObject([{ added: 2 }, { added: 2 }]);
+
+    for (const tab of [a, b]) {
+      const ids = app(tab).savedItems.map(({ id }) => id);
+      expect(new Set(ids).size).toBe(4);
+      expect(texts(app(tab))).toEqual(['a1', 'a2', 'b1', 'b2']);
+    }
+    const doomed = app(b).savedItems.find((saved) => (saved.data[0] as ChatMessage).text === 'a1');
+    b.store.dispatch(deleteItemById(doomed?.id ?? -1));
+    await settle();
+    for (const state of [app(a), app(b), parsePersistedApp(values.get('app') ?? '')]) {
+      expect(texts(state)).toEqual(['a2', 'b1', 'b2']);
+    }
+  });
+
+  test('a late answer of another tab does not bring back what this tab has just deleted', async () => {
+    const kept = item(1, 'kept');
+    const gone = item(2, 'gone');
+    const tab = await tabWith([kept, gone]);
+    tab.store.dispatch(deleteItemById(gone.id));
+    // Told before the other tab heard of the delete.
+    tab.hear({ kind: 'held', items: [kept, gone], deleted: [], fields: {} });
+    tab.hear({ kind: 'saved', items: [{ ...gone, id: 7 }] });
+    expect(texts(app(tab))).toEqual(['kept']);
+  });
+
+  test('a delete goes by content, so an item that another tab holds under another id goes and the one with that id stays', async () => {
+    const tab = await tabWith([item(1, 'mine'), item(2, 'theirs')]);
+    tab.hear({ kind: 'deleted', items: [{ ...item(2, 'theirs'), id: 1 }] });
+    expect(texts(app(tab))).toEqual(['mine']);
+  });
+
+  test.each<[string, Record<string, unknown>, Partial<AppState>]>([
+    [
+      'the saved items among plain fields',
+      { savedItems: [], userName: 'Eve' },
+      { userName: 'Eve' },
+    ],
+    ['a consent of "no"', { hasAllowedAiService: 'no' }, { hasAllowedAiService: true }],
+    ['a walkthrough flag of 0', { hasSeenWalkthrough: 0 }, { hasSeenWalkthrough: true }],
+    ['a name that is a number', { userName: 5 }, { userName: 'Ada' }],
+    ['an unknown field', { isAdmin: true }, {}],
+  ])(
+    'fields with %s change only the plain fields of the right type',
+    async (_case, fields, out) => {
+      const tab = await tabWith([item(1, 'kept')]);
+      const before = app(tab);
+      tab.hear({ kind: 'fields', fields });
+      tab.hear({ kind: 'held', items: [], deleted: [], fields });
+      expect(app(tab)).toEqual({ ...before, ...out });
+    },
+  );
+
+  test('what is not a saved item is left out, and an extra member is dropped', async () => {
+    const tab = await tabWith();
+    const deep = JSON.parse('{"d":'.repeat(100_000) + '1' + '}'.repeat(100_000)) as unknown;
+    for (const data of [
+      null,
+      5,
+      { kind: 'saved' },
+      { kind: 'saved', items: 5 },
+      { kind: 'deleted' },
+    ]) {
+      tab.hear(data);
+    }
+    tab.hear({
+      kind: 'saved',
+      items: [null, { ...item(1, 'bad'), date: 'now' }, { ...item(2, 'ok'), deep }],
+    });
+    await settle();
+    expect(app(tab).savedItems).toEqual([item(2, 'ok')]);
+    expect(parsePersistedApp(tab.values.get('app') ?? '')?.savedItems).toEqual([item(2, 'ok')]);
+  });
+
+  test('a message the channel refuses to send fails neither the action nor its write', async () => {
+    const tab = await tabWith();
+    jest.mocked(tab.channel.postMessage).mockImplementation(() => {
+      throw new DOMException('could not be cloned', 'DataCloneError');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() =>
+      tab.store.dispatch(saveItem({ type: 'chat', data: messages('sent') })),
+    ).not.toThrow();
+    await settle();
+    expect(texts(parsePersistedApp(tab.values.get('app') ?? ''))).toEqual(['sent']);
+  });
 });

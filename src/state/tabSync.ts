@@ -1,17 +1,20 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
-import { deleteItemById, itemKey, mergeFields, mergeSavedItems } from './appSlice';
+import { addSavedItems, mergeFields, removeSavedItems } from './appSlice';
+import { createContentIndex } from './itemContent';
+import { readSavedItem } from './savedItemCheck';
 import type { AppState, SavedItem } from './types';
 
 /** What one tab of the web app tells the others. */
 export type TabMessage =
   | { kind: 'saved'; items: SavedItem[] }
-  | { kind: 'deleted'; ids: number[] }
+  /** The items deleted, by content: ids are not the same in every tab. */
+  | { kind: 'deleted'; items: SavedItem[] }
   | { kind: 'fields'; fields: Record<string, unknown> }
   /** A tab has restored its state and asks the others for what they hold. */
   | { kind: 'hello' }
-  | { kind: 'held'; items: SavedItem[]; deleted: string[]; fields: Record<string, unknown> };
+  | { kind: 'held'; items: SavedItem[]; deleted: SavedItem[]; fields: Record<string, unknown> };
 
 /** The part of a BroadcastChannel used here. */
 export interface TabChannel {
@@ -44,44 +47,79 @@ function difference(prev: readonly SavedItem[], next: readonly SavedItem[]) {
   };
 }
 
+/** The items of a message rebuilt as saved items; what is not one is left out. */
+function readItems(value: unknown): SavedItem[] {
+  if (!Array.isArray(value)) return [];
+  const items: SavedItem[] = [];
+  for (const entry of value) {
+    const item = readSavedItem(entry);
+    if (item) items.push(item);
+  }
+  return items;
+}
+
+function readFields(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
 /**
  * Keeps the stores of the web app's tabs equal item by item, so that no tab writes over what
  * another saved or deleted: each tab tells the others what it saved, deleted or set, and applies
  * what they tell. A tab that starts asks the others for what they hold, which covers a change
  * whose write had not landed when it read the storage; the items each tab deleted in its run are
- * kept, by id and date, so that such a late answer does not bring one back.
+ * kept, by content, so that such a late answer does not bring one back. What arrives is checked
+ * as a stored item is, and a message that can't be sent or applied costs only itself: the tab's
+ * own state and its writes go on.
  */
 export function createTabSync(channel: TabChannel | undefined): Middleware<object, AppRoot> {
   if (!channel) return () => (next) => (action) => next(action);
   return (api) => {
-    const deleted = new Set<string>();
+    const deleted = createContentIndex();
+    const deletedItems: SavedItem[] = [];
     let restored = false;
+
+    const post = (message: TabMessage) => {
+      try {
+        channel.postMessage(message);
+      } catch (error) {
+        console.error(error);
+      }
+    };
+
+    const forget = (item: SavedItem) => {
+      if (deleted.has(item)) return;
+      deleted.add(item);
+      deletedItems.push(item);
+    };
 
     const apply = (message: TabMessage) => {
       switch (message.kind) {
         case 'saved':
         case 'held': {
-          const items = message.items.filter((item) => !deleted.has(itemKey(item)));
-          if (items.length) api.dispatch(fromTab(mergeSavedItems(items)));
+          const items = readItems(message.items).filter((item) => !deleted.has(item));
+          if (items.length) api.dispatch(fromTab(addSavedItems(items)));
           if (message.kind === 'held') {
-            api.dispatch(fromTab(mergeFields(message.fields)));
-            const gone = new Set(message.deleted);
-            const held = api.getState().app.savedItems;
-            for (const item of held) {
-              if (gone.has(itemKey(item))) api.dispatch(fromTab(deleteItemById(item.id)));
-            }
+            api.dispatch(fromTab(mergeFields(readFields(message.fields))));
+            const gone = readItems(message.deleted);
+            gone.forEach(forget);
+            if (gone.length) api.dispatch(fromTab(removeSavedItems(gone)));
           }
           break;
         }
-        case 'deleted':
-          message.ids.forEach((id) => api.dispatch(fromTab(deleteItemById(id))));
+        case 'deleted': {
+          const gone = readItems(message.items);
+          gone.forEach(forget);
+          if (gone.length) api.dispatch(fromTab(removeSavedItems(gone)));
           break;
+        }
         case 'fields':
-          api.dispatch(fromTab(mergeFields(message.fields)));
+          api.dispatch(fromTab(mergeFields(readFields(message.fields))));
           break;
         case 'hello': {
           const { savedItems, _persist, ...fields } = api.getState().app;
-          channel.postMessage({ kind: 'held', items: savedItems, deleted: [...deleted], fields });
+          post({ kind: 'held', items: savedItems, deleted: deletedItems, fields });
           break;
         }
       }
@@ -89,7 +127,12 @@ export function createTabSync(channel: TabChannel | undefined): Middleware<objec
 
     // Until this tab has restored, the others' answer to its question covers what they say.
     channel.onmessage = ({ data }) => {
-      if (restored) apply(data);
+      if (!restored || typeof data !== 'object' || data === null) return;
+      try {
+        apply(data);
+      } catch (error) {
+        console.error(error);
+      }
     };
 
     return (next) => (action) => {
@@ -99,7 +142,7 @@ export function createTabSync(channel: TabChannel | undefined): Middleware<objec
       const after = api.getState().app;
       if (typed.type === REHYDRATE) {
         restored = true;
-        channel.postMessage({ kind: 'hello' });
+        post({ kind: 'hello' });
         return result;
       }
       if (!restored || before === after) return result;
@@ -107,11 +150,9 @@ export function createTabSync(channel: TabChannel | undefined): Middleware<objec
       const local = !isFromTab(typed);
       if (before.savedItems !== after.savedItems) {
         const { added, removed } = difference(before.savedItems, after.savedItems);
-        removed.forEach((item) => deleted.add(itemKey(item)));
-        if (local && added.length) channel.postMessage({ kind: 'saved', items: added });
-        if (local && removed.length) {
-          channel.postMessage({ kind: 'deleted', ids: [...new Set(removed.map((i) => i.id))] });
-        }
+        removed.forEach(forget);
+        if (local && added.length) post({ kind: 'saved', items: added });
+        if (local && removed.length) post({ kind: 'deleted', items: removed });
       }
       const fields = Object.fromEntries(
         Object.entries(after).filter(
@@ -119,7 +160,7 @@ export function createTabSync(channel: TabChannel | undefined): Middleware<objec
             key !== 'savedItems' && key !== '_persist' && before[key as keyof AppState] !== value,
         ),
       );
-      if (local && Object.keys(fields).length) channel.postMessage({ kind: 'fields', fields });
+      if (local && Object.keys(fields).length) post({ kind: 'fields', fields });
       return result;
     };
   };

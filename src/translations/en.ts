@@ -228,6 +228,7 @@ export const en = {
     unreadable:
       "Your saved history can't be read right now. What you do now is kept and added to it later.",
     full: 'There is no room left on this device to save. What you do is kept until there is.',
+    unsaved: "Your last changes couldn't be saved yet. The app keeps trying.",
   },
 } as const;
 

@@ -134,6 +134,7 @@ const ADDED_KEYS = [
   'problem.backHome',
   'problem.unreadable',
   'problem.full',
+  'problem.unsaved',
 ];
 
 const TURKISH_LACKS = [

@@ -235,5 +235,6 @@ export const tr: TurkishCatalog = {
     unreadable:
       'Kayıtlı geçmişin şu an okunamıyor. Şimdi yaptıkların saklanıyor ve daha sonra geçmişine eklenecek.',
     full: 'Bu cihazda kaydetmek için yer kalmadı. Yaptıkların, yer açılana kadar saklanıyor.',
+    unsaved: 'Son değişikliklerin henüz kaydedilemedi. Uygulama denemeye devam ediyor.',
   },
 };
