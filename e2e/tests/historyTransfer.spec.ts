@@ -200,6 +200,75 @@ test.describe('history export and import', () => {
     expect((await app.rawStorage())[PERSIST_KEY]).toBe(before);
   });
 
+  test('an item with a deeply nested extra member is imported without it, and saving goes on', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await app.start(returningUser);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
+    const deep = '{"d":'.repeat(50_000) + '1' + '}'.repeat(50_000);
+    const item = JSON.stringify(items[0]).replace(/^\{/, `{"extra":${deep},`);
+    const path = testInfo.outputPath('hostile.json');
+    writeFileSync(path, `{"format":"aven-history","version":1,"exportedAt":"","items":[${item}]}`);
+
+    await importFile(page, path);
+    await expect(dialog(page)).toContainText('1 added, 0 already there, 0 unreadable');
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => storedItemsText(app)).toBe(JSON.stringify([items[0]]));
+
+    // A later change is still written.
+    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByTestId('history-item-101').click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => storedItemsText(app)).toBe('[]');
+  });
+
+  test('two tabs importing files that reuse ids at once end with unique ids, and a delete removes one item', async ({
+    page,
+    app,
+  }, testInfo) => {
+    await app.start(returningUser);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    const files = [page, other].map((_tab, index) => {
+      const path = testInfo.outputPath(`tab-${index}.json`);
+      const own = items.map((item) =>
+        item.type === 'essay'
+          ? item
+          : {
+              ...item,
+              data: [message({ text: `Tab ${index}: ${item.id}` }), ...item.data.slice(1)],
+            },
+      );
+      writeFileSync(path, JSON.stringify({ format: 'aven-history', version: 1, items: own }));
+      return path;
+    });
+    for (const tab of [page, other]) {
+      await tab.getByRole('tab', { name: 'Settings' }).click();
+      await expect(tab.getByRole('button', { name: 'Import history' })).toBeVisible();
+    }
+
+    await Promise.all([importFile(page, files[0]), importFile(other, files[1])]);
+    // The essay is the same in both files: it is there once, whichever tab added it.
+    for (const tab of [page, other]) await expect(dialog(tab)).toContainText('0 unreadable');
+    const ids = async (tab: Page) => {
+      await tab.getByRole('tab', { name: 'History' }).click();
+      return rowIds(tab);
+    };
+    for (const tab of [page, other]) {
+      await dialog(tab).getByRole('button', { name: 'OK' }).click();
+      await expect.poll(async () => new Set(await ids(tab)).size).toBe(5);
+    }
+    const stored = await app.stored();
+    expect(new Set(stored?.savedItems?.map((item) => item.id)).size).toBe(5);
+
+    await other.getByText('Tab 0: 101').click();
+    await other.getByRole('button', { name: 'Delete' }).click();
+    for (const tab of [page, other]) await expect.poll(() => ids(tab)).toHaveLength(4);
+    await expect.poll(async () => (await app.stored())?.savedItems?.length).toBe(4);
+  });
+
   test('an empty history says there is nothing to export', async ({ page, app }) => {
     await app.start(returningUser);
     await page.getByRole('tab', { name: 'Settings' }).click();
