@@ -90,6 +90,22 @@ test.describe('leave to use the assistant service', () => {
     await expect(field).toHaveValue('');
   });
 
+  test("a question left by the browser's Back while asked closes the question and sends nothing", async ({
+    app,
+    page,
+  }) => {
+    await app.start(notAsked);
+    await page.getByRole('button', { name: 'Ask Questions' }).click();
+    await askQuestion(page, 'Why is the sea salty?');
+    await expect(consent(page)).toBeVisible();
+
+    await page.goBack();
+    await expect(consent(page)).toHaveCount(0);
+    await expect(questionField(page)).toHaveValue('Why is the sea salty?');
+    await expectNothingSent(app, page);
+    expect((await app.stored())?.hasAllowedAiService).toBe(false);
+  });
+
   test('withdrawn in Settings, the question comes back before the next request', async ({
     app,
     page,

@@ -34,8 +34,8 @@ const createButton = (page: Page) =>
 const spinner = (page: Page) => page.getByRole('progressbar');
 const alertDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Error' });
 
-async function openWizard(app: AppDriver, page: Page) {
-  await app.start(returningUser);
+async function openWizard(app: AppDriver, page: Page, state = returningUser) {
+  await app.start(state);
   await page.getByRole('button', { name: 'Write Essays' }).click();
   await page.getByRole('button', { name: 'Let’s start' }).click();
 }
@@ -62,8 +62,8 @@ async function fillWizard(page: Page, filled: Filled) {
   }
 }
 
-async function createEssay(app: AppDriver, page: Page, filled: Filled) {
-  await openWizard(app, page);
+async function createEssay(app: AppDriver, page: Page, filled: Filled, state = returningUser) {
+  await openWizard(app, page, state);
   await fillWizard(page, filled);
   await createButton(page).click();
 }
@@ -224,5 +224,51 @@ test.describe('writing an essay', () => {
     await expect(page.getByRole('button', { name: 'Write Essays' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Let’s start' })).toHaveCount(0);
     await expect(createButton(page)).toHaveCount(0);
+  });
+
+  test.describe('and the leave to use the service', () => {
+    const consent = (page: Page) =>
+      page.getByRole('alertdialog', { name: 'Your words go to an AI service' });
+
+    test("the browser's Back while asked closes the question, sends nothing and keeps the wizard", async ({
+      app,
+      page,
+    }) => {
+      await createEssay(app, page, GERMAN_ESSAY, { ...returningUser, hasAllowedAiService: false });
+      await expect(consent(page)).toBeVisible();
+
+      await page.goBack();
+      await expect(consent(page)).toHaveCount(0);
+      await expect(createButton(page)).toBeInViewport({ ratio: 1 });
+      await expect(field(page, 'Subject Title')).toHaveValue('Animal families');
+      await page.waitForTimeout(500);
+      await expect(createButton(page)).toBeInViewport({ ratio: 1 });
+      expect(await app.requests('completions')).toEqual([]);
+      expect((await app.stored())?.hasAllowedAiService).toBe(false);
+    });
+
+    test('Retry after the leave was taken back in another tab asks again before it sends', async ({
+      app,
+      fake,
+      page,
+    }) => {
+      await fake.enqueue({ kind: 'status', status: 500 });
+      await createEssay(app, page, GERMAN_ESSAY);
+      await expect(alertDialog(page)).toBeVisible();
+
+      const other = await page.context().newPage();
+      await other.goto('/settings');
+      await other.getByRole('button', { name: 'Stop sending to the AI service' }).click();
+      await app.waitForStored((state) => state.hasAllowedAiService === false);
+      await other.close();
+
+      await alertDialog(page).getByRole('button', { name: 'Retry' }).click();
+      await expect(consent(page)).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await app.requests('completions')).toHaveLength(1);
+      await consent(page).getByRole('button', { name: 'Not now' }).click();
+      await expect(createButton(page)).toBeInViewport({ ratio: 1 });
+      expect(await app.requests('completions')).toHaveLength(1);
+    });
   });
 });

@@ -96,3 +96,43 @@ describe('the consent gate', () => {
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
   });
 });
+
+describe('the gate belongs to its screen', () => {
+  test('a screen that leaves while asked sends nothing, whatever is pressed after, and stores nothing', async () => {
+    const store = createTestStore({ hasAllowedAiService: false });
+    const send = jest.fn();
+    const screen = new AbortController();
+    const sent = sendWithConsent(store, send, screen.signal);
+
+    screen.abort();
+    press('Allow');
+    await expect(sent).resolves.toBe(false);
+    expect(send).not.toHaveBeenCalled();
+    expect(store.getState().app.hasAllowedAiService).toBe(false);
+    // The next screen asks afresh.
+    void sendWithConsent(store, jest.fn());
+    expect(alert).toHaveBeenCalledTimes(2);
+    press('Not now');
+  });
+
+  test('one of two screens waiting leaves: the question stays for the other', async () => {
+    const store = createTestStore({ hasAllowedAiService: false });
+    const [gone, staying] = [jest.fn(), jest.fn()];
+    const screen = new AbortController();
+    const both = [sendWithConsent(store, gone, screen.signal), sendWithConsent(store, staying)];
+    screen.abort();
+    press('Allow');
+    await expect(Promise.all(both)).resolves.toEqual([false, true]);
+    expect(gone).not.toHaveBeenCalled();
+    expect(staying).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen already gone is not asked for', async () => {
+    const screen = new AbortController();
+    screen.abort();
+    await expect(
+      sendWithConsent(createTestStore({ hasAllowedAiService: true }), jest.fn(), screen.signal),
+    ).resolves.toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  });
+});

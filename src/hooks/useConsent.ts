@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -9,8 +9,8 @@ import { t } from '@/translations';
 
 /**
  * Runs `send` once the user has allowed what they write to go to the assistant service: at once
- * when they already have, after "Allow" otherwise. Resolves whether `send` ran; "Not now" leaves
- * it unrun.
+ * when they already have, after "Allow" otherwise. Resolves whether `send` ran; "Not now", or the
+ * screen going away first, leaves it unrun.
  */
 export type ConsentGate = (send: () => void) => Promise<boolean>;
 
@@ -33,48 +33,97 @@ export function consentMessage(): string {
   return t('consent.message', { provider: settings.aiProvider, host: serviceHost() });
 }
 
-// Two sends while the question is open (a double tap) share the one answer.
-let asking: Promise<boolean> | undefined;
+type Question = { answer: Promise<boolean>; waiting: number; drop: () => void };
 
-function ask(store: ConsentStore): Promise<boolean> {
-  asking ??= new Promise<boolean>((resolve) => {
-    const settle = (allowed: boolean) => {
-      asking = undefined;
-      if (allowed) store.dispatch(setHasAllowedAiService(true));
-      resolve(allowed);
-    };
-    const show = () =>
-      showAlert(t('consent.title'), consentMessage(), [
-        {
-          text: t('settings.privacy'),
-          // The policy opens outside the app; the question waits for the user's return.
-          onPress: () => {
-            Linking.openURL(settings.privacyPolicyUrl).catch(() => undefined);
-            show();
-          },
+// Two sends while the question is open (a double tap) share the one answer.
+let open: Question | undefined;
+
+function ask(store: ConsentStore): Question {
+  if (open) return open;
+  let close = () => undefined as void;
+  let settle = (_allowed: boolean) => undefined as void;
+  const question: Question = {
+    answer: new Promise<boolean>((resolve) => {
+      settle = (allowed) => {
+        if (open !== question) return;
+        open = undefined;
+        if (allowed) store.dispatch(setHasAllowedAiService(true));
+        resolve(allowed);
+      };
+    }),
+    waiting: 0,
+    // Every screen that waited has gone: the question goes too, answered by nobody.
+    drop: () => {
+      if (open !== question) return;
+      close();
+      settle(false);
+    },
+  };
+  open = question;
+  const show = () => {
+    close = showAlert(t('consent.title'), consentMessage(), [
+      {
+        text: t('settings.privacy'),
+        // The policy opens outside the app; the question waits for the user's return.
+        onPress: () => {
+          Linking.openURL(settings.privacyPolicyUrl).catch(() => undefined);
+          show();
         },
-        { text: t('consent.notNow'), style: 'cancel', onPress: () => settle(false) },
-        { text: t('consent.allow'), onPress: () => settle(true) },
-      ]);
-    show();
-  });
-  return asking;
+      },
+      { text: t('consent.notNow'), style: 'cancel', onPress: () => settle(false) },
+      { text: t('consent.allow'), onPress: () => settle(true) },
+    ]);
+  };
+  show();
+  return question;
 }
 
-/** Runs `send` now or after the question, on the state of the moment (see `ConsentGate`). */
-export function sendWithConsent(store: ConsentStore, send: () => void): Promise<boolean> {
+/**
+ * Runs `send` now or after the question, on the state of the moment (see `ConsentGate`). Once
+ * `left` is aborted (the screen has gone) nothing is sent and it resolves false; a question that
+ * no other screen waits for closes.
+ */
+export function sendWithConsent(
+  store: ConsentStore,
+  send: () => void,
+  left?: AbortSignal,
+): Promise<boolean> {
+  if (left?.aborted) return Promise.resolve(false);
   if (store.getState().app.hasAllowedAiService) {
     send();
     return Promise.resolve(true);
   }
-  return ask(store).then((allowed) => {
-    if (allowed) send();
-    return allowed;
+  const question = ask(store);
+  question.waiting += 1;
+  const leave = () => {
+    question.waiting -= 1;
+    if (question.waiting === 0) question.drop();
+  };
+  left?.addEventListener('abort', leave, { once: true });
+  return question.answer.then((allowed) => {
+    left?.removeEventListener('abort', leave);
+    if (!allowed || left?.aborted) return false;
+    send();
+    return true;
   });
 }
 
-/** The gate that every request to the assistant service passes before it starts. */
+/**
+ * The gate that every request to the assistant service passes before it starts, bound to the
+ * screen that calls it: once the screen has gone its question closes and nothing is sent.
+ */
 export function useConsent(): ConsentGate {
   const store = useAppStore();
-  return useCallback((send) => sendWithConsent(store, send), [store]);
+  const screen = useRef<AbortController | undefined>(undefined);
+  useEffect(() => {
+    const controller = (screen.current ??= new AbortController());
+    return () => {
+      controller.abort();
+      screen.current = undefined;
+    };
+  }, []);
+  return useCallback(
+    (send) => sendWithConsent(store, send, (screen.current ??= new AbortController()).signal),
+    [store],
+  );
 }

@@ -86,3 +86,14 @@ test('an alert without buttons can still be closed', () => {
   act(() => pressButton('OK'));
   expect(screen.queryByRole('alertdialog')).toBeNull();
 });
+
+test('the closer an alert gives back takes it away without running a button', () => {
+  const onPress = jest.fn();
+  let close = () => undefined as void;
+  act(() => {
+    close = showAlert('Asked', '', [{ text: 'Go', onPress }]);
+  });
+  act(() => close());
+  expect(screen.queryByRole('alertdialog')).toBeNull();
+  expect(onPress).not.toHaveBeenCalled();
+});

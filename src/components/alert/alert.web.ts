@@ -3,7 +3,8 @@ import type { AlertButton, AlertOptions } from './types';
 
 /**
  * Shows the alert in the app's own dialog (`AlertHost`), since the browser has no system alert
- * with styled buttons; each button closes it and then runs its `onPress`.
+ * with styled buttons; each button closes it and then runs its `onPress`. Gives back what closes
+ * it without running any button.
  */
 export function showAlert(
   title: string,
@@ -11,7 +12,9 @@ export function showAlert(
   buttons: AlertButton[],
   // Android's alone: the dialog closes through its buttons.
   _options?: AlertOptions,
-): void {
+): () => void {
   // A copy, so that later changes to the caller's list don't reach the dialog.
-  alertQueue.push({ title, message, buttons: [...buttons] });
+  const request = { title, message, buttons: [...buttons] };
+  alertQueue.push(request);
+  return () => void alertQueue.remove(request);
 }

@@ -6,6 +6,7 @@ import Toast from 'react-native-root-toast';
 
 import { showAlert, type AlertButton } from '@/components/alert';
 import { generateEssay, ServiceError, TooManyMessagesError } from '@/services';
+import { setHasAllowedAiService } from '@/state';
 import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { EssayResult } from './EssayResult';
 import { deferred } from '@/test-utils/deferred';
@@ -15,7 +16,8 @@ jest.mock('@/services', () => ({
   ...jest.requireActual('@/services/errors'),
   generateEssay: jest.fn(),
 }));
-jest.mock('@/components/alert', () => ({ showAlert: jest.fn() }));
+// Each alert gives back its closer, as the real one does.
+jest.mock('@/components/alert', () => ({ showAlert: jest.fn(() => jest.fn()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),
@@ -290,6 +292,46 @@ describe('EssayResult', () => {
 });
 
 describe('EssayResult before the user has allowed the service', () => {
+  test('Retry after the leave was taken back (in another tab) asks again before it sends', async () => {
+    const { reply, store, currentRoute } = renderResult();
+    reply.reject(new TooManyMessagesError());
+    await settle();
+    act(() => {
+      store.dispatch(setHasAllowedAiService(false));
+    });
+
+    act(() => alertButton('Retry').onPress?.());
+    expect(alert.mock.calls.at(-1)?.[0]).toBe('Your words go to an AI service');
+    expect(generate).toHaveBeenCalledTimes(1);
+    await act(async () => alertButton('Not now').onPress?.());
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+  });
+
+  test('leaving while asked closes the question, and a late "Allow" sends nothing', async () => {
+    const { navigation, currentRoute, store } = renderWithProviders(<EssayResult />, {
+      route: { name: 'EssayResult', params: { essayData: request } },
+      state: { hasAllowedAiService: false },
+    });
+    const close = alert.mock.results[0].value as jest.Mock;
+    act(() => navigation.goBack());
+    expect(currentRoute()?.name).toBe(PREVIOUS_ROUTE);
+    expect(close).toHaveBeenCalled();
+
+    await act(async () => alertButton('Allow').onPress?.());
+    expect(generate).not.toHaveBeenCalled();
+    expect(store.getState().app.hasAllowedAiService).toBe(false);
+  });
+
+  test('leaving closes the failure alert, whose Cancel then goes back no further', async () => {
+    const { reply, unmount } = renderResult();
+    reply.reject(new TooManyMessagesError());
+    await settle();
+    const close = alert.mock.results.at(-1)?.value as jest.Mock;
+    unmount();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['Not now', 0, PREVIOUS_ROUTE],
     ['Allow', 1, 'EssayResult'],

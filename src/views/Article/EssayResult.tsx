@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import * as StoreReview from 'expo-store-review';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,13 +53,26 @@ export function EssayResult() {
   const essay = earlier ?? generation.essay;
   const withConsent = useConsent();
 
+  const gone = useRef(false);
   useEffect(() => {
-    if (earlier !== undefined) return;
-    // Not allowed: back to the wizard's last page, every answer still in place.
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  // Every generation, the first and each Retry, passes the consent gate. Not allowed: back to the
+  // wizard's last page, every answer still in place. Already left (by the browser's Back): the
+  // wizard is showing, and going back again would close it.
+  const generate = useCallback(() => {
     void withConsent(() => void requestGenerateEssay()).then((sent) => {
-      if (!sent) navigation.goBack();
+      if (!sent && !gone.current) navigation.goBack();
     });
-  }, [requestGenerateEssay, withConsent, navigation, earlier]);
+  }, [requestGenerateEssay, withConsent, navigation]);
+
+  useEffect(() => {
+    if (earlier === undefined) generate();
+  }, [generate, earlier]);
 
   useEffect(() => {
     const written = generation.essay;
@@ -72,12 +85,13 @@ export function EssayResult() {
   }, [generation.essay, request, dispatch, route.key]);
 
   useEffect(() => {
-    if (!error) return;
-    showAlert(t('error'), t('essay.essayErrorOccured'), [
-      { text: t('retry'), onPress: () => void requestGenerateEssay() },
+    if (!error) return undefined;
+    // The alert belongs to this screen: leaving closes it, so Cancel never goes back twice.
+    return showAlert(t('error'), t('essay.essayErrorOccured'), [
+      { text: t('retry'), onPress: generate },
       { text: t('cancel'), onPress: () => navigation.goBack() },
     ]);
-  }, [error, requestGenerateEssay, navigation]);
+  }, [error, generate, navigation]);
 
   const share = useCallback(() => {
     if (!essay) return;
