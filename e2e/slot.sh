@@ -1,7 +1,7 @@
 # Sourced by e2e/run.sh and bench/run.sh from the repository root, with the build's purpose as its
 # argument ("e2e", "bench"). Takes a free slot, so that runs side by side never share
-# ports, a build folder or a Metro cache, and sets E2E_SLOT and METRO_CACHE_DIR. Metro's cache does
-# not notice a change of an inlined EXPO_PUBLIC_ setting, so each purpose keeps its own.
+# ports, a build folder or a Metro cache, and sets E2E_SLOT and METRO_CACHE_DIR. Each purpose keeps
+# its own cache (metro.config.js keys it by the EXPO_PUBLIC_ settings as well).
 port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
 for n in $(seq 0 9); do
   lock="/tmp/aven-e2e-slot-$n"

@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -89,6 +89,43 @@ test('npm run build:web from a clean clone builds a site that runs without page 
     expect(errors).toEqual([]);
   } finally {
     await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    rmSync(scratch, { recursive: true, force: true });
+  }
+});
+
+/** Every text of the JavaScript files under `dir`, joined. */
+function bundleText(dir: string): string {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+test('a build made without a key after one made with it, on the same cache, holds no key', () => {
+  test.setTimeout(600_000);
+  const scratch = mkdtempSync(join(tmpdir(), 'aven-build-key-'));
+  const key = 'sk-cache-0000000000000000000000000000000000000000000000';
+  const exportWith = (out: string, settings: Record<string, string>) =>
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd: repo,
+      stdio: 'pipe',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        METRO_CACHE_DIR: join(scratch, 'metro'),
+        EXPO_PUBLIC_OPENAI_API_KEY: '',
+        ...settings,
+      },
+    });
+  try {
+    const keyed = join(scratch, 'keyed');
+    exportWith(keyed, { EXPO_PUBLIC_OPENAI_API_KEY: key });
+    expect(bundleText(keyed).includes(key)).toBe(true);
+
+    const keyless = join(scratch, 'keyless');
+    exportWith(keyless, {});
+    expect(bundleText(keyless).includes(key)).toBe(false);
+  } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
 });

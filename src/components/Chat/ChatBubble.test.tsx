@@ -17,6 +17,9 @@ jest.mock('react-native-root-toast', () => ({
 // Five past nine in the evening, in the device's own time zone.
 const EVENING = new Date(2024, 4, 1, 21, 5).toISOString();
 
+// Each test's calls only: the toast of one test must not pass for the next.
+beforeEach(() => jest.clearAllMocks());
+
 beforeAll(() => {
   // The bubble's time is the device's: only away from UTC does that differ from the stored one.
   expect(new Date(EVENING).getTimezoneOffset()).not.toBe(0);
@@ -117,7 +120,7 @@ describe('ChatBubble', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Copy')));
 
-    expect(Toast.show).toHaveBeenCalled();
+    expect(Toast.show).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledWith(failure);
     error.mockRestore();
   });
