@@ -321,14 +321,10 @@ for (const [locale, title, back, greeting] of [
       app,
       page,
     }) => {
+      // The code of the screens opened later can't be fetched (the network went away).
+      await page.route(/laterScreens-[0-9a-f]+\.js$/, (route) => route.abort());
       await app.start({ ...returningUser, savedItems: [old] });
-      await openHistory(page);
-      await expect(historyRows(page)).toHaveCount(1);
-      // An item in a form that this build can't draw, as a tab of another build might send.
-      await page.evaluate(() => {
-        const broken = { type: 'chat', id: 9, date: '2024-03-01T09:30:00.000Z', data: null };
-        new BroadcastChannel('aven.app').postMessage({ kind: 'saved', items: [broken] });
-      });
+      await page.getByTestId('tab-History').click();
 
       await expect(page.getByText(title)).toBeVisible();
       await expect(page.getByTestId('tab-bar')).toBeVisible();
