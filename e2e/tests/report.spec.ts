@@ -103,6 +103,24 @@ test.describe('reporting an answer', () => {
     });
   }
 
+  test('Share in a browser without a share sheet copies the answer and says so', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', { value: undefined });
+    });
+    await app.start({ ...returningUser, savedItems: [chat] });
+    await openSaved(page, chat);
+    await longPress(page, detail(page).getByText('About 3,000 km.'));
+    await menu(page).getByRole('button', { name: 'Share' }).click();
+
+    await expect(page.getByText('Copied, ready to paste where you want to share it')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('About 3,000 km.');
+  });
+
   test('a report that can not be sent says so and keeps the form', async ({ app, page }) => {
     await page.route('**/report', (route) => route.abort());
     await app.start({ ...returningUser, savedItems: [chat] });
@@ -155,6 +173,52 @@ test.describe('a build without any report setting', () => {
     await expect(reportDialog(page).getByLabel('Add a note (optional)')).toHaveValue('Too short');
     await expect(page.getByText('Thanks, your report was sent')).toHaveCount(0);
     // Nor did it go anywhere else instead.
+    expect(await app.requests()).toEqual([]);
+  });
+
+  test('a mail link with %20 for spaces, the answer cut, from this page, and "sent" never claimed', async ({
+    app,
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      const opened: [string, string | undefined][] = [];
+      Object.assign(window, { opened });
+      // The link is kept here rather than handed to a mail program the machine lacks.
+      window.open = (url, target) => {
+        opened.push([String(url), target]);
+        return null;
+      };
+    });
+    const long = `Start of a long answer ${'x'.repeat(100_000)}`;
+    const item: SavedItem = {
+      ...chat,
+      data: [chat.data[0], message({ id: 8, sendBy: 'bot', text: long })],
+    };
+    await app.start({ ...returningUser, savedItems: [item] });
+    await openSaved(page, item);
+    await longPress(page, detail(page).getByText(/^Start of a long answer/));
+    await fillReport(page, 'Wrong', 'Too long to read');
+
+    await expect(page.getByRole('alertdialog', { name: 'Report this answer' })).toContainText(
+      'please send it from there',
+    );
+    await expect(page.getByText('Thanks, your report was sent')).toHaveCount(0);
+    const opened = await page.evaluate(() => (window as unknown as { opened: string[][] }).opened);
+    expect(opened).toHaveLength(1);
+    const [[url, target]] = opened;
+    expect(target).toBe('_self');
+    expect(url).toMatch(
+      /^mailto:[^?]+\?subject=Report%20of%20an%20answer%20from%20Aven%20AI&body=/,
+    );
+    expect(url).not.toContain('+');
+    expect(url.length).toBeLessThan(15_000);
+    const body = JSON.parse(decodeURIComponent(url.split('&body=')[1])) as Record<string, unknown>;
+    expect(body).toMatchObject({ note: 'Too long to read', answerCut: long.length - 2000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(
+      '"note": "Too long to read"',
+    );
     expect(await app.requests()).toEqual([]);
   });
 });

@@ -78,8 +78,8 @@ describe('a report without a report address', () => {
   test.each([
     [MailComposerStatus.SENT, 'sent'],
     [MailComposerStatus.SAVED, 'sent'],
-    // Android can't tell what the user did in the mail app.
-    [MailComposerStatus.UNDETERMINED, 'sent'],
+    // Android can't tell what the user did in the mail app: nothing says it was sent.
+    [MailComposerStatus.UNDETERMINED, 'unconfirmed'],
     [MailComposerStatus.CANCELLED, 'cancelled'],
   ])('opens the mail composer to the feedback address; %s comes out %s', async (status, out) => {
     mail.composeAsync.mockResolvedValue({ status });

@@ -1,27 +1,19 @@
-import * as MailComposer from 'expo-mail-composer';
-
 import { settings, type Settings } from '@/settings';
 import { createServiceClient } from './client';
+import { mailReport } from './mailReport';
+import type { AnswerReport, ReportOutcome } from './reportMail';
 
-export type ReportReason = 'offensive' | 'wrong' | 'other';
+export {
+  MailUnavailableError,
+  REPORT_MAIL_SUBJECT,
+  reportMailText,
+  type AnswerReport,
+  type ReportOutcome,
+} from './reportMail';
 
-/** What a report of one answer says, sent as it is. */
-export type AnswerReport = {
-  reason: ReportReason;
-  /** The user's own words; may be empty. */
-  note: string;
-  answer: string;
-  /** What the answer was to; empty when it is not known. */
-  question: string;
-  /** When the report was made, ISO 8601 UTC. */
-  time: string;
-};
-
-/** "sent" once the report is out (or, by mail, handed to the composer); "cancelled" by the user. */
-export type ReportOutcome = 'sent' | 'cancelled';
+export type ReportReason = AnswerReport['reason'];
 
 export const REPORT_TIMEOUT_MS = 15_000;
-export const REPORT_MAIL_SUBJECT = 'Report of an answer from Aven AI';
 
 /**
  * Where a report goes: POSTed to the gateway's reports endpoint or to the report address, both
@@ -36,11 +28,6 @@ export function reportDestination(
   if (from.gateway) return { by: 'gateway', url: `${from.openAiBaseUrl}/reports` };
   if (from.reportUrl) return { by: 'address', url: from.reportUrl };
   return { by: 'mail' };
-}
-
-/** The mail composer could not be opened: no mail account, or the platform refused. */
-export class MailUnavailableError extends Error {
-  override name = 'MailUnavailableError';
 }
 
 /**
@@ -58,14 +45,5 @@ export async function sendReport(
     });
     return 'sent';
   }
-  const available = await MailComposer.isAvailableAsync().catch(() => false);
-  if (!available) throw new MailUnavailableError('No mail account on this device');
-  const { status } = await MailComposer.composeAsync({
-    recipients: [settings.feedbackEmail],
-    subject: REPORT_MAIL_SUBJECT,
-    body: JSON.stringify(report, null, 2),
-  }).catch((error: unknown) => {
-    throw new MailUnavailableError('The mail composer could not be opened', { cause: error });
-  });
-  return status === MailComposer.MailComposerStatus.CANCELLED ? 'cancelled' : 'sent';
+  return mailReport(report);
 }

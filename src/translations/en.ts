@@ -73,6 +73,8 @@ export const en = {
     sent: 'Thanks, your report was sent',
     failed: 'Your report could not be sent',
     noMail: 'Your report could not be sent: no mail app could be opened on this device',
+    unconfirmed:
+      'Your mail app should now show the report: please send it from there. If none opened, the report is copied: paste it into a mail to %{address}.',
   },
   question: {
     title: 'Questions',

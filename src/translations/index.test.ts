@@ -114,6 +114,7 @@ const ADDED_KEYS = [
   'report.sent',
   'report.failed',
   'report.noMail',
+  'report.unconfirmed',
   'ok',
   'settings.exportHistory',
   'settings.importHistory',
@@ -214,6 +215,7 @@ describe('t', () => {
     const params: Record<string, string> = {
       name: 'Ada',
       host: 'example.org',
+      address: 'hello@example.org',
       provider: 'Example AI',
       added: '1',
       existing: '2',

@@ -88,6 +88,8 @@ export const tr: TurkishCatalog = {
     sent: 'Teşekkürler, bildirimin gönderildi',
     failed: 'Bildirimin gönderilemedi',
     noMail: 'Bildirimin gönderilemedi: bu cihazda bir e-posta uygulaması açılamadı',
+    unconfirmed:
+      'E-posta uygulaman şimdi bildirimi göstermeli: lütfen oradan gönder. Hiçbiri açılmadıysa bildirim kopyalandı: %{address} adresine bir e-postaya yapıştır.',
   },
   question: {
     title: 'Sorular',

@@ -1,8 +1,16 @@
+import * as Clipboard from 'expo-clipboard';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { MailUnavailableError, sendReport, type ReportReason } from '@/services/report';
+import { showAlert } from '@/components/alert';
+import {
+  MailUnavailableError,
+  reportMailText,
+  sendReport,
+  type ReportReason,
+} from '@/services/report';
+import { settings } from '@/settings';
 import { Colors, Fonts, rs, Spacing } from '@/theme';
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
@@ -26,11 +34,20 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
     setFailed(undefined);
     try {
       const time = new Date().toISOString();
-      const outcome = await sendReport({ ...subject, reason, note: note.trim(), time });
+      const report = { ...subject, reason, note: note.trim(), time };
+      const outcome = await sendReport(report);
       // A mail the user threw away leaves the form as it was, to send again or cancel.
       if (outcome === 'cancelled') return;
       reportRequests.close();
-      Toast.show(t('report.sent'), { position: Toast.positions.CENTER, duration: TOAST_MS });
+      if (outcome === 'sent') {
+        Toast.show(t('report.sent'), { position: Toast.positions.CENTER, duration: TOAST_MS });
+        return;
+      }
+      // Handed to a mail program that may not have opened: the user sends it, the text at hand.
+      Clipboard.setStringAsync(reportMailText(report)).catch(() => undefined);
+      showAlert(t('report.title'), t('report.unconfirmed', { address: settings.feedbackEmail }), [
+        { text: t('ok') },
+      ]);
     } catch (error) {
       console.log(error);
       setFailed(error instanceof MailUnavailableError ? 'noMail' : 'failed');

@@ -1,6 +1,5 @@
-import { Share } from 'react-native';
-
 import { copyWithToast } from '@/hooks/copyWithToast';
+import { shareText } from '@/links';
 import { t } from '@/translations';
 import { showAlert } from '@/components/alert';
 import { reportRequests, type ReportSubject } from './reportRequests';
@@ -18,9 +17,8 @@ export function openAnswerMenu(subject: ReportSubject): void {
       },
       {
         text: t('answerMenu.share'),
-        onPress: () => {
-          Share.share({ message: subject.answer }).catch(() => undefined);
-        },
+        // Where the system has no share sheet, the answer is copied, and the user told so.
+        onPress: () => shareText(subject.answer, t('avenAi')),
       },
       { text: t('answerMenu.report'), onPress: () => reportRequests.open(subject) },
       // Android leaves this fourth button out and closes on back or a tap outside instead.
