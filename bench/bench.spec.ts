@@ -4,10 +4,10 @@
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
 // Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
-// markdown,start,native picks scenarios, BENCH_PAIRS sets the number of rounds,
-// BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|markdown|start> profiles
-// the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1 builds with source
-// maps so that the profiles name the app's sources.
+// openchat,markdown,start,native picks scenarios, BENCH_PAIRS sets the number of rounds,
+// BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|markdown|start>
+// profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1 builds with
+// source maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,7 +25,14 @@ import {
 } from '../e2e/ports';
 import { startStaticServer } from '../e2e/staticServer';
 import { readStorage, writeStorage } from '../e2e/storage';
+import {
+  readStoredChat,
+  serializeStoredChat,
+  tabChatKey,
+  tabIdOfKey,
+} from '../src/state/openChatFormat';
 import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
+import type { ChatMessage } from '../src/state/types';
 import { alternate, figureLines, median, ratioOf } from './figures';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
 import { profiled } from './profile';
@@ -512,6 +519,74 @@ test('bench', async () => {
         unit: 'ms',
       }),
       `    busy: the gaps over 1 ms between the turns of a message loop run in the page; of which in long tasks: ${a.map((run) => run.longTasks.toFixed(0)).join(' ')} / ${b.map((run) => run.longTasks.toFixed(0)).join(' ')} ms; frames late by: ${a.map((run) => run.lateFrames.toFixed(0)).join(' ')} / ${b.map((run) => run.lateFrames.toFixed(0)).join(' ')} ms`,
+    );
+  }
+
+  if (wanted('openchat')) {
+    // The open chat is written after each message; what that costs must not grow with the saved
+    // history, and little with the chat. The chat is seeded as one a closed tab left, which the
+    // new tab takes up at its start.
+    const items = storedText(seededItems(10_000));
+    const OPEN_CHAT_END = 'The open chat ends here.';
+    const measure = (count: number) => {
+      const messages = seededChat(count).data as ChatMessage[];
+      const last = messages[messages.length - 1];
+      messages[messages.length - 1] = { ...last, text: `${last.text} ${OPEN_CHAT_END}` };
+      const chat = serializeStoredChat(messages);
+      return async (round: number) => {
+        const { context, page } = await startApp({
+          [PERSIST_KEY]: items,
+          [tabChatKey('left')]: chat,
+        });
+        await page.getByRole('button', { name: /^Chat/ }).click();
+        // The view opens at the chat's end: its last answer is drawn.
+        await page.getByText(OPEN_CHAT_END).waitFor();
+        await page.getByRole('textbox').fill('One more question');
+        await settle(page);
+        const blocked = await maybeProfiled(page, `openchat ${count}`, round, async () => {
+          await page.evaluate((ms) => window.bench.probeBusy(ms), SAVE_WINDOW_MS + 5000);
+          await page.getByRole('button', { name: 'Send', exact: true }).click();
+          await page.waitForFunction(() => window.bench.state.serviceReplies.length > 0);
+          return page.evaluate(
+            (windowMs) =>
+              new Promise<{ from: number; to: number; state: typeof window.bench.state }>(
+                (resolve) => {
+                  const from = window.bench.state.click ?? NaN;
+                  const to = window.bench.state.serviceReplies[0] + windowMs;
+                  const wait = () =>
+                    performance.now() > to + 100
+                      ? resolve({ from, to, state: window.bench.state })
+                      : setTimeout(wait, 100);
+                  wait();
+                },
+              ),
+            SAVE_WINDOW_MS,
+          );
+        });
+        if (round === 0) {
+          const chats = Object.entries(await readStorage(page)).flatMap(([key, value]) =>
+            tabIdOfKey(key) && typeof value === 'string'
+              ? [readStoredChat(value)?.state.messages?.length]
+              : [],
+          );
+          if (chats.length !== 1 || chats[0] !== count + 2) {
+            throw new Error(`expected one stored chat of ${count + 2} messages, found ${chats}`);
+          }
+        }
+        await context.close();
+        return blockedWithin(blocked.state, blocked.from, blocked.to);
+      };
+    };
+    const [a, b] = await alternate(PAIRS, measure(2000), measure(10));
+    print(
+      ...figureLines({
+        name: 'open chat written 2000/10 messages, 10000 saved items both (event thread busy from the send to 2 s after the answer)',
+        a: a.map((run) => run.busy),
+        b: b.map((run) => run.busy),
+        goal: 2,
+        unit: 'ms',
+      }),
+      `    of which in long tasks: ${a.map((run) => run.longTasks.toFixed(0)).join(' ')} / ${b.map((run) => run.longTasks.toFixed(0)).join(' ')} ms; frames late by: ${a.map((run) => run.lateFrames.toFixed(0)).join(' ')} / ${b.map((run) => run.lateFrames.toFixed(0)).join(' ')} ms`,
     );
   }
 

@@ -95,7 +95,12 @@ test.describe('addresses and the browser history', () => {
     await dialog.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByText('Hello Ada!')).toBeVisible();
 
-    // Closing or reloading the tab asks the browser's own question; staying keeps the chat.
+    // The chat outlives a closed tab, an answer on its way does not: while one is awaited,
+    // closing or reloading the tab asks the browser's own question, and staying keeps it coming.
+    await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Still here.', delayMs: 2000 });
+    await page.getByRole('textbox').fill('Are you there?');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByTestId('loading-bubble')).toBeVisible();
     const asked = new Promise<string>((resolve) =>
       page.once('dialog', (question) => {
         resolve(question.type());
@@ -104,7 +109,7 @@ test.describe('addresses and the browser history', () => {
     );
     await page.close({ runBeforeUnload: true });
     expect(await asked).toBe('beforeunload');
-    await expect(page.getByText('Hello Ada!')).toBeVisible();
+    await expect(page.getByText('Still here.')).toBeVisible();
 
     await page.goBack();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Save and Exit' }).click();

@@ -54,7 +54,12 @@ export class ChatBot {
   }
 
   reset(): void {
+    this.resume([]);
+  }
+
+  /** Starts a new conversation that already holds `turns` after the system turn. */
+  resume(turns: readonly ChatTurn[]): void {
     this.conversation += 1;
-    this.turns = [systemTurn];
+    this.turns = [systemTurn, ...turns];
   }
 }

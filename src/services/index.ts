@@ -1,4 +1,4 @@
-export { ChatBot } from './ChatBot';
+export { ChatBot, type ChatTurn } from './ChatBot';
 export { type RequestOptions } from './client';
 export { askQuestion, generateEssay, type CompletionChoice } from './completions';
 export { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from './errors';

@@ -226,11 +226,20 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     const seeded = storedState();
     await backend.write('app', serializePersistedApp(seeded));
     const read = backend.adapter.getItem;
-    jest.spyOn(backend.adapter, 'getItem').mockImplementationOnce(async (key) => {
-      await new Promise((resolve) => setTimeout(resolve, 6500));
+    let slow = true;
+    jest.spyOn(backend.adapter, 'getItem').mockImplementation(async (key) => {
+      if (key === 'app' && slow) {
+        slow = false;
+        await new Promise((resolve) => setTimeout(resolve, 6500));
+      }
       return read(key);
     });
-    const writes = jest.spyOn(backend.adapter, 'setItem');
+    const setItem = backend.adapter.setItem;
+    const writes = jest.fn();
+    jest.spyOn(backend.adapter, 'setItem').mockImplementation((key, value) => {
+      if (key === 'app') writes(key, value);
+      return setItem(key, value);
+    });
     const { store, persistor } = createAppStore(backend.adapter);
 
     await jest.advanceTimersByTimeAsync(6000);
@@ -429,8 +438,13 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     'a read that fails %s is tried again, backing off: restored %s',
     async (_n, fails, restored) => {
       await backend.write('app', serializePersistedApp(storedState()));
-      const read = jest.spyOn(backend.adapter, 'getItem');
-      for (let n = 0; n < fails; n++) read.mockRejectedValueOnce(new Error('read failed'));
+      const read = backend.adapter.getItem;
+      let failed = 0;
+      jest.spyOn(backend.adapter, 'getItem').mockImplementation(async (key) => {
+        if (key !== 'app' || failed === fails) return read(key);
+        failed += 1;
+        throw new Error('read failed');
+      });
       const onProblem = jest.fn();
       const { store } = createAppStore(backend.adapter, { onProblem });
       await settle();
@@ -443,7 +457,11 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     [
       'cannot be read',
       async () => {
-        jest.spyOn(backend.adapter, 'getItem').mockRejectedValue(new Error('read failed'));
+        const read = backend.adapter.getItem;
+        jest.spyOn(backend.adapter, 'getItem').mockImplementation(async (key) => {
+          if (key.startsWith('app')) throw new Error('read failed');
+          return read(key);
+        });
       },
     ],
     [

@@ -28,27 +28,57 @@ import {
   readPersistedApp,
   type StoredApp,
 } from './persistFormat';
-import { createSafeStorage, type KeyValueStorage, type StorageProblem } from './safeStorage';
+import {
+  createSafeStorage,
+  type KeyValueStorage,
+  type RestoreOptions,
+  type StorageProblem,
+} from './safeStorage';
 import { createTabSync, type TabChannel } from './tabSync';
-import type { AppState } from './types';
+import type { AppState, ChatMessage } from './types';
+import { openChatPlace, type ChatPlace } from './chatPlace';
+import {
+  mergeUnsavedChat,
+  readStoredChat,
+  serializeStoredChat,
+  type StoredChat,
+} from './openChatFormat';
+import {
+  clearOpenChat,
+  openChatReducer,
+  setOpenChat,
+  type OpenChatState,
+  type StoreExtra,
+} from './openChatSlice';
 
 /** Changes within this time go to storage in one write. */
 export const WRITE_THROTTLE_MS = 300;
 
 /** Changes that are written at once rather than after the throttle: losing one loses a save. */
-const writtenAtOnce = isAnyOf(saveItem, deleteItemById, setHasSeenWalkthrough);
+const writtenAtOnce = isAnyOf(
+  saveItem,
+  deleteItemById,
+  setHasSeenWalkthrough,
+  setOpenChat,
+  clearOpenChat,
+);
+
+/** The name under which redux-persist knows the open chat; its entry is the chat place's. */
+const OPEN_CHAT_PERSIST_KEY = 'openChat';
 
 export interface AppStoreOptions {
   /** Hears of a stored value that can't be read and of a write that failed (and is made again). */
   onProblem?: (problem: StorageProblem) => void;
   /** The channel to the app's other tabs on the web. */
   tabs?: TabChannel;
+  /** Where the open chat is kept: one entry on phones, one per tab on the web. */
+  chatPlace?: ChatPlace;
 }
 
 /** A store whose `app` state is restored from `storage` and written back to it on every change. */
 export function createAppStore(
   storage: KeyValueStorage,
-  { onProblem, tabs }: AppStoreOptions = {},
+  { onProblem, tabs, chatPlace = openChatPlace() }: AppStoreOptions = {},
 ) {
   const safeStorage = createSafeStorage(storage, onProblem);
   let flushNow = () => undefined as unknown;
@@ -95,14 +125,81 @@ export function createAppStore(
     timeout: 0,
   };
 
+  // The open chat goes through the same safe storage as the app's fields, to an entry of its own,
+  // so that writing it after each message never writes the saved items.
+  const encodeChat = createStoredTextEncoder('messages');
+  const chatRestore: RestoreOptions<StoredChat> = {
+    parse: readStoredChat,
+    merge: mergeUnsavedChat,
+    serialize: (chat) => serializeStoredChat(chat.messages ?? []),
+  };
+  const chatConfig: PersistConfig<OpenChatState> = {
+    key: OPEN_CHAT_PERSIST_KEY,
+    keyPrefix: '',
+    version: PERSIST_VERSION,
+    serialize: false,
+    storage: {
+      getItem: async () => safeStorage.getItem(await chatPlace.key()),
+      // Without messages the entry goes: a tab that closes without a chat leaves nothing behind.
+      setItem: async (_key: string, fields: Record<string, unknown>) => {
+        const key = await chatPlace.key();
+        const { messages } = fields as Partial<OpenChatState>;
+        if (messages?.length === 0) return safeStorage.removeItem(key);
+        let text: string;
+        try {
+          text = encodeChat(fields);
+        } catch (error) {
+          onProblem?.('unsaved');
+          throw error;
+        }
+        return safeStorage.setItem(key, text);
+      },
+      removeItem: async () => safeStorage.removeItem(await chatPlace.key()),
+    },
+    getStoredState: async () =>
+      safeStorage.restore<StoredChat>(
+        await chatPlace.key(),
+        chatRestore,
+      ) as Promise<PersistedState>,
+    stateReconciler: autoMergeLevel1,
+    throttle: WRITE_THROTTLE_MS,
+    timeout: 0,
+  };
+
+  // Filled in once the store exists, which its thunks reach through it.
+  const extra = {} as StoreExtra;
+
   const store = configureStore({
-    reducer: { app: persistReducer(config, appReducer) },
+    reducer: {
+      app: persistReducer(config, appReducer),
+      openChat: persistReducer(chatConfig, openChatReducer),
+    },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
+        thunk: { extraArgument: extra },
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }).concat(createTabSync(tabs), writeAtOnce),
   });
-  const persistor = persistStore(store);
+  extra.takeUpLeftChat = () =>
+    chatPlace
+      .takeLeftChat(async (key): Promise<ChatMessage[] | undefined> => {
+        const left = await safeStorage.restore<StoredChat>(key, chatRestore);
+        const messages = left?.messages ?? [];
+        // Meanwhile this tab may have started a chat of its own: the left one waits for another.
+        if (messages.length && store.getState().openChat.messages.length) return undefined;
+        if (messages.length) {
+          store.dispatch(setOpenChat(messages));
+          // Written here before the left entry goes, so that a failure in between loses nothing.
+          await safeStorage.setItem(await chatPlace.key(), serializeStoredChat(messages));
+        }
+        await safeStorage.removeItem(key);
+        return messages.length ? messages : undefined;
+      })
+      .catch(() => undefined);
+  // A tab that starts without a chat of its own takes up one that a closed tab left.
+  const persistor = persistStore(store, undefined, () => {
+    if (store.getState().openChat.messages.length === 0) void extra.takeUpLeftChat();
+  });
   flushNow = () => persistor.flush().catch(() => undefined);
   /** Writes what waits for the throttle, and what failed, now: the app is leaving view. */
   const flush = async () => {

@@ -9,6 +9,7 @@ export {
   setUserName,
 } from './appSlice';
 export type { AppStore, RootState } from './createAppStore';
-export { useAppDispatch, useAppSelector } from './hooks';
+export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
+export { clearOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
 export type { KeyValueStorage } from './safeStorage';
 export type { AppState, ChatMessage, SavedItem } from './types';

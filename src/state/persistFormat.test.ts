@@ -107,6 +107,15 @@ describe('the stored text encoder', () => {
       ],
     ],
     ['everything deleted, then saved again', [[a, b], [], [lone]]],
+    [
+      'the last one replaced, then one in the middle',
+      [
+        [a, b, essay],
+        [a, b, lone],
+        [a, essay, lone],
+        [a, essay, lone, b],
+      ],
+    ],
   ])('keeps writing the exact text through %s', (_case, steps) => {
     const encode = createStoredTextEncoder();
     for (const items of steps) {
@@ -135,6 +144,28 @@ describe('the stored text encoder', () => {
     stringify.mockRestore();
     expect(calls).toBeLessThan(20);
     expect(text).toBe(serializePersistedApp(state([...items, b])));
+  });
+
+  test("an open chat's last message replaced encodes that message only", () => {
+    const encode = createStoredTextEncoder('messages');
+    const messages = Array.from(
+      { length: 2000 },
+      (_, n) => question(n, `Q ${n}`, `A ${n}`).data[0],
+    );
+    const first = { messages, _persist };
+    encode(first);
+    const replaced = { messages: [...messages.slice(0, -1), { ...messages[0], id: 9 }], _persist };
+    const stringify = jest.spyOn(JSON, 'stringify');
+    const text = encode(replaced);
+    const calls = stringify.mock.calls.length;
+    stringify.mockRestore();
+    expect(calls).toBeLessThan(10);
+    expect(text).toBe(
+      JSON.stringify({
+        messages: JSON.stringify(replaced.messages),
+        _persist: JSON.stringify(_persist),
+      }),
+    );
   });
 
   test('freezes the items it has written, which must not change under their kept text', () => {

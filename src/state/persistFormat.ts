@@ -33,14 +33,18 @@ const quoted = (value: unknown): string | undefined => {
  * Makes the stored text of the state's fields, given as they are (each field by its name, with
  * `_persist` among them): the text that serializePersistedApp gives for the same state.
  *
- * Saved items are never changed once saved, so the text of the list last written is kept, with
- * where each item's text ends in it: a save adds the new item's text to it, and a deletion puts
- * the kept texts of the others together again. The text of a list is its items' texts joined by
- * commas, so the field's quoted text is theirs joined too: a JSON text holds no surrogate pair that
- * a join could split. An item is frozen when its text is made, so that it can't change under it
+ * The items of `listField` (the saved items; an open chat's messages) are never changed in place,
+ * so the text of the list last written is kept, with where each item's text ends in it: the text
+ * of the items before the first one that differs is kept as it is, and the kept texts of those
+ * after it are put together again, so that a save or the replacement of the last message costs
+ * the text of the items it touches. The text of a list is its items' texts joined by commas, so
+ * the field's quoted text is theirs joined too: a JSON text holds no surrogate pair that a join
+ * could split. An item is frozen when its text is made, so that it can't change under it
  * (immer, which freezes the state at its first change after a restore, then has nothing to do).
  */
-export function createStoredTextEncoder(): (fields: Record<string, unknown>) => string {
+export function createStoredTextEncoder(
+  listField = 'savedItems',
+): (fields: Record<string, unknown>) => string {
   let list: readonly unknown[] = [];
   let joined = '';
   let ends: number[] = [];
@@ -53,15 +57,16 @@ export function createStoredTextEncoder(): (fields: Record<string, unknown>) => 
 
   const listText = (next: readonly unknown[]): string => {
     if (next === list) return `"[${joined}]"`;
-    const appended =
-      next.length >= list.length && list.every((item, index) => next[index] === item);
-    const kept = appended ? undefined : new Map(list.map((item, index) => [item, index]));
-    const from = appended ? list.length : 0;
+    let from = 0;
+    while (from < list.length && from < next.length && next[from] === list[from]) from++;
+    const kept = new Map<unknown, number>();
+    for (let index = from; index < list.length; index++) kept.set(list[index], index);
+    const head = from === 0 ? '' : joined.slice(0, ends[from - 1]);
     const pieces: string[] = [];
-    const nextEnds = appended ? ends : [];
-    let end = from === 0 ? -1 : joined.length;
+    const nextEnds = ends.slice(0, from);
+    let end = from === 0 ? -1 : ends[from - 1];
     for (let index = from; index < next.length; index++) {
-      const at = kept?.get(next[index]);
+      const at = kept.get(next[index]);
       const piece =
         at === undefined
           ? itemText(next[index])
@@ -72,7 +77,7 @@ export function createStoredTextEncoder(): (fields: Record<string, unknown>) => 
     }
     // A save adds to the kept text with +, which engines with ropes do without copying it.
     const added = pieces.join(',');
-    joined = from === 0 ? added : added ? `${joined},${added}` : joined;
+    joined = from === 0 ? added : added ? `${head},${added}` : head;
     list = next;
     ends = nextEnds;
     return `"[${joined}]"`;
@@ -82,14 +87,14 @@ export function createStoredTextEncoder(): (fields: Record<string, unknown>) => 
     // Put together with + as well: join would copy the list's text once more.
     let members = '';
     for (const [key, value] of Object.entries(fields)) {
-      const text = key === 'savedItems' && Array.isArray(value) ? listText(value) : quoted(value);
+      const text = key === listField && Array.isArray(value) ? listText(value) : quoted(value);
       if (text !== undefined) members += `${members ? ',' : ''}${JSON.stringify(key)}:${text}`;
     }
     return `{${members}}`;
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -132,11 +137,37 @@ function readField(field: unknown): { ok: true; value: unknown } | { ok: false }
   }
 }
 
+/** How a stored entry is checked: each field by its check, and each item of its list field. */
+export interface StoredChecks {
+  fields: Record<string, (value: unknown) => boolean>;
+  listField: string;
+  /** The item as it is kept, or undefined when it fails its check. */
+  readItem: (value: unknown) => unknown;
+}
+
+const appChecks: StoredChecks = {
+  fields: fieldChecks,
+  listField: 'savedItems',
+  // Each item rebuilt from its known fields: what a write can't encode never gets in.
+  readItem: readSavedItem,
+};
+
 /**
  * Reads text in the stored form, field by field and saved item by saved item. Undefined when the
  * text is not a JSON object at all.
  */
 export function readPersistedApp(text: string): ReadStoredApp | undefined {
+  return readStoredFields(text, appChecks) as ReadStoredApp | undefined;
+}
+
+/**
+ * Reads text in redux-persist's stored form, field by field and, in `checks.listField`, item by
+ * item. Undefined when the text is not a JSON object at all.
+ */
+export function readStoredFields(
+  text: string,
+  checks: StoredChecks,
+): { state: Record<string, unknown>; rejected?: string } | undefined {
   let outer: unknown;
   try {
     outer = JSON.parse(text);
@@ -148,17 +179,16 @@ export function readPersistedApp(text: string): ReadStoredApp | undefined {
   const rejected: Record<string, unknown> = {};
   for (const [key, field] of Object.entries(outer)) {
     const read = readField(field);
-    const check = fieldChecks[key];
+    const check = checks.fields[key];
     if (!read.ok || (check && !check(read.value))) {
       rejected[key] = field;
-    } else if (key === 'savedItems') {
-      // Each item rebuilt from its known fields: what a write can't encode never gets in.
-      const good: SavedItem[] = [];
+    } else if (key === checks.listField) {
+      const good: unknown[] = [];
       const bad: unknown[] = [];
       for (const value of read.value as unknown[]) {
-        const item = readSavedItem(value);
-        if (item) good.push(item);
-        else bad.push(value);
+        const item = checks.readItem(value);
+        if (item === undefined) bad.push(value);
+        else good.push(item);
       }
       state[key] = good;
       if (bad.length) rejected[key] = JSON.stringify(bad);

@@ -11,6 +11,9 @@ import { createStorageNotices } from './storageNotices';
 //    "_persist":"{\"version\":-1,\"rehydrated\":true}"}
 // serializePersistedApp in persistFormat.ts produces exactly this text. A run that can't read
 // "app" writes the same form under "app.unsaved", which the next start merges into "app".
+// The chat on the chat screen is kept beside it in the same form, {"messages":…,"_persist":…},
+// under "chat" on phones and "chat.<tab id>" for each tab on the web (serializeStoredChat in
+// openChatFormat.ts).
 export const storageNotices = createStorageNotices();
 
 export const {

@@ -13,17 +13,22 @@ import { SafeAreaProvider, type EdgeInsets, type Metrics } from 'react-native-sa
 import { Provider } from 'react-redux';
 
 import type { AppParamList, AppRouteName } from '@/navigation';
-import type { AppState } from '@/state';
+import type { AppState, ChatMessage } from '@/state';
 import { appReducer, initialState } from '@/state/appSlice';
+import { openChatReducer } from '@/state/openChatSlice';
 
 /**
- * A store like the app's, without persistence, starting from `state` over the initial state. The
- * user has allowed the assistant service unless `state` says otherwise.
+ * A store like the app's, without persistence, starting from `state` over the initial state and
+ * with the open chat `openChat`. The user has allowed the assistant service unless `state` says
+ * otherwise.
  */
-export function createTestStore(state: Partial<AppState> = {}) {
+export function createTestStore(state: Partial<AppState> = {}, openChat: ChatMessage[] = []) {
   return configureStore({
-    reducer: { app: appReducer },
-    preloadedState: { app: { ...initialState, hasAllowedAiService: true, ...state } },
+    reducer: { app: appReducer, openChat: openChatReducer },
+    preloadedState: {
+      app: { ...initialState, hasAllowedAiService: true, ...state },
+      openChat: { messages: openChat },
+    },
   });
 }
 
@@ -42,6 +47,8 @@ export const PREVIOUS_ROUTE = 'Previous';
 export type RenderWithProvidersOptions = {
   /** App state fields to start from; the others keep their initial values. */
   state?: Partial<AppState>;
+  /** The open chat to start from; none by default. */
+  openChat?: ChatMessage[];
   /** A store of the test's own, in place of a fresh one built from `state`. */
   store?: TestStore;
   /**
@@ -108,7 +115,7 @@ function routeHarness(ui: ReactElement, route: TestRoute) {
  * the toast root and a navigation container.
  */
 export function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
-  const store = options.store ?? createTestStore(options.state);
+  const store = options.store ?? createTestStore(options.state, options.openChat);
   const navigation = createNavigationContainerRef<AppParamList>();
   const metrics: Metrics = {
     frame: { x: 0, y: 0, width: 375, height: 812 },

@@ -22,6 +22,7 @@ export const en = {
     askQuestionDescription: 'You ask, Aven answers',
     chat: 'Chat',
     chatDescription: 'Chat with Aven',
+    continueChat: 'Continue your chat',
     writeEssays: 'Write Essays',
     writeEssaysDescription: 'Write essays with Aven',
   },
@@ -135,6 +136,7 @@ export const en = {
       exit_without_save: 'Exit without saving',
     },
     noAnswer: 'No answer came through. Please try again.',
+    interrupted: 'The answer was interrupted. Send your message again.',
   },
   // Shown in place of an answer that a failed request did not bring.
   serviceError: {

@@ -136,6 +136,8 @@ const ADDED_KEYS = [
   'problem.unreadable',
   'problem.full',
   'problem.unsaved',
+  'assistant.continueChat',
+  'chat.interrupted',
 ];
 
 const TURKISH_LACKS = [

@@ -36,6 +36,7 @@ export const tr: TurkishCatalog = {
     askQuestionDescription: 'Sen sor, Aven cevaplasın',
     chat: 'Sohbet',
     chatDescription: 'Aven ile sohbet et',
+    continueChat: 'Sohbetine devam et',
     writeEssays: 'Makale Yaz',
     writeEssaysDescription: 'Aven ile makaleler yaz',
   },
@@ -145,6 +146,7 @@ export const tr: TurkishCatalog = {
       exit_without_save: 'Kaydetmeden Çık',
     },
     noAnswer: 'Cevap gelmedi. Lütfen tekrar dene.',
+    interrupted: 'Cevap yarıda kesildi. Mesajını yeniden gönder.',
   },
   serviceError: {
     offline: 'Aven servise ulaşamıyor. Bağlantını kontrol edip tekrar dene.',

@@ -1,4 +1,3 @@
-import { configureStore } from '@reduxjs/toolkit';
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -10,14 +9,15 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ChatBot, TooManyMessagesError, type RequestOptions } from '@/services';
-import { appReducer, initialState } from '@/state/appSlice';
+import { ChatBot, TooManyMessagesError, type ChatTurn, type RequestOptions } from '@/services';
+import { setOpenChat, type ChatMessage } from '@/state';
+import { createTestStore } from '@/test-utils/renderWithProviders';
 import { ChatScreen } from './ChatScreen';
 import { deferred } from '@/test-utils/deferred';
 import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '@/test-utils/serviceFailures';
 
 jest.mock('@/services', () => {
-  const bot = { sendMessage: jest.fn(), reset: jest.fn() };
+  const bot = { sendMessage: jest.fn(), reset: jest.fn(), resume: jest.fn() };
   return { ...jest.requireActual('@/services/errors'), ChatBot: jest.fn(() => bot) };
 });
 
@@ -25,6 +25,7 @@ jest.mock('@/services', () => {
 const bot = jest.mocked(ChatBot).mock.results[0].value as {
   sendMessage: jest.Mock<Promise<string>, [string, RequestOptions?]>;
   reset: jest.Mock<void, []>;
+  resume: jest.Mock<void, [ChatTurn[]]>;
 };
 
 const SENT_AT = new Date('2024-05-01T18:05:00.000Z');
@@ -37,11 +38,8 @@ function Home() {
   return <Text>Home screen</Text>;
 }
 
-function renderChatScreen() {
-  const store = configureStore({
-    reducer: { app: appReducer },
-    preloadedState: { app: { ...initialState, hasAllowedAiService: true } },
-  });
+function renderChatScreen(openChat: ChatMessage[] = []) {
+  const store = createTestStore({}, openChat);
   const navigation = createNavigationContainerRef<RootParams>();
   render(
     <Provider store={store}>
@@ -61,7 +59,12 @@ function renderChatScreen() {
     </Provider>,
   );
   act(() => navigation.navigate('ChatScreen'));
-  return { store, navigation, saved: () => store.getState().app.savedItems };
+  return {
+    store,
+    navigation,
+    saved: () => store.getState().app.savedItems,
+    openChat: () => store.getState().openChat.messages,
+  };
 }
 
 const field = () => screen.getByPlaceholderText(/Write something|Wait for Aven to answer/);
@@ -99,6 +102,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: SENT_AT });
   bot.sendMessage.mockReset();
   bot.reset.mockReset();
+  bot.resume.mockReset();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -192,7 +196,7 @@ describe('leaving', () => {
 
   test('a reset of the navigation leaves without asking, even with messages', async () => {
     bot.sendMessage.mockResolvedValue('Hello');
-    const { navigation, saved } = renderChatScreen();
+    const { navigation, saved, openChat } = renderChatScreen();
     send('Hi');
     await settle();
 
@@ -202,6 +206,8 @@ describe('leaving', () => {
     expect(bot.reset).toHaveBeenCalledTimes(1);
     expect(saved()).toEqual([]);
     expect(onHome()).toBe(true);
+    // Kept for the next visit, as after a crash.
+    expect(openChat().map((message) => message.text)).toEqual(['Hi', 'Hello']);
   });
 
   test('a reset of the navigation while an answer is awaited cancels the turn', async () => {
@@ -247,7 +253,7 @@ describe('leaving', () => {
     ['Exit without saving', { stays: false, saves: 0, resets: 1 }],
   ])('"%s"', async (button, { stays, saves, resets }) => {
     bot.sendMessage.mockResolvedValue('Hello');
-    const { saved } = renderChatScreen();
+    const { saved, openChat } = renderChatScreen();
     send('Hi');
     await settle();
     leave();
@@ -257,6 +263,8 @@ describe('leaving', () => {
     expect(onHome()).toBe(!stays);
     expect(bot.reset).toHaveBeenCalledTimes(resets);
     expect(saved()).toHaveLength(saves);
+    // The open chat stays only with the user.
+    expect(openChat()).toHaveLength(stays ? 2 : 0);
     if (saves) {
       expect(saved()[0]).toMatchObject({ type: 'chat' });
       expect(saved()[0].data.map((message) => 'text' in message && message.text)).toEqual([
@@ -306,5 +314,103 @@ describe('leaving', () => {
     expect(
       screen.getByText('Have enjoyable conversations with Aven,ask things you wonder'),
     ).toBeOnTheScreen();
+  });
+});
+
+describe('the open chat', () => {
+  const INTERRUPTED = 'The answer was interrupted. Send your message again.';
+  const at = '2024-05-01T17:00:00.000Z';
+  const message = (id: number, over: Partial<ChatMessage>): ChatMessage => ({
+    id,
+    text: '',
+    sendBy: 'bot',
+    time: at,
+    type: 'text',
+    loading: false,
+    ...over,
+  });
+  const left: ChatMessage[] = [
+    message(1, { sendBy: 'user', text: 'Hi' }),
+    message(2, { text: 'Hello Ada!' }),
+    message(3, { sendBy: 'user', text: 'Busy?' }),
+    message(4, { type: 'error', text: HEAVY_LOAD }),
+    message(5, { sendBy: 'user', text: 'Tides?' }),
+    message(6, { text: undefined, loading: true }),
+  ];
+  const interrupted = {
+    id: 6,
+    text: INTERRUPTED,
+    sendBy: 'bot',
+    time: SENT_AT.toISOString(),
+    type: 'error',
+    loading: false,
+  };
+
+  test('follows each message added and each one replaced', async () => {
+    const reply = deferred<string>();
+    bot.sendMessage.mockReturnValue(reply.promise);
+    const { openChat, saved } = renderChatScreen();
+
+    send('Hi');
+    expect(openChat().map(({ text, loading }) => [text, loading])).toEqual([
+      ['Hi', false],
+      [undefined, true],
+    ]);
+    reply.resolve('Hello');
+    await settle();
+    expect(openChat().map(({ text, loading }) => [text, loading])).toEqual([
+      ['Hi', false],
+      ['Hello', false],
+    ]);
+
+    leave();
+    pressAlertButton('Save and Exit');
+    expect(saved()[0].data.map((entry) => 'text' in entry && entry.text)).toEqual(['Hi', 'Hello']);
+    expect(openChat()).toEqual([]);
+  });
+
+  test('is shown again with the interrupted answer as an error bubble, and the bot holds its turns', async () => {
+    bot.sendMessage.mockResolvedValue('High and low');
+    const { openChat, saved } = renderChatScreen(left);
+
+    for (const text of ['Hi', 'Hello Ada!', 'Busy?', HEAVY_LOAD, 'Tides?', INTERRUPTED]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('loading-bubble')).toBeNull();
+    expect(field()).toBeEnabled();
+    // Turns that failed or were cut off keep their user turn alone, as in an unbroken run.
+    expect(bot.resume.mock.calls).toEqual([
+      [
+        [
+          { role: 'user', content: 'Hi' },
+          { role: 'assistant', content: 'Hello Ada!' },
+          { role: 'user', content: 'Busy?' },
+          { role: 'user', content: 'Tides?' },
+        ],
+      ],
+    ]);
+    expect(openChat().at(-1)).toEqual(interrupted);
+
+    send('Tides?');
+    await settle();
+    expect(screen.getByText('High and low')).toBeOnTheScreen();
+    leave();
+    pressAlertButton('Save and Exit');
+    expect(saved()[0].data.slice(5, 6)).toEqual([interrupted]);
+    expect(saved()[0].data).toHaveLength(8);
+  });
+
+  test('a chat taken up while the conversation is still empty is shown at once', () => {
+    const { store, openChat } = renderChatScreen();
+    expect(bot.resume).toHaveBeenLastCalledWith([]);
+
+    act(() => {
+      store.dispatch(setOpenChat(left));
+    });
+
+    expect(screen.getByText('Hello Ada!')).toBeOnTheScreen();
+    expect(screen.getByText(INTERRUPTED)).toBeOnTheScreen();
+    expect(bot.resume).toHaveBeenCalledTimes(2);
+    expect(openChat().at(-1)).toEqual(interrupted);
   });
 });

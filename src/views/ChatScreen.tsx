@@ -1,34 +1,82 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Box } from '@/components/Box';
-import { Chat, type ChatHandle, type ChatMessage } from '@/components/Chat';
+import { Chat, type ChatHandle } from '@/components/Chat';
 import { Header } from '@/components/Header';
 import { useAssistantReply } from '@/hooks/useAssistantReply';
 import { useConsent } from '@/hooks/useConsent';
 import { useAppNavigation } from '@/navigation';
 import { ChatBot } from '@/services';
-import { saveItem, useAppDispatch } from '@/state';
+import {
+  clearOpenChat,
+  saveItem,
+  setOpenChat,
+  takeUpLeftChat,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type ChatMessage,
+} from '@/state';
 import { Colors } from '@/theme';
 import { t } from '@/translations';
+import { chatTurns, resumedMessages } from './openChat';
 
-// One conversation for the whole run: every leave resets it, so each visit starts afresh.
+// One conversation for the whole run: every leave resets it, so each visit starts afresh, or
+// with the open chat that a closed app or tab left.
 const chatBot = new ChatBot();
 
-const NO_MESSAGES: readonly ChatMessage[] = [];
-
 const now = () => new Date().toISOString();
+
+/** The open chat of the store, as this visit starts it; the chat bot is set to match. */
+function resume(messages: ChatMessage[]): ChatMessage[] {
+  const resumed = resumedMessages(messages, t('chat.interrupted'), now());
+  chatBot.resume(chatTurns(resumed));
+  return resumed;
+}
 
 export function ChatScreen() {
   const chatRef = useRef<ChatHandle>(null);
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { bottom } = useSafeAreaInsets();
   const { requestReply, cancel } = useAssistantReply();
   const withConsent = useConsent();
+  // Read when the screen is shown: from then on the conversation view owns the list, and the
+  // store follows it after each message.
+  const [start, setStart] = useState(() => ({
+    messages: resume(store.getState().openChat.messages),
+    visit: 0,
+  }));
+
+  /** Stores the conversation as it is now, after a message was added or replaced. */
+  const keep = useCallback(() => {
+    const chat = chatRef.current;
+    if (chat) dispatch(setOpenChat(chat.getMessages()));
+  }, [dispatch]);
+
+  // Once, when the screen is first shown: a chat whose awaited answer became the interrupted
+  // bubble is stored so; without a chat, one that a closed tab left is asked for.
+  useEffect(() => {
+    const initial = store.getState().openChat.messages;
+    if (initial.length === 0) void dispatch(takeUpLeftChat());
+    else if (initial !== start.messages) dispatch(setOpenChat(start.messages));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A chat taken up from a closed tab while the view is still empty starts the view again with it.
+  const stored = useAppSelector((state) => state.openChat.messages);
+  useEffect(() => {
+    if (stored.length === 0 || stored === start.messages) return;
+    if ((chatRef.current?.getMessages().length ?? 0) > 0) return;
+    const messages = resume(stored);
+    if (messages !== stored) dispatch(setOpenChat(messages));
+    setStart(({ visit }) => ({ messages, visit: visit + 1 }));
+  }, [stored, start.messages, dispatch]);
 
   const handleSend = useCallback(
     (text: string) =>
@@ -37,12 +85,15 @@ export function ChatScreen() {
         if (!chat) return;
         chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
         const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
+        keep();
         void requestReply((signal) => chatBot.sendMessage(text, { signal })).then((reply) => {
           // Undefined once the user has left: the conversation is gone then.
-          if (reply) chatRef.current?.updateMessage({ ...reply, id });
+          if (!reply || !chatRef.current) return;
+          chatRef.current.updateMessage({ ...reply, id });
+          keep();
         });
       }),
-    [requestReply, withConsent],
+    [requestReply, withConsent, keep],
   );
 
   useEffect(
@@ -51,6 +102,8 @@ export function ChatScreen() {
         const chat = chatRef.current;
         if (!chat) return;
         const { action } = event.data;
+        // A reset of the whole navigation (after a screen failed) keeps the open chat for the
+        // next visit, as a closed app does.
         if (chat.getMessages().length === 0 || action.type === 'RESET') {
           cancel();
           chatBot.reset();
@@ -61,6 +114,7 @@ export function ChatScreen() {
         const leave = () => {
           cancel();
           chatBot.reset();
+          dispatch(clearOpenChat());
           navigation.dispatch(action);
         };
         showAlert(t('chat.modal.discard_chat'), t('chat.modal.desc'), [
@@ -80,12 +134,14 @@ export function ChatScreen() {
     [navigation, dispatch, cancel],
   );
 
-  // A reload or a closed tab would lose the conversation without the leave question: the browser
-  // asks its own.
+  // The chat itself survives a reload or a closed tab, but an answer on its way does not: while
+  // one is awaited the browser asks its own leave question.
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
-      if ((chatRef.current?.getMessages().length ?? 0) > 0) event.preventDefault();
+      if (chatRef.current?.getMessages().some((message) => message.loading)) {
+        event.preventDefault();
+      }
     };
     window.addEventListener('beforeunload', onBeforeUnload);
     return () => window.removeEventListener('beforeunload', onBeforeUnload);
@@ -95,7 +151,12 @@ export function ChatScreen() {
     <Box flex={1} backgroundColor={Colors.Black} style={{ paddingBottom: bottom }}>
       <StatusBar style="light" />
       <Header title={t('chat.title')} backButton />
-      <Chat ref={chatRef} initialMessages={NO_MESSAGES} onMessageSend={handleSend} />
+      <Chat
+        key={start.visit}
+        ref={chatRef}
+        initialMessages={start.messages}
+        onMessageSend={handleSend}
+      />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { setUserName } from '@/state';
+import { clearOpenChat, setUserName } from '@/state';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { Assistant } from './Assistant';
 
@@ -60,5 +60,31 @@ describe('Assistant', () => {
     const { currentRoute } = renderWithProviders(<Assistant />, { route: { name: 'Assistant' } });
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(currentRoute()).toEqual(route);
+  });
+
+  test('the Chat card tells of a chat that waits, for as long as it waits', () => {
+    const waiting = [
+      {
+        id: 1,
+        text: 'Hi',
+        sendBy: 'user',
+        time: '2024-05-01T12:00:00.000Z',
+        type: 'text',
+        loading: false,
+      },
+    ] as const;
+    const { store } = renderWithProviders(<Assistant />, {
+      route: { name: 'Assistant' },
+      openChat: [...waiting],
+    });
+    const chatCard = () => screen.getByRole('button', { name: /^Chat/ });
+    expect(within(chatCard()).getByText('Continue your chat')).toBeOnTheScreen();
+    expect(screen.queryByText('Chat with Aven')).toBeNull();
+
+    act(() => {
+      store.dispatch(clearOpenChat());
+    });
+    expect(within(chatCard()).getByText('Chat with Aven')).toBeOnTheScreen();
+    expect(screen.queryByText('Continue your chat')).toBeNull();
   });
 });

@@ -20,6 +20,8 @@ type Feature = {
   open: (navigation: AppNavigation) => void;
 };
 
+const CHAT_ID = 2;
+
 const features: readonly Feature[] = [
   {
     id: 1,
@@ -29,7 +31,7 @@ const features: readonly Feature[] = [
     open: (navigation) => navigation.navigate('QuestionStack', { screen: 'List' }),
   },
   {
-    id: 2,
+    id: CHAT_ID,
     icon: 'chat',
     title: 'assistant.chat',
     description: 'assistant.chatDescription',
@@ -48,6 +50,7 @@ export function Assistant() {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const userName = useAppSelector((state) => state.app.userName);
+  const chatWaiting = useAppSelector((state) => state.openChat.messages.length > 0);
   // Stable handlers, so that a new greeting doesn't redraw the cards.
   const openers = useMemo(
     () => features.map((feature) => () => feature.open(navigation)),
@@ -70,7 +73,11 @@ export function Assistant() {
               key={feature.id}
               icon={feature.icon}
               title={t(feature.title)}
-              description={t(feature.description)}
+              description={t(
+                feature.id === CHAT_ID && chatWaiting
+                  ? 'assistant.continueChat'
+                  : feature.description,
+              )}
               onPress={openers[index]}
             />
           ))}

@@ -1,0 +1,47 @@
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import type { ChatMessage } from './types';
+
+/** The chat on the chat screen, kept until the user leaves it: restored after the app closes. */
+export interface OpenChatState {
+  messages: ChatMessage[];
+}
+
+export const initialOpenChat: OpenChatState = { messages: [] };
+
+const openChatSlice = createSlice({
+  name: 'openChat',
+  initialState: initialOpenChat,
+  reducers: {
+    /** The conversation as the chat screen shows it now. */
+    setOpenChat(state, action: PayloadAction<ChatMessage[]>) {
+      state.messages = action.payload;
+    },
+    /** The user left the chat: saved, or thrown away. */
+    clearOpenChat(state) {
+      if (state.messages.length) state.messages = [];
+    },
+  },
+});
+
+export const { setOpenChat, clearOpenChat } = openChatSlice.actions;
+export const openChatReducer = openChatSlice.reducer;
+
+/** What the store's thunks are handed. */
+export interface StoreExtra {
+  /**
+   * Makes the open chat that a closed tab of the web app left this tab's, if there is one and
+   * this tab holds none yet: its messages, or undefined.
+   */
+  takeUpLeftChat(): Promise<ChatMessage[] | undefined>;
+}
+
+/** Takes up the open chat of a closed tab (see `StoreExtra`); a store without it has none. */
+export const takeUpLeftChat =
+  () =>
+  (
+    _dispatch: unknown,
+    _getState: unknown,
+    extra?: StoreExtra,
+  ): Promise<ChatMessage[] | undefined> =>
+    extra?.takeUpLeftChat?.() ?? Promise.resolve(undefined);

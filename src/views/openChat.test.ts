@@ -1,0 +1,100 @@
+/** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
+import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fakeService';
+import { ChatBot } from '@/services/ChatBot';
+import { createServiceClient } from '@/services/client';
+import type { ChatMessage } from '@/state';
+import { chatTurns, resumedMessages } from './openChat';
+
+let fake: FakeService;
+const botOf = () => new ChatBot(createServiceClient({ baseUrl: fake.url, apiKey: '' }));
+
+beforeAll(async () => {
+  fake = await startFakeService();
+});
+afterEach(() => fake.reset());
+afterAll(() => fake.close());
+
+const lastTurns = () => (fake.requests.at(-1)?.body as { messages: unknown } | undefined)?.messages;
+
+const time = '2024-05-01T12:00:00.000Z';
+
+/**
+ * Holds a conversation with a bot turn by turn, recording what the chat screen shows for each:
+ * the answer, or an error bubble for any failure.
+ */
+async function converse(bot: ChatBot, turns: [string, FakeReply][]): Promise<ChatMessage[]> {
+  const messages: ChatMessage[] = [];
+  for (const [text, reply] of turns) {
+    fake.enqueue(reply);
+    messages.push({
+      id: messages.length,
+      text,
+      sendBy: 'user',
+      time,
+      type: 'text',
+      loading: false,
+    });
+    const shown = await bot.sendMessage(text).then(
+      (answer) => ({ text: answer, type: 'text' as const }),
+      () => ({ text: 'Something went wrong', type: 'error' as const }),
+    );
+    messages.push({ id: messages.length, sendBy: 'bot', time, loading: false, ...shown });
+  }
+  return messages;
+}
+
+test('a bot resumed from a stored chat sends what the unbroken one would have sent', async () => {
+  const unbroken = botOf();
+  const messages = await converse(unbroken, [
+    ['Hi', { kind: 'answer', text: '  Hello!\n' }],
+    ['Down?', { kind: 'status', status: 500 }],
+    ['Busy?', { kind: 'status', status: 429 }],
+    ['Empty?', { kind: 'noChoices' }],
+    ['Blank?', { kind: 'answer', text: '' }],
+    ['Back?', { kind: 'answer', text: 'Back.' }],
+  ]);
+  // The last message went out and the app closed before its answer came.
+  fake.enqueue({ kind: 'hang' });
+  void unbroken.sendMessage('Still there?').catch(() => undefined);
+  messages.push(
+    { id: 90, text: 'Still there?', sendBy: 'user', time, type: 'text', loading: false },
+    { id: 91, sendBy: 'bot', time, type: 'text', loading: true },
+  );
+  await new Promise((resolve) => setTimeout(resolve, 50));
+
+  const resumed = botOf();
+  resumed.resume(chatTurns(resumedMessages(messages, 'Interrupted', time)));
+  expect(resumed.messages).toEqual(unbroken.messages);
+
+  fake.enqueue({ kind: 'answer', text: 'Yes.' });
+  await resumed.sendMessage('Hello again');
+  const fromResumed = lastTurns();
+  fake.enqueue({ kind: 'answer', text: 'Yes.' });
+  await unbroken.sendMessage('Hello again');
+  expect(fromResumed).toEqual(lastTurns());
+});
+
+describe('resumedMessages', () => {
+  const user: ChatMessage = {
+    id: 1,
+    text: 'Hi',
+    sendBy: 'user',
+    time,
+    type: 'text',
+    loading: false,
+  };
+  const waiting: ChatMessage = { id: 7, sendBy: 'bot', time, type: 'text', loading: true };
+
+  test('turns every awaited answer into the interrupted bubble, made now, under its id', () => {
+    const now = '2024-05-02T08:00:00.000Z';
+    expect(resumedMessages([user, waiting], 'Cut off.', now)).toEqual([
+      user,
+      { id: 7, text: 'Cut off.', sendBy: 'bot', time: now, type: 'error', loading: false },
+    ]);
+  });
+
+  test('hands back the same list when nothing was awaited, so nothing is written again', () => {
+    const list = [user];
+    expect(resumedMessages(list, 'Cut off.', time)).toBe(list);
+  });
+});

@@ -1,0 +1,41 @@
+import type { ChatTurn } from '@/services';
+import type { ChatMessage } from '@/state';
+
+/**
+ * The open chat as it is shown again after the app closed: an answer that was awaited then never
+ * comes, so its placeholder becomes an error bubble with `interruptedText`, made at `time`.
+ * The same list when nothing was awaited.
+ */
+export function resumedMessages(
+  messages: ChatMessage[],
+  interruptedText: string,
+  time: string,
+): ChatMessage[] {
+  if (!messages.some((message) => message.loading)) return messages;
+  return messages.map((message) =>
+    message.loading
+      ? {
+          id: message.id,
+          text: interruptedText,
+          sendBy: 'bot',
+          time,
+          type: 'error',
+          loading: false,
+        }
+      : message,
+  );
+}
+
+/**
+ * The turns that the chat bot held after the conversation of `messages`: every user message, and
+ * every answer that arrived. A failed or interrupted answer left its user turn without a reply.
+ */
+export function chatTurns(messages: readonly ChatMessage[]): ChatTurn[] {
+  return messages.flatMap((message): ChatTurn[] => {
+    if (message.sendBy === 'user') return [{ role: 'user', content: message.text ?? '' }];
+    if (message.type === 'text' && !message.loading) {
+      return [{ role: 'assistant', content: message.text ?? '' }];
+    }
+    return [];
+  });
+}
