@@ -16,6 +16,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // The gateway is a package of its own: its TypeScript check resolves its imports.
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  { ignores: ['server/dist/*'] },
+  {
     // Playwright fixtures hand their value on through a callback named `use`.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

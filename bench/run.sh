@@ -7,6 +7,15 @@ cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1
 
 source e2e/slot.sh bench
+
+# The gateway's own figures (server/bench/gateway.ts), against a stand-in service on loopback;
+# BENCH_ONLY=gateway runs only them.
+if [ -z "${BENCH_ONLY:-}" ] || [[ ",$BENCH_ONLY," == *,gateway,* ]]; then
+  [ -d server/node_modules ] || npm --prefix server ci --no-audit --no-fund
+  npm --prefix server run --silent bench
+  [ "${BENCH_ONLY:-}" != gateway ] || exit 0
+fi
+
 export E2E_BUILD_DIR="dist-bench/slot-$E2E_SLOT"
 
 # The reference start (bench/reference): the first screen's libraries and none of the app's code,

@@ -1,0 +1,683 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { SignJWT } from 'jose';
+
+import {
+  completion,
+  json,
+  startFakeUpstream,
+  type FakeUpstream,
+  type Handler,
+} from './test/fakeUpstream.js';
+import {
+  ADMIN,
+  newInstall,
+  post,
+  startGateway as startTestGateway,
+  TEST_KEY,
+  type TestGateway,
+} from './test/gateway.js';
+import { startRedis, type TestRedis } from './test/redis.js';
+
+// Texts that stand for what users write and what the service answers: never in a log line.
+const PROMPT = 'Q: what does the secret garden hide?\nA: ';
+const ANSWER = 'It hides a quiet answer';
+
+let redis: TestRedis;
+let upstream: FakeUpstream;
+let gateway: TestGateway;
+/** Every gateway started here, for the search of their logs. */
+const gateways: TestGateway[] = [];
+const startGateway = async (...args: Parameters<typeof startTestGateway>) => {
+  const started = await startTestGateway(...args);
+  gateways.push(started);
+  return started;
+};
+/** Every reply the tests saw, status line, headers and body, for the search for the key. */
+const seen: string[] = [];
+
+async function record(response: Response): Promise<{ status: number; body: string }> {
+  const body = await response.text();
+  seen.push(`${response.status} ${JSON.stringify([...response.headers])} ${body}`);
+  return { status: response.status, body };
+}
+
+const errorOf = (body: string) =>
+  (JSON.parse(body) as { error: { message: string; type: string; code: string | null } }).error;
+
+const question = (extra: Record<string, unknown> = {}) => ({
+  model: 'gpt-3.5-turbo-instruct',
+  prompt: PROMPT,
+  max_tokens: 500,
+  temperature: 0.7,
+  stream: false,
+  ...extra,
+});
+
+const chat = (extra: Record<string, unknown> = {}) => ({
+  model: 'gpt-3.5-turbo',
+  messages: [{ role: 'user', content: PROMPT }],
+  ...extra,
+});
+
+before(async () => {
+  redis = await startRedis();
+  upstream = await startFakeUpstream();
+  gateway = await startGateway({
+    REDIS_URL: redis.url,
+    UPSTREAM_URL: upstream.url,
+    UPSTREAM_TIMEOUT_MS: '300',
+    LIMIT_PER_MINUTE: '1000',
+    IP_LIMIT_PER_MINUTE: '1000',
+    INSTALLS_PER_HOUR_PER_IP: '1000',
+  });
+});
+afterEach(async () => {
+  upstream.reset();
+  await redis.flush();
+});
+after(async () => {
+  await gateway.close();
+  await upstream.close();
+  await redis.stop();
+});
+
+describe('install tokens', () => {
+  test('an install gets a token that lets it through', async () => {
+    const response = await fetch(`${gateway.origin}/v1/installs`, { method: 'POST' });
+    const { status, body } = await record(response);
+    assert.equal(status, 201);
+    const { token } = JSON.parse(body) as { token: string };
+    const answer = await post(gateway.origin, '/v1/completions', question(), token);
+    assert.equal(answer.status, 200);
+  });
+
+  test('each install gets its own id', async () => {
+    const ids = await Promise.all(
+      [1, 2, 3].map(async () => {
+        const token = await newInstall(gateway.origin);
+        return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
+      }),
+    );
+    assert.equal(new Set(ids).size, 3);
+  });
+
+  const foreign = () =>
+    new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('someone')
+      .setIssuer('aven-gateway')
+      .sign(new TextEncoder().encode('another-secret-that-is-long-enough-000'));
+  const unsigned = () =>
+    `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"x","iss":"aven-gateway"}').toString('base64url')}.`;
+
+  const bad: [string, () => Promise<string | undefined> | string | undefined][] = [
+    ['no Authorization header', () => undefined],
+    ['a token that is not one', () => 'not-a-token'],
+    ['a token signed with another secret', foreign],
+    ['an unsigned token', unsigned],
+    ['the service key itself', () => TEST_KEY],
+  ];
+  for (const [name, make] of bad) {
+    test(`refused with 401 invalid_install_token: ${name}`, async () => {
+      for (const path of ['/v1/completions', '/v1/chat/completions', '/v1/reports']) {
+        const { status, body } = await record(
+          await post(
+            gateway.origin,
+            path,
+            path === '/v1/reports' ? { reason: 'other' } : question(),
+            await make(),
+          ),
+        );
+        assert.equal(status, 401, path);
+        assert.equal(errorOf(body).code, 'invalid_install_token');
+      }
+      assert.equal(upstream.requests.length, 0);
+    });
+  }
+});
+
+describe('forwarding', () => {
+  test('a question reaches the upstream with the key alone, and its reply comes back', async () => {
+    upstream.answer(
+      json(200, completion(ANSWER), { 'X-Request-Id': 'req-1', 'Openai-Organization': 'acme' }),
+    );
+    const token = await newInstall(gateway.origin);
+    const response = await fetch(`${gateway.origin}/v1/completions`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        Cookie: 'session=1',
+        'X-Custom': 'from-the-app',
+      },
+      body: JSON.stringify(question()),
+    });
+    const { status, body } = await record(response);
+    assert.equal(status, 200);
+    assert.deepEqual(JSON.parse(body), completion(ANSWER));
+    assert.equal(response.headers.get('x-request-id'), 'req-1');
+    // The account's own headers stay with the gateway.
+    assert.equal(response.headers.get('openai-organization'), null);
+
+    const [sent] = upstream.requests;
+    assert.equal(sent.path, '/v1/completions');
+    assert.equal(sent.headers.authorization, `Bearer ${TEST_KEY}`);
+    assert.equal(sent.headers.cookie, undefined);
+    assert.equal(sent.headers['x-custom'], undefined);
+    assert.deepEqual(JSON.parse(sent.body), question());
+  });
+
+  test("a chat request without a length limit is given the gateway's", async () => {
+    const token = await newInstall(gateway.origin);
+    await record(await post(gateway.origin, '/v1/chat/completions', chat(), token));
+    await record(
+      await post(gateway.origin, '/v1/chat/completions', chat({ max_tokens: 50 }), token),
+    );
+    assert.deepEqual(
+      upstream.requests.map((r) => [r.path, JSON.parse(r.body).max_tokens]),
+      [
+        ['/v1/chat/completions', 2000],
+        ['/v1/chat/completions', 50],
+      ],
+    );
+  });
+
+  test('a streamed reply is passed on as it comes, not held until it ends', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    upstream.answer((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: 'It ' } }] })}\n\n`);
+      void released.then(() => {
+        res.write(`data: ${JSON.stringify({ choices: [{ delta: { content: 'hides' } }] })}\n\n`);
+        res.end('data: [DONE]\n\n');
+      });
+    });
+    const token = await newInstall(gateway.origin);
+    const response = await post(
+      gateway.origin,
+      '/v1/chat/completions',
+      chat({ stream: true }),
+      token,
+    );
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'text/event-stream');
+    assert.equal(response.headers.get('x-accel-buffering'), 'no');
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    // The first event arrives while the upstream still holds back the rest.
+    const first = decoder.decode((await reader.read()).value);
+    assert.match(first, /"It "/);
+    release();
+    let rest = '';
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+      rest += decoder.decode(chunk.value);
+    }
+    assert.match(rest, /"hides"[\s\S]*data: \[DONE\]\n\n$/);
+    seen.push(first + rest);
+  });
+
+  test('a caller that goes away mid-stream ends the upstream request', async () => {
+    upstream.answer((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('data: {}\n\n');
+    });
+    const token = await newInstall(gateway.origin);
+    const cancel = new AbortController();
+    const response = await fetch(`${gateway.origin}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(chat({ stream: true })),
+      signal: cancel.signal,
+    });
+    await response.body!.getReader().read();
+    const dropped = upstream.closed();
+    cancel.abort();
+    await dropped;
+  });
+});
+
+describe('refusals', () => {
+  const cases: [string, string, unknown, number, string | null][] = [
+    [
+      'a model not allowed',
+      '/v1/completions',
+      question({ model: 'gpt-4o' }),
+      400,
+      'model_not_allowed',
+    ],
+    ['no model', '/v1/chat/completions', { messages: [] }, 400, 'model_not_allowed'],
+    [
+      'max_tokens over the cap',
+      '/v1/completions',
+      question({ max_tokens: 2001 }),
+      400,
+      'max_tokens_exceeded',
+    ],
+    [
+      'max_completion_tokens over the cap',
+      '/v1/chat/completions',
+      chat({ max_completion_tokens: 4000 }),
+      400,
+      'max_tokens_exceeded',
+    ],
+    [
+      'choices that add up over the cap',
+      '/v1/completions',
+      question({ max_tokens: 1000, n: 3 }),
+      400,
+      'max_tokens_exceeded',
+    ],
+    [
+      'a length that is not a whole number',
+      '/v1/completions',
+      question({ max_tokens: '500' }),
+      400,
+      'invalid_value',
+    ],
+    ['a body that is not an object', '/v1/completions', [question()], 400, 'invalid_body'],
+    [
+      'a body that is not JSON',
+      '/v1/completions',
+      '{"model":',
+      400,
+      'FST_ERR_CTP_INVALID_JSON_BODY',
+    ],
+    [
+      'a body over 64 KB',
+      '/v1/chat/completions',
+      chat({ messages: [{ role: 'user', content: 'x'.repeat(65 * 1024) }] }),
+      413,
+      'body_too_large',
+    ],
+    ['another path', '/v1/embeddings', { model: 'gpt-3.5-turbo', input: 'x' }, 404, 'unknown_url'],
+    ['a POST to the models', '/v1/models', {}, 404, 'unknown_url'],
+  ];
+  for (const [name, path, body, status, code] of cases) {
+    test(`${name}: ${status}`, async () => {
+      const token = await newInstall(gateway.origin);
+      const reply = await record(await post(gateway.origin, path, body, token));
+      assert.equal(reply.status, status);
+      const error = errorOf(reply.body);
+      assert.equal(error.code, code);
+      assert.equal(typeof error.message, 'string');
+      assert.ok('param' in error && 'type' in error);
+      assert.equal(upstream.requests.length, 0);
+    });
+  }
+
+  test('other methods: 404', async () => {
+    for (const [method, path] of [
+      ['GET', '/v1/completions'],
+      ['PUT', '/v1/chat/completions'],
+      ['DELETE', '/v1/reports'],
+      ['GET', '/v1/installs'],
+    ]) {
+      const reply = await record(await fetch(gateway.origin + path, { method }));
+      assert.equal(reply.status, 404, `${method} ${path}`);
+      assert.equal(errorOf(reply.body).code, 'unknown_url');
+    }
+  });
+});
+
+describe('the upstream', () => {
+  const passed: [string, Handler, number, { code: string | null; type: string }][] = [
+    [
+      'a refusal of its own',
+      json(404, {
+        error: {
+          message: 'The model does not exist',
+          type: 'invalid_request_error',
+          param: null,
+          code: 'model_not_found',
+        },
+      }),
+      404,
+      { code: 'model_not_found', type: 'invalid_request_error' },
+    ],
+    [
+      'an overload',
+      json(
+        429,
+        {
+          error: {
+            message: 'Rate limit reached',
+            type: 'requests',
+            param: null,
+            code: 'rate_limit_exceeded',
+          },
+        },
+        { 'Retry-After': '7' },
+      ),
+      429,
+      { code: 'rate_limit_exceeded', type: 'requests' },
+    ],
+    [
+      'a failure that is not JSON',
+      (_request, res) => res.writeHead(500, { 'Content-Type': 'text/html' }).end('<h1>oops</h1>'),
+      500,
+      { code: null, type: 'upstream_error' },
+    ],
+  ];
+  for (const [name, handler, status, expected] of passed) {
+    test(`${name} passes on with its status, in the service's error shape`, async () => {
+      upstream.answer(handler);
+      const token = await newInstall(gateway.origin);
+      const response = await post(gateway.origin, '/v1/completions', question(), token);
+      const reply = await record(response);
+      assert.equal(reply.status, status);
+      assert.deepEqual(
+        { code: errorOf(reply.body).code, type: errorOf(reply.body).type },
+        expected,
+      );
+      if (status === 429) assert.equal(response.headers.get('retry-after'), '7');
+    });
+  }
+
+  test("a refusal of the gateway's key says nothing of the key", async () => {
+    upstream.answer(
+      json(401, {
+        error: {
+          message: `Incorrect API key provided: ${TEST_KEY}. Or sk-test-********stuv.`,
+          type: 'invalid_request_error',
+          param: null,
+          code: 'invalid_api_key',
+        },
+      }),
+    );
+    const token = await newInstall(gateway.origin);
+    const reply = await record(await post(gateway.origin, '/v1/completions', question(), token));
+    assert.equal(reply.status, 401);
+    assert.equal(errorOf(reply.body).code, 'invalid_api_key');
+    assert.doesNotMatch(reply.body, /sk-/);
+  });
+
+  test('one that does not answer in time: 504', async () => {
+    upstream.answer(() => {});
+    const token = await newInstall(gateway.origin);
+    const reply = await record(await post(gateway.origin, '/v1/completions', question(), token));
+    assert.equal(reply.status, 504);
+    assert.equal(errorOf(reply.body).code, 'upstream_timeout');
+  });
+
+  test('a stream that stalls is cut off after the same time', async () => {
+    upstream.answer((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.write('data: {}\n\n');
+    });
+    const token = await newInstall(gateway.origin);
+    const response = await post(
+      gateway.origin,
+      '/v1/chat/completions',
+      chat({ stream: true }),
+      token,
+    );
+    const started = Date.now();
+    await assert.rejects(response.text());
+    assert.ok(Date.now() - started < 2000);
+  });
+
+  test('one that cannot be reached: 502', async () => {
+    const lost = await startGateway({ UPSTREAM_URL: 'http://127.0.0.1:9/v1' });
+    try {
+      const token = await newInstall(lost.origin);
+      const reply = await record(await post(lost.origin, '/v1/completions', question(), token));
+      assert.equal(reply.status, 502);
+      assert.equal(errorOf(reply.body).code, 'upstream_unreachable');
+    } finally {
+      await lost.close();
+    }
+  });
+});
+
+describe('limits', () => {
+  let limited: TestGateway;
+  before(async () => {
+    limited = await startGateway({
+      REDIS_URL: redis.url,
+      UPSTREAM_URL: upstream.url,
+      LIMIT_PER_MINUTE: '3',
+      LIMIT_PER_DAY: '5',
+      IP_LIMIT_PER_MINUTE: '4',
+      INSTALLS_PER_HOUR_PER_IP: '3',
+      TRUST_PROXY: '127.0.0.1',
+    });
+  });
+  after(() => limited.close());
+
+  const ask = (token: string, from?: string) =>
+    fetch(`${limited.origin}/v1/completions`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        ...(from ? { 'X-Forwarded-For': from } : {}),
+      },
+      body: JSON.stringify(question()),
+    });
+
+  async function statuses(token: string, count: number, from?: string) {
+    const out = [];
+    for (let i = 0; i < count; i++) out.push((await record(await ask(token, from))).status);
+    return out;
+  }
+
+  test('an install over its limit per minute gets 429 with Retry-After', async () => {
+    const token = await newInstall(limited.origin);
+    assert.deepEqual(await statuses(token, 3, '10.0.0.1'), [200, 200, 200]);
+    const response = await ask(token, '10.0.0.1');
+    const reply = await record(response);
+    assert.equal(reply.status, 429);
+    assert.equal(errorOf(reply.body).code, 'rate_limit_exceeded');
+    const wait = Number(response.headers.get('retry-after'));
+    assert.ok(wait >= 1 && wait <= 60, `Retry-After ${wait}`);
+    assert.equal(upstream.requests.length, 3);
+  });
+
+  test('one address over its limit is refused whatever install it uses', async () => {
+    const first = await newInstall(limited.origin);
+    const second = await newInstall(limited.origin);
+    assert.deepEqual(await statuses(first, 2, '10.0.0.2'), [200, 200]);
+    assert.deepEqual(await statuses(second, 3, '10.0.0.2'), [200, 200, 429]);
+    // Another address, through the trusted proxy, still has room.
+    assert.deepEqual(await statuses(second, 1, '10.0.0.3'), [200]);
+  });
+
+  test('installs per hour are limited per address', async () => {
+    const make = (from: string) =>
+      fetch(`${limited.origin}/v1/installs`, {
+        method: 'POST',
+        headers: { 'X-Forwarded-For': from },
+      });
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await record(await make('10.0.0.4'))).status);
+    assert.deepEqual(codes, [201, 201, 201, 429]);
+    assert.equal((await make('10.0.0.5')).status, 201);
+  });
+
+  test('without TRUST_PROXY the forwarded address is not believed', async () => {
+    const direct = await startGateway({
+      REDIS_URL: redis.url,
+      UPSTREAM_URL: upstream.url,
+      INSTALLS_PER_HOUR_PER_IP: '2',
+    });
+    try {
+      const codes = [];
+      for (const from of ['10.0.0.6', '10.0.0.7', '10.0.0.8']) {
+        const response = await fetch(`${direct.origin}/v1/installs`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': from },
+        });
+        codes.push(response.status);
+      }
+      assert.deepEqual(codes, [201, 201, 429]);
+    } finally {
+      await direct.close();
+    }
+  });
+
+  test('refused requests are counted in the metrics', async () => {
+    const counted = await startGateway({ UPSTREAM_URL: upstream.url, LIMIT_PER_MINUTE: '3' });
+    const token = await newInstall(counted.origin);
+    for (let i = 0; i < 4; i++) await post(counted.origin, '/v1/completions', question(), token);
+    const text = await (await fetch(`${counted.origin}/metrics`)).text();
+    await counted.close();
+    assert.match(text, /gateway_limit_refusals_total\{limit="install_minute"\} 1/);
+    assert.match(
+      text,
+      /gateway_requests_total\{route="\/v1\/completions",method="POST",status="429"\} 1/,
+    );
+    assert.match(text, /gateway_upstream_seconds_count\{endpoint="\/completions",status="200"\} 3/);
+  });
+});
+
+describe('reports', () => {
+  const report = (note: string) => ({
+    reason: 'wrong',
+    note,
+    answer: ANSWER,
+    question: PROMPT,
+    time: '2026-01-01T10:00:00.000Z',
+  });
+  const list = (bearer?: string, query = '') =>
+    fetch(`${gateway.origin}/v1/reports${query}`, {
+      headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+    });
+
+  test('are taken from an install and listed newest first to the admin', async () => {
+    const token = await newInstall(gateway.origin);
+    for (const note of ['first', 'second']) {
+      const reply = await record(await post(gateway.origin, '/v1/reports', report(note), token));
+      assert.equal(reply.status, 202);
+    }
+    const install = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()).sub;
+    const reply = await record(await list(ADMIN));
+    assert.equal(reply.status, 200);
+    const { data } = JSON.parse(reply.body) as { data: Record<string, string>[] };
+    assert.deepEqual(
+      data.map(({ note, install: from, reason, time }) => ({ note, from, reason, time })),
+      [
+        { note: 'second', from: install, reason: 'wrong', time: '2026-01-01T10:00:00.000Z' },
+        { note: 'first', from: install, reason: 'wrong', time: '2026-01-01T10:00:00.000Z' },
+      ],
+    );
+    assert.ok(Math.abs(Date.parse(data[0].receivedAt) - Date.now()) < 60_000);
+    assert.equal(JSON.parse((await record(await list(ADMIN, '?limit=1'))).body).data.length, 1);
+  });
+
+  test('only the newest are kept', async () => {
+    const capped = await startGateway({ REDIS_URL: redis.url, REPORTS_MAX: '2' });
+    try {
+      const token = await newInstall(capped.origin);
+      for (const note of ['1', '2', '3'])
+        await post(capped.origin, '/v1/reports', report(note), token);
+      const listed = await fetch(`${capped.origin}/v1/reports`, {
+        headers: { Authorization: `Bearer ${ADMIN}` },
+      });
+      assert.deepEqual(
+        ((await listed.json()) as { data: { note: string }[] }).data.map((r) => r.note),
+        ['3', '2'],
+      );
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test('a report of another shape: 400', async () => {
+    const token = await newInstall(gateway.origin);
+    for (const body of [{ note: 'no reason' }, { reason: 'boring' }]) {
+      const reply = await record(await post(gateway.origin, '/v1/reports', body, token));
+      assert.equal(reply.status, 400);
+    }
+  });
+
+  test('are not listed without the admin token', async () => {
+    const token = await newInstall(gateway.origin);
+    for (const bearer of [undefined, token, `${ADMIN}x`, ADMIN.slice(0, -1)]) {
+      const reply = await record(await list(bearer));
+      assert.equal(reply.status, 401);
+      assert.equal(errorOf(reply.body).code, 'invalid_admin_token');
+    }
+  });
+});
+
+describe('models, health, CORS', () => {
+  test('models are the allowed ones, in the list shape', async () => {
+    const reply = await record(await fetch(`${gateway.origin}/v1/models`));
+    const body = JSON.parse(reply.body) as { object: string; data: Record<string, unknown>[] };
+    assert.equal(body.object, 'list');
+    assert.deepEqual(
+      body.data.map((m) => m.id),
+      ['gpt-3.5-turbo-instruct', 'gpt-3.5-turbo'],
+    );
+    for (const model of body.data) {
+      assert.equal(model.object, 'model');
+      assert.ok(Number.isInteger(model.created) && typeof model.owned_by === 'string');
+    }
+  });
+
+  test('health says whether Redis is reachable', async () => {
+    const own = await startRedis();
+    const checked = await startGateway({ REDIS_URL: own.url });
+    try {
+      assert.equal((await fetch(`${checked.origin}/healthz`)).status, 200);
+      await own.stop();
+      const response = await fetch(`${checked.origin}/healthz`);
+      assert.equal(response.status, 503);
+      // Without Redis nothing is admitted: the limits can't be counted.
+      const token = await checked.app.inject({ method: 'POST', url: '/v1/installs' });
+      assert.equal(token.statusCode, 503);
+    } finally {
+      await checked.close();
+    }
+  });
+
+  test('only the listed origins may call from a browser', async () => {
+    const open = await startGateway({ CORS_ORIGINS: 'https://app.example, http://localhost:8081' });
+    try {
+      const preflight = (origin: string) =>
+        fetch(`${open.origin}/v1/chat/completions`, {
+          method: 'OPTIONS',
+          headers: {
+            Origin: origin,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'authorization, content-type',
+          },
+        });
+      const allowed = await preflight('http://localhost:8081');
+      assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+      const other = await preflight('https://elsewhere.example');
+      assert.equal(other.headers.get('access-control-allow-origin'), null);
+      const install = await fetch(`${open.origin}/v1/installs`, {
+        method: 'POST',
+        headers: { Origin: 'https://app.example' },
+      });
+      assert.match(install.headers.get('access-control-expose-headers') ?? '', /retry-after/i);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('what leaves the gateway', () => {
+  test('the key is in no reply and no log line; no prompt or answer is logged', () => {
+    assert.ok(seen.length > 40, `only ${seen.length} replies seen`);
+    for (const text of seen) assert.ok(!text.includes(TEST_KEY), text);
+    const lines = gateways.flatMap((started) => started.logs);
+    assert.ok(lines.some((line) => line.includes('"status":200')));
+    for (const line of lines) {
+      assert.ok(!line.includes(TEST_KEY), line);
+      for (const content of [
+        PROMPT,
+        JSON.stringify(PROMPT).slice(1, -1),
+        ANSWER,
+        'secret garden',
+      ]) {
+        assert.ok(!line.includes(content), line);
+      }
+    }
+  });
+});

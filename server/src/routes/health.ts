@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Gateway } from '../app.js';
+
+export const healthRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) => {
+  app.get('/healthz', async (request, reply) => {
+    try {
+      await gateway.ping();
+    } catch (error) {
+      request.log.warn({ err: error }, 'health: redis unreachable');
+      return reply.code(503).send({ status: 'unavailable', redis: 'unreachable' });
+    }
+    return { status: 'ok', redis: gateway.config.redisUrl ? 'ok' : 'unused' };
+  });
+};

@@ -1,0 +1,13 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Gateway } from '../app.js';
+import { checksFor, withinLimits } from './refuse.js';
+
+export const installRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) => {
+  app.post('/v1/installs', async (request, reply) => {
+    if (!(await withinLimits(gateway, reply, checksFor(gateway, 'install', request.ip)))) return;
+    const { id, token } = await gateway.tokens.issue();
+    request.install = id;
+    return reply.code(201).send({ token });
+  });
+};

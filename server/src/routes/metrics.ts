@@ -1,0 +1,10 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Gateway } from '../app.js';
+
+export const metricsRoutes: FastifyPluginAsync<Gateway> = async (app, { metrics }) => {
+  app.get('/metrics', async (_request, reply) => {
+    reply.type(metrics.registry.contentType);
+    return metrics.registry.metrics();
+  });
+};

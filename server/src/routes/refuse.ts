@@ -1,0 +1,84 @@
+import type { FastifyReply } from 'fastify';
+
+import type { Gateway } from '../app.js';
+import { sendError } from '../errors.js';
+import { DAY, HOUR, MINUTE, type Check } from '../limits.js';
+
+/**
+ * Counts the request against `checks`. When one is full, answers 429 with Retry-After and
+ * yields false; the caller then stops.
+ */
+export async function withinLimits(
+  gateway: Gateway,
+  reply: FastifyReply,
+  checks: readonly Check[],
+): Promise<boolean> {
+  let outcome;
+  try {
+    outcome = await gateway.limiter.take(checks, gateway.now());
+  } catch (error) {
+    // Without the shared counts nothing may pass: the key's spending would have no bound.
+    reply.log.error({ err: error }, 'limits unavailable');
+    sendError(
+      reply,
+      503,
+      'The gateway cannot check its limits right now; try again shortly',
+      'server_error',
+      'limits_unavailable',
+    );
+    return false;
+  }
+  if (outcome.allowed) return true;
+  for (const limit of outcome.limits) gateway.metrics.refusals.inc({ limit });
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(outcome.retryAfterMs / 1000))));
+  sendError(
+    reply,
+    429,
+    `Rate limit reached (${outcome.limits.join(', ')}); try again later`,
+    'requests',
+    'rate_limit_exceeded',
+  );
+  return false;
+}
+
+/** The windows each kind of request is counted in, for an install and the caller's address. */
+export function checksFor(
+  { config }: Gateway,
+  kind: 'answer' | 'report' | 'install',
+  ip: string,
+  install = '',
+): Check[] {
+  const perIp: Check = {
+    window: { name: 'ip_minute', limit: config.ipLimitPerMinute, windowMs: MINUTE },
+    subject: ip,
+  };
+  switch (kind) {
+    case 'install':
+      return [
+        {
+          window: { name: 'installs_hour', limit: config.installsPerHourPerIp, windowMs: HOUR },
+          subject: ip,
+        },
+      ];
+    case 'answer':
+      return [
+        {
+          window: { name: 'install_minute', limit: config.limitPerMinute, windowMs: MINUTE },
+          subject: install,
+        },
+        {
+          window: { name: 'install_day', limit: config.limitPerDay, windowMs: DAY },
+          subject: install,
+        },
+        perIp,
+      ];
+    case 'report':
+      return [
+        {
+          window: { name: 'reports_minute', limit: config.limitPerMinute, windowMs: MINUTE },
+          subject: install,
+        },
+        perIp,
+      ];
+  }
+}
