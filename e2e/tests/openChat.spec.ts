@@ -240,13 +240,14 @@ test('two tabs chatting at once keep their own chats; a closed one is taken up o
   }
 
   // The second tab closes: the first, busy with its own chat, leaves it alone; once it has left
-  // its own, its next chat is the closed tab's.
+  // its own, the home takes the closed tab's up, and Chat opens it.
   await closeTab(other);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.locks.query()).held?.length))
     .toBe(1);
   await page.getByRole('button', { name: 'Go back' }).click();
   await page.getByRole('button', { name: 'Exit without saving' }).click();
+  await expect(chatCard(page)).toContainText('Continue your chat');
   await chatCard(page).click();
   await expect(page.getByText('Second tab')).toBeVisible();
   await expect(page.getByText('Answer two.')).toBeVisible();

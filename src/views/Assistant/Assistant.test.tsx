@@ -1,3 +1,4 @@
+import { configureStore } from '@reduxjs/toolkit';
 import {
   act,
   fireEvent,
@@ -6,8 +7,10 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { clearOpenChat, setUserName } from '@/state';
-import { renderWithProviders } from '@/test-utils/renderWithProviders';
+import { clearOpenChat, setOpenChat, setUserName, type ChatMessage } from '@/state';
+import { appReducer } from '@/state/appSlice';
+import { openChatReducer } from '@/state/openChatSlice';
+import { renderWithProviders, type TestStore } from '@/test-utils/renderWithProviders';
 import { Assistant } from './Assistant';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
@@ -86,5 +89,30 @@ describe('Assistant', () => {
     });
     expect(within(chatCard()).getByText('Chat with Aven')).toBeOnTheScreen();
     expect(screen.queryByText('Continue your chat')).toBeNull();
+  });
+
+  test('coming into view without a chat, it takes up one that a closed tab left', async () => {
+    const left: ChatMessage[] = [
+      {
+        id: 1,
+        text: 'Hi',
+        sendBy: 'user',
+        time: '2024-05-01T12:00:00.000Z',
+        type: 'text',
+        loading: false,
+      },
+    ];
+    const takeUpLeftChat = jest.fn(async () => {
+      store.dispatch(setOpenChat(left));
+      return left;
+    });
+    const store = configureStore({
+      reducer: { app: appReducer, openChat: openChatReducer },
+      middleware: (getDefault) => getDefault({ thunk: { extraArgument: { takeUpLeftChat } } }),
+    });
+    renderWithProviders(<Assistant />, { route: { name: 'Assistant' }, store: store as TestStore });
+
+    expect(await screen.findByText('Continue your chat')).toBeOnTheScreen();
+    expect(takeUpLeftChat).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,7 @@ import { Box } from '@/components/Box';
 import type { IconName } from '@/components/Icon';
 import { Text } from '@/components/Text';
 import { type AppNavigation, useAppNavigation } from '@/navigation';
-import { useAppSelector } from '@/state';
+import { takeUpLeftChat, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { t, type TranslationKey } from '@/translations';
 import { FeatureCard } from './FeatureCard';
@@ -51,6 +52,14 @@ export function Assistant() {
   const insets = useSafeAreaInsets();
   const userName = useAppSelector((state) => state.app.userName);
   const chatWaiting = useAppSelector((state) => state.openChat.messages.length > 0);
+  const dispatch = useAppDispatch();
+  // On the web a tab closed meanwhile may have left a chat open: this tab takes it up, so that
+  // the card tells of it.
+  useFocusEffect(
+    useCallback(() => {
+      if (!chatWaiting) void dispatch(takeUpLeftChat());
+    }, [chatWaiting, dispatch]),
+  );
   // Stable handlers, so that a new greeting doesn't redraw the cards.
   const openers = useMemo(
     () => features.map((feature) => () => feature.open(navigation)),
