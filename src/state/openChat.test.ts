@@ -191,6 +191,35 @@ describe('the open chat in storage', () => {
   });
 });
 
+test('a stored open chat that cannot be read is never written over; both chats are kept once it reads', async () => {
+  const earlier = [user(1, 'Before'), answer(2, 'Kept')];
+  const { storage, rows } = memoryStorage({ [OPEN_CHAT_KEY]: serializeStoredChat(earlier) });
+  const read = storage.getItem.getMockImplementation();
+  storage.getItem.mockImplementation(async (key) => {
+    if (key === OPEN_CHAT_KEY) throw new Error('read failed');
+    return read?.(key) ?? null;
+  });
+  const onProblem = jest.fn();
+  const first = createAppStore(storage, { onProblem });
+  // The read is tried again, backing off, before it counts as unreadable.
+  await jest.advanceTimersByTimeAsync(3000);
+  await settle();
+  expect(first.persistor.getState().bootstrapped).toBe(true);
+  expect(onProblem.mock.calls).toEqual([['unreadable']]);
+  const later = [user(1, 'Meanwhile'), placeholder(2)];
+  first.store.dispatch(setOpenChat(later));
+  await settle();
+  expect(rows.get(OPEN_CHAT_KEY)).toBe(serializeStoredChat(earlier));
+  expect(rows.get(`${OPEN_CHAT_KEY}.unsaved`)).toBe(serializeStoredChat(later));
+
+  first.persistor.pause();
+  storage.getItem.mockImplementation(async (key) => read?.(key) ?? null);
+  const second = await start(storage);
+  expect(second.store.getState().openChat.messages).toEqual([...earlier, ...later]);
+  expect(rows.get(OPEN_CHAT_KEY)).toBe(serializeStoredChat([...earlier, ...later]));
+  expect(rows.has(`${OPEN_CHAT_KEY}.unsaved`)).toBe(false);
+});
+
 describe('an open chat left by a closed tab', () => {
   const OWN = 'chat.own';
   const LEFT = 'chat.left';
