@@ -25,12 +25,14 @@ export BENCH_NATIVE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-native"
 export BENCH_REFERENCE_NATIVE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-reference-native"
 
 node scripts/copy-canvaskit.mjs >/dev/null
+node scripts/make-web-fonts.mjs >/dev/null
 rm -rf "$E2E_BUILD_DIR" "$BENCH_REFERENCE_DIR" "$BENCH_NATIVE_DIR" "$BENCH_REFERENCE_NATIVE_DIR"
 maps=()
 [ -n "${BENCH_SOURCE_MAPS:-}" ] && maps=(--source-maps)
 export EXPO_PUBLIC_OPENAI_BASE_URL="/v1" EXPO_PUBLIC_OPENAI_API_KEY=""
 export EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY=""
 npx expo export --platform web --output-dir "$E2E_BUILD_DIR" "${maps[@]}" >/dev/null
+node scripts/make-service-worker.mjs "$E2E_BUILD_DIR" >/dev/null
 native=
 if [ -z "${BENCH_ONLY:-}" ] || [[ ",$BENCH_ONLY," == *,native,* ]]; then native=1; fi
 [ -n "$native" ] && npx expo export --platform android --platform ios --output-dir "$BENCH_NATIVE_DIR" >/dev/null

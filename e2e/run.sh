@@ -15,6 +15,7 @@ export E2E_COMPLETIONS_MODEL="e2e-instruct-1"
 export E2E_CHAT_MODEL="e2e-chat-1"
 
 node scripts/copy-canvaskit.mjs >/dev/null
+node scripts/make-web-fonts.mjs >/dev/null
 rm -rf "$E2E_BUILD_DIR"
 # The service is reached at /v1 on the app's own origin, and reports at /report, where the test
 # server passes them on to the fake service: every slot's build is then the same.
@@ -24,4 +25,5 @@ EXPO_PUBLIC_OPENAI_COMPLETIONS_MODEL="$E2E_COMPLETIONS_MODEL" \
 EXPO_PUBLIC_OPENAI_CHAT_MODEL="$E2E_CHAT_MODEL" \
 EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY="" \
   npx expo export --platform web --output-dir "$E2E_BUILD_DIR" >/dev/null
+node scripts/make-service-worker.mjs "$E2E_BUILD_DIR" >/dev/null
 npx playwright test -c e2e/playwright.config.ts "$@"

@@ -1,5 +1,4 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -10,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
 import { ReportDialog } from './components/report/ReportDialog';
-import { fonts } from './loadFonts';
+import { useAppFonts } from './loadFonts';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 // The start-up's own store; every other module reaches it through the provider.
@@ -47,12 +46,12 @@ function useFlushWhenLeft() {
 }
 
 export function Bootstrap() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const fontsReady = useAppFonts();
   useFlushWhenLeft();
 
   // A font that can't be loaded must not hold the splash for ever: texts fall back to the
   // system face.
-  if (!fontsLoaded && !fontError) {
+  if (!fontsReady) {
     return null;
   }
 
