@@ -2,7 +2,9 @@
 // Draws the app's decorative bitmaps into assets/images/:
 //   BlurElement.png, BlurElementTop.png  soft colour blobs that the blurred background drifts
 //   Line.png                             the glowing line behind the walkthrough's slides
-// Pure Node (node:zlib writes the PNGs); the output is the same on every run.
+// and the web's copies of them into assets/images/web/, each as large as a screen twice as dense
+// as the 375-unit design frame needs and in a format browsers load in fewer bytes (sharp).
+// node:zlib writes the PNGs; the output is the same on every run.
 // Usage: node scripts/make-images.mjs
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,7 +12,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
+const WEB_OUT = join(OUT, 'web');
 
 // ---- PNG ----------------------------------------------------------------------------------
 
@@ -240,4 +245,20 @@ for (const [name, width, height, pixels] of images) {
   const file = join(OUT, name);
   writeFileSync(file, encodePng(width, height, pixels));
   console.log(`${name}: ${width}×${height}`);
+}
+
+// The web draws the blobs 0.61 of the 375-unit column wide (heavily blurred), and the line four
+// columns wide and one high; CanvasKit, which draws the blobs, reads WebP but not AVIF.
+const DENSITY = 2;
+const BLOB_DRAWN = Math.round(0.61 * 375 * DENSITY);
+mkdirSync(WEB_OUT, { recursive: true });
+const webImages = [
+  ['BlurElement.png', 'BlurElement.webp', BLOB_DRAWN, (image) => image.webp({ quality: 80 })],
+  ['BlurElementTop.png', 'BlurElementTop.webp', BLOB_DRAWN, (image) => image.webp({ quality: 80 })],
+  ['Line.png', 'Line.avif', 4 * 375 * DENSITY, (image) => image.avif({ quality: 55, effort: 6 })],
+];
+for (const [source, name, width, encode] of webImages) {
+  const file = join(WEB_OUT, name);
+  const info = await encode(sharp(join(OUT, source)).resize({ width })).toFile(file);
+  console.log(`web/${name}: ${info.width}×${info.height}, ${(info.size / 1024).toFixed(1)} KB`);
 }

@@ -3,10 +3,8 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme';
+import { BLUR_ELEMENT, BLUR_ELEMENT_TOP } from './blurImages';
 import { BlurImage } from './BlurImage';
-
-const BLUR_ELEMENT = require('../../assets/images/BlurElement.png');
-const BLUR_ELEMENT_TOP = require('../../assets/images/BlurElementTop.png');
 
 /** The drawing of the blurred background: black, then five drifting shapes once both images load. */
 function BlurCanvasDrawing() {

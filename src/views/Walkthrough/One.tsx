@@ -7,11 +7,10 @@ import { Box } from '@/components/Box';
 import type { IconName } from '@/components/Icon';
 import { Pager, type PagerRef } from '@/components/Pager';
 import { ProgressMarks } from './ProgressMarks';
+import { LINE } from './lineImage';
 import { Slide } from './Slide';
 import { useAppNavigation } from '@/navigation';
 import { Colors, screen } from '@/theme';
-
-const LINE = require('../../../assets/images/Line.png');
 
 type SlideContent = { icon: IconName; title: string; description: string };
 
