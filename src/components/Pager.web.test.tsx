@@ -69,8 +69,10 @@ afterEach(() => {
 });
 
 describe('Pager (web)', () => {
-  it('lays every page out at the width and height it measures', () => {
+  it('draws its pages only once measured, each at the width and height it measured', () => {
     renderPager();
+    // Before its layout there is no width to lay a page out at.
+    expect(screen.queryByText('one', { includeHiddenElements: true })).toBeNull();
     layout(WIDTH, 640);
     for (const page of PAGES) {
       expect(pageBox(page)?.props.style).toEqual({ width: WIDTH, height: 640 });

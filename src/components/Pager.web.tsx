@@ -61,6 +61,8 @@ function PagerComponent({
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pages = Children.toArray(children);
   const pageCount = pages.length;
+  // Drawn once measured: pages laid out at width 0 would all move when the width came.
+  const drawnPages = size.width > 0 ? pages : [];
 
   // Kept in refs: scroll events and commands read them between renders.
   const live = useRef({
@@ -95,7 +97,7 @@ function PagerComponent({
     pageViews.current.forEach((element, index) => {
       if (element) element.inert = index !== shown;
     });
-  }, [shown, pageCount]);
+  }, [shown, pageCount, size.width]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
@@ -188,7 +190,7 @@ function PagerComponent({
         scrollEventThrottle={16}
         onScroll={handleScroll}
       >
-        {pages.map((page, index) => (
+        {drawnPages.map((page, index) => (
           <View
             key={isValidElement(page) && page.key !== null ? page.key : index}
             ref={(view) => {
