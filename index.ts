@@ -9,6 +9,7 @@ import './src/loadFonts'; // the fonts, fetched while the restore runs
 import './src/navigation/RootNavigator'; // the navigators and their screens
 import { withCrashReporter } from './src/monitoring'; // crash reporter and analytics, if configured
 import './src/holdSplash';
+import './src/serviceWorker'; // the web's offline start
 
 import App from './App';
 

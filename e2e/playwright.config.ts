@@ -19,6 +19,9 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     locale: 'en-US',
     timezoneId: 'Europe/Istanbul',
+    // The build keeps itself in a service worker; a test that means to start from it says so (a
+    // worker's fetches would pass by the tests' routes).
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },

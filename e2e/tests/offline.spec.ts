@@ -1,0 +1,163 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { PERSIST_KEY, serializePersistedApp } from '../../src/state/persistFormat';
+import type { SavedItem } from '../../src/state/types';
+import { expect, test } from '../fixtures';
+import { APP_PORT, FAKE_SERVICE_URL, WEB_BUILD_DIR } from '../ports';
+import { message } from '../records';
+import { startStaticServer } from '../staticServer';
+import { writeStorage } from '../storage';
+
+// The build's service worker, on a copy of the build served apart: these tests take its server
+// down, as the network goes, and put a new build in its place.
+test.use({ serviceWorkers: 'allow' });
+
+const PORT = APP_PORT + 6;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const repo = resolve(__dirname, '../..');
+
+const OFFLINE = "Aven can't reach the service. Check your connection and try again.";
+const question: SavedItem = {
+  type: 'question',
+  id: 41,
+  date: '2023-03-07T11:05:00.000Z',
+  data: [
+    message({ id: 1, text: 'How do tides work?' }),
+    message({ id: 2, sendBy: 'bot', text: 'The moon pulls the sea.' }),
+  ],
+};
+
+let site: string;
+let server: Server | undefined;
+
+async function serve() {
+  server = await startStaticServer(site, PORT, FAKE_SERVICE_URL);
+}
+async function networkOff() {
+  const running = server;
+  server = undefined;
+  // Open connections would keep answering: the browser must find nobody there.
+  running?.closeAllConnections();
+  await new Promise<void>((done) => (running ? running.close(() => done()) : done()));
+}
+
+test.beforeEach(async () => {
+  site = mkdtempSync(join(tmpdir(), 'aven-offline-'));
+  cpSync(WEB_BUILD_DIR, site, { recursive: true });
+  await serve();
+});
+
+test.afterEach(async () => {
+  await networkOff();
+  rmSync(site, { recursive: true, force: true });
+});
+
+/** Waits until the page's service worker has kept the whole build and is running. */
+const workerReady = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated');
+
+const homeShown = (page: Page) => expect(page.getByText('Ask Questions')).toBeVisible();
+
+test('a second start comes from the service worker with the network off', async ({ page }) => {
+  const state = { userName: 'Ada', hasSeenWalkthrough: true, hasAllowedAiService: true };
+  await writeStorage(
+    page,
+    { [PERSIST_KEY]: serializePersistedApp({ ...state, savedItems: [question] }) },
+    ORIGIN,
+  );
+  await page.goto(`${ORIGIN}/`);
+  await homeShown(page);
+  await workerReady(page);
+
+  await networkOff();
+  // The start opens on an address of its own, which only the worker can answer now.
+  await page.goto(`${ORIGIN}/history`);
+  await expect(page.getByText('How do tides work?')).toBeVisible();
+  // With its own faces, not the fallback's.
+  expect(await page.evaluate(() => document.fonts.check('16px "Inter_400Regular"'))).toBe(true);
+  await page.getByText('How do tides work?').click();
+  await expect(
+    page.getByTestId('history-detail').getByText('The moon pulls the sea.'),
+  ).toBeVisible();
+
+  await page.goto(`${ORIGIN}/`);
+  await homeShown(page);
+  await page.getByRole('button', { name: 'Ask Questions' }).click();
+  await page.getByPlaceholder('Write your question').fill('Why is the sky blue?');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+});
+
+/** A new build in place of the one served: the same app, with its page marked. */
+function deployNewBuild() {
+  const index = join(site, 'index.html');
+  const page = readFileSync(index, 'utf8');
+  writeFileSync(index, page.replace('</head>', '<meta name="build" content="new" /></head>'));
+  execFileSync(process.execPath, [join(repo, 'scripts/make-service-worker.mjs'), site], {
+    stdio: 'ignore',
+  });
+}
+
+/** The build the page runs; undefined for the first, and while the page is starting again. */
+const buildOf = (page: Page) =>
+  page
+    .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'))
+    .catch(() => undefined);
+
+test('a new build takes over at the next start, never under a page in use', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.goto(`${ORIGIN}/`);
+  await expect(page.getByText('Write Without Limits')).toBeVisible();
+  await workerReady(page);
+  await page.reload();
+  await expect(page.getByText('Write Without Limits')).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  deployNewBuild();
+  // The page in use finds the new build, which installs and waits.
+  await page.evaluate(() => {
+    (window as unknown as { inUse: boolean }).inUse = true;
+  });
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.state;
+      }),
+    )
+    .toBe('installed');
+  // Still the same page and the old build: nothing was reloaded under the user.
+  await page.getByRole('button', { name: 'Continue' }).first().click();
+  await expect(page.getByText('Write in Seconds')).toBeInViewport();
+  expect(await page.evaluate(() => (window as unknown as { inUse?: boolean }).inUse)).toBe(true);
+  expect(await buildOf(page)).toBeUndefined();
+
+  // Another window of the app holds the old build too: a start beside it leaves it be.
+  const other = await context.newPage();
+  await other.goto(`${ORIGIN}/`);
+  await expect(other.getByText('Write Without Limits')).toBeVisible();
+  await other.waitForTimeout(1000);
+  expect(await buildOf(other)).toBeUndefined();
+  await other.close();
+
+  // The next start, with this window the only one: it starts again under the new build, so the
+  // first load is cut short.
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe('new');
+  await expect(page.getByText('Write Without Limits')).toBeVisible();
+});
