@@ -4,10 +4,10 @@
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
 // Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
-// openchat,markdown,start,native picks scenarios, BENCH_PAIRS sets the number of rounds,
-// BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|markdown|start>
-// profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1 builds with
-// source maps so that the profiles name the app's sources.
+// openchat,markdown,start,lighthouse,native picks scenarios, BENCH_PAIRS sets the number of
+// rounds, BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|markdown|
+// start> profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1
+// builds with source maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -34,6 +34,7 @@ import {
 import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
 import type { ChatMessage } from '../src/state/types';
 import { alternate, figureLines, median, ratioOf } from './figures';
+import { lighthouseLines, lighthouseRun } from './lighthouse';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
 import { profiled } from './profile';
 import { searchStep } from './searchQuery';
@@ -711,6 +712,28 @@ test('bench', async () => {
       }),
       `    app: ${kb(files.reduce((sum, file) => sum + file.gzip, 0))} KB of ${kb(total)} KB in all its files (canvaskit ${canvaskit ? 'LOADED: MISS' : 'not loaded'})`,
       ...files.map((file) => `    ${kb(file.gzip).padStart(6)} KB  ${file.path}`),
+    );
+  }
+
+  if (wanted('lighthouse')) {
+    // The first visit as Lighthouse sees it on a phone: the first start (the walkthrough) and the
+    // home of a returning user, each run in a fresh browser profile.
+    const runs = 3;
+    const history = { [PERSIST_KEY]: storedText(seededItems(50)) };
+    const audit = async (name: string, url: string, seed?: Record<string, string>) => {
+      const figures = [];
+      for (let run = 0; run < runs; run++) {
+        const keep = join(OUT_DIR, `lighthouse-${name.replace(/\W+/g, '-')}-${run}.json`);
+        figures.push(await lighthouseRun(url, seed, keep));
+      }
+      return lighthouseLines(name, figures);
+    };
+    mkdirSync(OUT_DIR, { recursive: true });
+    print(
+      `lighthouse, mobile with its default throttling (median of ${runs} runs, each a first visit)`,
+      ...(await audit('    first start (the walkthrough)', `${APP_URL}/`)),
+      ...(await audit('    home with a saved history', `${APP_URL}/`, history)),
+      ...(await audit('    reference start, its home', `${REFERENCE_URL}/`)),
     );
   }
 

@@ -6,9 +6,16 @@ import { BLANK_PATH } from './staticServer';
 const DB = 'keyval-store';
 const STORE = 'keyval';
 
-/** Writes raw entries into the app's storage from an empty page of its origin. */
-export async function writeStorage(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.goto(BLANK_PATH);
+/**
+ * Writes raw entries into the app's storage from an empty page of its origin (the page's base
+ * address unless `origin` is given).
+ */
+export async function writeStorage(
+  page: Page,
+  entries: Record<string, string>,
+  origin?: string,
+): Promise<void> {
+  await page.goto(origin ? new URL(BLANK_PATH, origin).href : BLANK_PATH);
   await page.evaluate(
     ({ db, store, entries }) =>
       new Promise<void>((resolve, reject) => {
