@@ -2,7 +2,7 @@
 // Writes sw.js into an exported web build: a Workbox service worker that precaches the whole app
 // (its code, fonts, images and page), so that a repeat visit starts without the network and the
 // app starts offline. Addresses the app doesn't know (its own routes, such as /history/12) get
-// the page. A new build's worker waits until the next start (src/serviceWorker.web.ts).
+// the page. A new build's worker waits until no window runs the old build (src/serviceWorker.web.ts).
 // Usage: node scripts/make-service-worker.mjs <exported folder>
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -19,9 +19,8 @@ const { count, size, warnings } = await generateSW({
   globDirectory: resolve(dir),
   globPatterns: ['**/*.{html,js,css,json,webmanifest,woff2,png,webp,avif,ico,txt}'],
   // CanvasKit (megabytes) draws only the name page's background, which is empty without it.
-  globIgnores: ['sw.js', 'sw-takeover.js', 'canvaskit.wasm', '**/*.map'],
+  globIgnores: ['sw.js', 'canvaskit.wasm', '**/*.map'],
   swDest: join(resolve(dir), 'sw.js'),
-  importScripts: ['/sw-takeover.js'],
   inlineWorkboxRuntime: true,
   mode: 'production',
   sourcemap: false,

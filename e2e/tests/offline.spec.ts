@@ -112,7 +112,7 @@ const buildOf = (page: Page) =>
     .evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'))
     .catch(() => undefined);
 
-test('a new build takes over at the next start, never under a page in use', async ({
+test('a new build takes over at the next start, never under a window in use', async ({
   context,
   page,
 }) => {
@@ -147,17 +147,17 @@ test('a new build takes over at the next start, never under a page in use', asyn
   expect(await page.evaluate(() => (window as unknown as { inUse?: boolean }).inUse)).toBe(true);
   expect(await buildOf(page)).toBeUndefined();
 
-  // Another window of the app holds the old build too: a start beside it leaves it be.
+  // Another start while this window is open gets the old build too.
   const other = await context.newPage();
   await other.goto(`${ORIGIN}/`);
   await expect(other.getByText('Write Without Limits')).toBeVisible();
-  await other.waitForTimeout(1000);
   expect(await buildOf(other)).toBeUndefined();
   await other.close();
 
-  // The next start, with this window the only one: it starts again under the new build, so the
-  // first load is cut short.
-  await page.reload({ waitUntil: 'commit' });
-  await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe('new');
-  await expect(page.getByText('Write Without Limits')).toBeVisible();
+  // The next start, once no window runs the old build.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(`${ORIGIN}/`);
+  await expect(next.getByText('Write Without Limits')).toBeVisible();
+  expect(await buildOf(next)).toBe('new');
 });
