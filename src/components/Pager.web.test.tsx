@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { makeMutable } from 'react-native-reanimated';
 
 import { Pager, type PagerProps, type PagerRef } from './Pager.web';
@@ -85,6 +85,22 @@ describe('Pager (web)', () => {
         right: 0,
       });
     }
+  });
+
+  it('keeps its pages, and the state in them, while hidden after it was drawn', () => {
+    render(
+      <Pager>
+        <TextInput key="one" defaultValue="typed" />
+        <Text key="two">two</Text>
+      </Pager>,
+    );
+    layout(WIDTH, 640);
+    const field = screen.getByDisplayValue('typed', { includeHiddenElements: true });
+    // A screen under another one measures nothing.
+    layout(0, 0);
+    expect(screen.getByDisplayValue('typed', { includeHiddenElements: true })).toBe(field);
+    layout(WIDTH, 640);
+    expect(screen.getByDisplayValue('typed', { includeHiddenElements: true })).toBe(field);
   });
 
   describe.each([

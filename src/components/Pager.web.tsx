@@ -61,8 +61,10 @@ function PagerComponent({
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pages = Children.toArray(children);
   const pageCount = pages.length;
-  // Drawn once measured: pages laid out at width 0 would all move when the width came.
-  const drawnPages = size.width > 0 ? pages : [];
+  // Drawn once first measured: pages laid out at width 0 would all move when the width came. A
+  // pager hidden later (a screen under another one measures 0) keeps its pages and their state.
+  const [measured, setMeasured] = useState(false);
+  const drawnPages = measured ? pages : [];
 
   // Kept in refs: scroll events and commands read them between renders.
   const live = useRef({
@@ -97,7 +99,7 @@ function PagerComponent({
     pageViews.current.forEach((element, index) => {
       if (element) element.inert = index !== shown;
     });
-  }, [shown, pageCount, size.width]);
+  }, [shown, pageCount, measured]);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
@@ -132,6 +134,7 @@ function PagerComponent({
   const handleLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    if (width > 0) setMeasured(true);
   }, []);
 
   // A new width moves every page boundary: stay on the same page.
