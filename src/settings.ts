@@ -23,6 +23,8 @@ export const settings = {
   aiProvider: text(process.env.EXPO_PUBLIC_AI_PROVIDER, 'OpenAI'),
   /** The base address is the app's own gateway, which also takes reports at {base}/reports. */
   gateway: text(process.env.EXPO_PUBLIC_GATEWAY, '') === '1',
+  /** "1" for builds that ship with their own service: the user can't choose another. */
+  serviceLocked: text(process.env.EXPO_PUBLIC_SERVICE_LOCKED, '') === '1',
   sentryDsn: text(process.env.EXPO_PUBLIC_SENTRY_DSN, ''),
   analyticsKey: text(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
   feedbackEmail: text(process.env.EXPO_PUBLIC_FEEDBACK_EMAIL, 'hello@aven.app'),

@@ -1,6 +1,8 @@
 import { Alert, Linking, type AlertButton } from 'react-native';
 
+import { readServiceChoiceFrom } from '@/services/target';
 import { settings } from '@/settings';
+import { setHasAllowedAiService, type ServiceChoice } from '@/state';
 import { createTestStore } from '@/test-utils/renderWithProviders';
 import { sendWithConsent, serviceHost } from './useConsent';
 
@@ -134,5 +136,62 @@ describe('the gate belongs to its screen', () => {
       sendWithConsent(createTestStore({ hasAllowedAiService: true }), jest.fn(), screen.signal),
     ).resolves.toBe(false);
     expect(alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('the consent follows the host', () => {
+  const BUILD_HOST = new URL(settings.openAiBaseUrl).host;
+  let choice: ServiceChoice | null = null;
+  const choose = (baseUrl: string | null) => {
+    choice = baseUrl === null ? null : { baseUrl, completionsModel: 'm', chatModel: 'c' };
+  };
+  beforeAll(() => readServiceChoiceFrom(() => choice));
+  afterEach(() => choose(null));
+  afterAll(() => readServiceChoiceFrom(() => null));
+
+  test('a new host asks again, naming it, and both hosts are allowed after', async () => {
+    // Allowed before hosts were recorded: the leave was for the build's own host.
+    const store = createTestStore({ hasAllowedAiService: true });
+    choose('http://192.168.1.20:11434/v1');
+    const send = jest.fn();
+    const sent = sendWithConsent(store, send);
+    expect(send).not.toHaveBeenCalled();
+    expect(alert.mock.calls[0][1]).toContain('AI service at 192.168.1.20:11434.');
+
+    press('Allow');
+    await expect(sent).resolves.toBe(true);
+    expect(store.getState().app.allowedServiceHosts).toEqual([BUILD_HOST, '192.168.1.20:11434']);
+
+    for (const baseUrl of [null, 'http://192.168.1.20:11434/other']) {
+      choose(baseUrl);
+      const again = jest.fn();
+      void sendWithConsent(store, again);
+      expect(again).toHaveBeenCalledTimes(1);
+    }
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Not now" for a new host keeps the leave for the old one', async () => {
+    const store = createTestStore({ hasAllowedAiService: true, allowedServiceHosts: [BUILD_HOST] });
+    choose('https://gateway.example.com/v1');
+    const sent = sendWithConsent(store, jest.fn());
+    press('Not now');
+    await expect(sent).resolves.toBe(false);
+    expect(store.getState().app).toMatchObject({
+      hasAllowedAiService: true,
+      allowedServiceHosts: [BUILD_HOST],
+    });
+  });
+
+  test('withdrawn, the leave is gone for every host', () => {
+    const store = createTestStore({
+      hasAllowedAiService: true,
+      allowedServiceHosts: [BUILD_HOST, 'gateway.example.com'],
+    });
+    store.dispatch(setHasAllowedAiService(false));
+    choose('https://gateway.example.com/v1');
+    void sendWithConsent(store, jest.fn());
+    expect(alert).toHaveBeenCalledTimes(1);
+    press('Not now');
   });
 });

@@ -3,8 +3,9 @@ import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '@/components/alert';
+import { buildService, currentBaseUrl } from '@/services/target';
 import { settings } from '@/settings';
-import { setHasAllowedAiService, type AppStore } from '@/state';
+import { setAllowedServiceHosts, type AppStore } from '@/state';
 import { t } from '@/translations';
 
 /**
@@ -18,19 +19,33 @@ type ConsentStore = Pick<AppStore, 'getState' | 'dispatch'>;
 
 const useAppStore = useStore.withTypes<AppStore>();
 
-/** The service's host as the user would recognise it, e.g. "api.openai.com". */
-export function serviceHost(): string {
+/** The host of a service address as the user would recognise it, e.g. "api.openai.com". */
+export function hostOf(baseUrl: string): string {
   const base = typeof location === 'undefined' ? undefined : location.href;
   try {
-    return new URL(settings.openAiBaseUrl, base).host || settings.openAiBaseUrl;
+    return new URL(baseUrl, base).host || baseUrl;
   } catch {
-    return settings.openAiBaseUrl;
+    return baseUrl;
   }
 }
 
+/** The host that requests go to now. */
+export function serviceHost(): string {
+  return hostOf(currentBaseUrl());
+}
+
+/** The hosts the user has allowed sending to. */
+function allowedHosts({ hasAllowedAiService, allowedServiceHosts }: ConsentState): string[] {
+  if (!hasAllowedAiService) return [];
+  // A leave given before hosts were recorded was for the build's own host.
+  return allowedServiceHosts?.length ? allowedServiceHosts : [hostOf(buildService.baseUrl)];
+}
+
+type ConsentState = ReturnType<ConsentStore['getState']>['app'];
+
 /** Who gets the user's words and through which host, and what of them goes. */
-export function consentMessage(): string {
-  return t('consent.message', { provider: settings.aiProvider, host: serviceHost() });
+export function consentMessage(host: string = serviceHost()): string {
+  return t('consent.message', { provider: settings.aiProvider, host });
 }
 
 type Question = { answer: Promise<boolean>; waiting: number; drop: () => void };
@@ -38,7 +53,7 @@ type Question = { answer: Promise<boolean>; waiting: number; drop: () => void };
 // Two sends while the question is open (a double tap) share the one answer.
 let open: Question | undefined;
 
-function ask(store: ConsentStore): Question {
+function ask(store: ConsentStore, host: string): Question {
   if (open) return open;
   let close = () => undefined as void;
   let settle = (_allowed: boolean) => undefined as void;
@@ -47,7 +62,10 @@ function ask(store: ConsentStore): Question {
       settle = (allowed) => {
         if (open !== question) return;
         open = undefined;
-        if (allowed) store.dispatch(setHasAllowedAiService(true));
+        const hosts = allowedHosts(store.getState().app);
+        if (allowed && !hosts.includes(host)) {
+          store.dispatch(setAllowedServiceHosts([...hosts, host]));
+        }
         resolve(allowed);
       };
     }),
@@ -61,7 +79,7 @@ function ask(store: ConsentStore): Question {
   };
   open = question;
   const show = () => {
-    close = showAlert(t('consent.title'), consentMessage(), [
+    close = showAlert(t('consent.title'), consentMessage(host), [
       {
         text: t('settings.privacy'),
         // The policy opens outside the app; the question waits for the user's return.
@@ -89,11 +107,12 @@ export function sendWithConsent(
   left?: AbortSignal,
 ): Promise<boolean> {
   if (left?.aborted) return Promise.resolve(false);
-  if (store.getState().app.hasAllowedAiService) {
+  const host = serviceHost();
+  if (allowedHosts(store.getState().app).includes(host)) {
     send();
     return Promise.resolve(true);
   }
-  const question = ask(store);
+  const question = ask(store, host);
   question.waiting += 1;
   const leave = () => {
     question.waiting -= 1;

@@ -39,7 +39,10 @@ describe('useGenerateEssay', () => {
       done = result.current.requestGenerateEssay();
     });
     expect(state(result)).toEqual({ loading: true, error: undefined, essay: undefined });
-    expect(generate).toHaveBeenCalledWith(request, { signal: expect.any(AbortSignal) });
+    expect(generate).toHaveBeenCalledWith(request, {
+      signal: expect.any(AbortSignal),
+      onFinish: expect.any(Function),
+    });
 
     await act(async () => {
       reply.resolve('\n\nThe essay.');
@@ -49,7 +52,7 @@ describe('useGenerateEssay', () => {
   });
 
   test.each([
-    ['an empty text', () => Promise.resolve(''), 'Essay not generated', Error],
+    ['an empty text', () => Promise.resolve(''), 'Message not generated', MessageNotGeneratedError],
     [
       'an overload',
       () => Promise.reject(new TooManyMessagesError()),

@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { generateEssay } from '@/services';
+import { generateEssay, MessageNotGeneratedError } from '@/services';
 import type { EssayRequest } from '@/state/types';
+import { withFinishNote } from './serviceTexts';
 import { useServiceRequest } from './useServiceRequest';
 
 export type EssayGeneration = {
@@ -31,14 +32,19 @@ export function useGenerateEssay(request: EssayRequest) {
 
   const requestGenerateEssay = useCallback(async () => {
     setState(running);
-    const outcome = await run((signal) => generateEssay(request, { signal }));
+    let finishReason: string | undefined;
+    const onFinish = (reason: string | undefined) => {
+      finishReason = reason;
+    };
+    const outcome = await run((signal) => generateEssay(request, { signal, onFinish }));
     if (!outcome) return;
     if (!outcome.ok) {
       setState({ loading: false, error: asError(outcome.error), essay: undefined });
     } else if (outcome.value) {
-      setState({ loading: false, error: undefined, essay: outcome.value });
+      const essay = withFinishNote(outcome.value, finishReason);
+      setState({ loading: false, error: undefined, essay });
     } else {
-      setState({ loading: false, error: new Error('Essay not generated'), essay: undefined });
+      setState({ loading: false, error: new MessageNotGeneratedError(), essay: undefined });
     }
   }, [request, run]);
 

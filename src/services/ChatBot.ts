@@ -1,6 +1,6 @@
 import { REPLY_TIMEOUT_MS, serviceClient, type RequestOptions, type ServiceClient } from './client';
-import { MessageNotGeneratedError } from './errors';
-import { firstChoice, isRecord } from './reply';
+import { AnswerRefusedError, MessageNotGeneratedError } from './errors';
+import { finishReasonOf, firstChoice, isRecord, type AnswerOptions } from './reply';
 
 export type ChatRole = 'system' | 'user' | 'assistant';
 
@@ -30,26 +30,35 @@ export class ChatBot {
     return this.turns;
   }
 
-  /** Cancelling it through `options.signal` keeps the user turn, as any failure does. */
-  async sendMessage(text: string, options: RequestOptions = {}): Promise<string> {
+  /**
+   * Cancelling it through `options.signal` keeps the user turn, as any failure does, and so does
+   * a refusal (`AnswerRefusedError`, with the service's words).
+   */
+  async sendMessage(
+    text: string,
+    { onFinish, ...options }: RequestOptions & AnswerOptions = {},
+  ): Promise<string> {
     const conversation = this.conversation;
     this.turns = [...this.turns, { role: 'user', content: text }];
+    // Taken now: a reset while the request waits for its settings must not change it.
+    const messages = this.turns.map(({ role, content }) => ({ role, content }));
     const choice = firstChoice(
-      await this.client.post(
-        '/chat/completions',
-        {
-          model: this.client.models.chat,
-          messages: this.turns.map(({ role, content }) => ({ role, content })),
-        },
-        { timeoutMs: REPLY_TIMEOUT_MS, ...options },
-      ),
+      await this.client.post('/chat/completions', (models) => ({ model: models.chat, messages }), {
+        timeoutMs: REPLY_TIMEOUT_MS,
+        ...options,
+      }),
     );
-    const content = isRecord(choice.message) ? choice.message.content : undefined;
+    const message = isRecord(choice.message) ? choice.message : {};
+    const { content, refusal } = message;
     // A turn without text would make every later request of this conversation invalid.
-    if (typeof content !== 'string') throw new MessageNotGeneratedError();
+    if (typeof content !== 'string') {
+      if (typeof refusal === 'string' && refusal.trim()) throw new AnswerRefusedError(refusal);
+      throw new MessageNotGeneratedError();
+    }
     if (conversation === this.conversation) {
       this.turns = [...this.turns, { role: 'assistant', content }];
     }
+    onFinish?.(finishReasonOf(choice));
     return content;
   }
 

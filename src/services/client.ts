@@ -1,4 +1,4 @@
-import { settings } from '@/settings';
+import { buildService, currentService, type ServiceModels, type ServiceTarget } from './target';
 import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
 import { isRecord } from './reply';
 
@@ -11,22 +11,25 @@ export const REPLY_TIMEOUT_MS = 60_000;
 /** An essay asks for up to four times the tokens of an answer, and takes that much longer. */
 export const ESSAY_TIMEOUT_MS = 180_000;
 
-export interface ServiceModels {
-  /** Asked for questions and essays. */
-  readonly completions: string;
-  /** Asked for chat turns. */
-  readonly chat: string;
-}
+export type { ServiceModels, ServiceTarget };
 
-export interface ServiceClientOptions {
-  /** The API's root, for example "https://api.openai.com/v1". */
-  baseUrl: string;
-  /** Sent as a bearer token; when empty no Authorization header is sent at all. */
-  apiKey: string;
-  /** The models the server knows; the build's settings unless given. */
-  models?: ServiceModels;
-  fetch?: FetchLike;
-}
+export type ServiceClientOptions = (
+  | {
+      /** The API's root, for example "https://api.openai.com/v1". */
+      baseUrl: string;
+      /** Sent as a bearer token; when empty no Authorization header is sent at all. */
+      apiKey: string;
+      /** The models the server knows; the build's settings unless given. */
+      models?: ServiceModels;
+    }
+  | {
+      /** Where each request goes, read as it starts: a change applies to the next request. */
+      target: () => ServiceTarget | Promise<ServiceTarget>;
+    }
+) & { fetch?: FetchLike };
+
+/** A request's JSON body, or one made from the models of the service it goes to. */
+export type RequestBody = Json | ((models: ServiceModels) => Json);
 
 export interface RequestOptions {
   /** Aborting it ends the request at once, as a `ServiceError` of kind "cancelled". */
@@ -36,13 +39,12 @@ export interface RequestOptions {
 }
 
 export interface ServiceClient {
-  readonly models: ServiceModels;
   /**
-   * POSTs `body` as JSON to the API's `path`. Yields the parsed reply of a successful request,
+   * POSTs `body` as JSON to the API's `path` of the service the client points at now. Yields the parsed reply of a successful request,
    * or undefined when its body is not JSON. Throws `TooManyMessagesError` on status 429 and a
    * `ServiceError` on any other failure.
    */
-  post(path: string, body: Json, options?: RequestOptions): Promise<unknown>;
+  post(path: string, body: RequestBody, options?: RequestOptions): Promise<unknown>;
 }
 
 function parseJson(text: string): unknown {
@@ -71,22 +73,30 @@ function reasonOf(body: unknown, apiKey: string): ServiceReason | undefined {
 
 const cancelled = () => new ServiceError('cancelled', 'The request was cancelled');
 
-export function createServiceClient({
-  baseUrl,
-  apiKey,
-  models = { completions: settings.openAiCompletionsModel, chat: settings.openAiChatModel },
-  fetch: fetchOption,
-}: ServiceClientOptions): ServiceClient {
+const modelOf = (body: Json): string | undefined =>
+  isRecord(body) && typeof body.model === 'string' ? body.model : undefined;
+
+export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   // Called as a plain function: browsers reject `fetch` invoked on any other object.
-  const doFetch: FetchLike = fetchOption ?? ((input, init) => fetch(input, init));
-  const root = baseUrl.replace(/\/+$/, '');
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
+  const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
+  const target =
+    'target' in options
+      ? options.target
+      : () => ({
+          baseUrl: options.baseUrl,
+          apiKey: options.apiKey,
+          models: options.models ?? buildService.models,
+        });
 
   return {
-    models,
-    async post(path, body, { signal, timeoutMs = REPLY_TIMEOUT_MS } = {}) {
+    async post(path, requestBody, { signal, timeoutMs = REPLY_TIMEOUT_MS } = {}) {
       if (signal?.aborted) throw cancelled();
+      const { baseUrl, apiKey, models } = await target();
+      if (signal?.aborted) throw cancelled();
+      const root = baseUrl.replace(/\/+$/, '');
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
+      const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
       const controller = new AbortController();
       let timedOut = false;
       const timer = setTimeout(() => {
@@ -124,6 +134,7 @@ export function createServiceClient({
         throw new ServiceError('http', `The service replied with status ${status}`, {
           status,
           reason: reasonOf(reply, apiKey),
+          model: modelOf(body),
         });
       }
       return reply;
@@ -131,8 +142,5 @@ export function createServiceClient({
   };
 }
 
-/** The app's client, set up from the build's settings. */
-export const serviceClient = createServiceClient({
-  baseUrl: settings.openAiBaseUrl,
-  apiKey: settings.openAiApiKey,
-});
+/** The app's client: each request goes to the service chosen at the time it starts. */
+export const serviceClient = createServiceClient({ target: currentService });

@@ -8,7 +8,7 @@ import {
 } from './client';
 import { MessageNotGeneratedError } from './errors';
 import { essayPromptGenerete, questionPrompt } from './prompts';
-import { firstChoice } from './reply';
+import { finishReasonOf, firstChoice, type AnswerOptions } from './reply';
 
 /** One entry of a completions reply's `choices`, as the service sent it. */
 export interface CompletionChoice {
@@ -16,7 +16,7 @@ export interface CompletionChoice {
   [field: string]: unknown;
 }
 
-export interface CallOptions extends RequestOptions {
+export interface CallOptions extends RequestOptions, AnswerOptions {
   client?: ServiceClient;
 }
 
@@ -27,22 +27,23 @@ function isCompletionChoice(choice: Record<string, unknown>): choice is Completi
 async function complete(
   prompt: string,
   maxTokens: number,
-  { client = serviceClient, ...request }: CallOptions,
+  { client = serviceClient, onFinish, ...request }: CallOptions,
 ): Promise<CompletionChoice> {
   const choice = firstChoice(
     await client.post(
       '/completions',
-      {
-        model: client.models.completions,
+      (models) => ({
+        model: models.completions,
         prompt,
         max_tokens: maxTokens,
         temperature: 0.7,
         stream: false,
-      },
+      }),
       request,
     ),
   );
   if (!isCompletionChoice(choice)) throw new MessageNotGeneratedError();
+  onFinish?.(finishReasonOf(choice));
   return choice;
 }
 

@@ -5,6 +5,7 @@ import type { EssayRequest } from '@/state/types';
 import { ChatBot } from './ChatBot';
 import { createServiceClient, type FetchLike, type ServiceModels } from './client';
 import { askQuestion, generateEssay } from './completions';
+import { buildService } from './target';
 import { schemas } from './fixtures/openai-schemas.json';
 
 // Formats such as "unixtime" are the service's own names; the test checks shapes, not formats.
@@ -139,7 +140,7 @@ describe.each<[string, ServiceModels | undefined, ServiceModels]>([
 test('the default models are among those the service lists for their endpoints', () => {
   const listed = (anyOf: readonly { enum?: readonly string[] }[]) =>
     anyOf.flatMap((entry) => entry.enum ?? []);
-  const { models } = exampleClient().client;
+  const { models } = buildService;
   expect(listed(schemas.CreateCompletionRequest.properties.model.anyOf)).toContain(
     models.completions,
   );

@@ -21,6 +21,19 @@ export class TooManyMessagesError extends Error {
   }
 }
 
+/**
+ * The service answered a chat turn with a refusal in place of an answer: `refusal` holds the
+ * service's own words. A kind of reply without a usable result, so callers that only tell those
+ * apart treat it as one.
+ */
+export class AnswerRefusedError extends MessageNotGeneratedError {
+  constructor(readonly refusal: string) {
+    super();
+    Object.setPrototypeOf(this, AnswerRefusedError.prototype);
+    this.name = 'AnswerRefusedError';
+  }
+}
+
 export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled';
 
 /** What the service's error JSON says about a failed request, each field only when given. */
@@ -40,11 +53,13 @@ export class ServiceError extends Error {
   readonly kind: ServiceErrorKind;
   readonly status?: number;
   readonly reason?: ServiceReason;
+  /** The model the request asked for, when it named one. */
+  readonly model?: string;
 
   constructor(
     kind: ServiceErrorKind,
     message: string,
-    options: { status?: number; reason?: ServiceReason; cause?: unknown } = {},
+    options: { status?: number; reason?: ServiceReason; model?: string; cause?: unknown } = {},
   ) {
     super(message, options.cause === undefined ? undefined : { cause: options.cause });
     Object.setPrototypeOf(this, ServiceError.prototype);
@@ -52,5 +67,6 @@ export class ServiceError extends Error {
     this.kind = kind;
     this.status = options.status;
     this.reason = options.reason;
+    this.model = options.model;
   }
 }

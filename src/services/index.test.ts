@@ -141,6 +141,38 @@ describe('requests', () => {
   });
 });
 
+test('each request reads where to go as it starts: a change applies to the next, not to one in flight', async () => {
+  const other = await startFakeService();
+  try {
+    let target = {
+      baseUrl: fake.url,
+      apiKey: 'sk-first',
+      models: { completions: 'first-instruct', chat: 'first-chat' },
+    };
+    const changing = createServiceClient({ target: () => target });
+    fake.enqueue({ kind: 'answer', text: 'From the first', delayMs: 100 });
+    const inFlight = askQuestion('One', { client: changing });
+    while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    target = {
+      baseUrl: other.url,
+      apiKey: '',
+      models: { completions: 'second-instruct', chat: 'second-chat' },
+    };
+    await new ChatBot(changing).sendMessage('Two');
+    await expect(inFlight).resolves.toMatchObject({ text: 'From the first' });
+
+    expect(
+      fake.requests.map((r) => [r.headers.authorization, (r.body as { model: string }).model]),
+    ).toEqual([['Bearer sk-first', 'first-instruct']]);
+    expect(
+      other.requests.map((r) => [r.headers.authorization, (r.body as { model: string }).model]),
+    ).toEqual([[undefined, 'second-chat']]);
+  } finally {
+    await other.close();
+  }
+});
+
 describe.each(operations)('%s', (_, run) => {
   test('yields the answer as sent, leading line feeds included', async () => {
     fake.enqueue({ kind: 'answer', text: '\n\n  Hello there.\n' });

@@ -13,3 +13,13 @@ export function firstChoice(reply: unknown): JsonRecord {
   if (!isRecord(first)) throw new MessageNotGeneratedError();
   return first;
 }
+
+/** Why the service stopped writing a choice ("stop", "length", "content_filter" ...), if it said. */
+export function finishReasonOf(choice: JsonRecord): string | undefined {
+  return typeof choice.finish_reason === 'string' ? choice.finish_reason : undefined;
+}
+
+export interface AnswerOptions {
+  /** Told why the service stopped writing the answer, once it has come. */
+  onFinish?: (finishReason: string | undefined) => void;
+}

@@ -2,7 +2,7 @@ import { createSelector, createSlice, original, type PayloadAction } from '@redu
 
 import { createContentIndex } from './itemContent';
 import { isPlainField } from './persistFormat';
-import type { AppState, NewSavedItem, SavedItem } from './types';
+import type { AppState, NewSavedItem, SavedItem, ServiceChoice } from './types';
 
 const ID_RANGE = 1_000_000;
 /** Draws made for each save; the reducer takes the first one no saved item uses yet. */
@@ -48,8 +48,19 @@ const appSlice = createSlice({
     setHasSeenWalkthrough(state, action: PayloadAction<boolean>) {
       state.hasSeenWalkthrough = action.payload;
     },
+    /** Withdrawn, the leave is gone for every host. */
     setHasAllowedAiService(state, action: PayloadAction<boolean>) {
       state.hasAllowedAiService = action.payload;
+      if (!action.payload && state.allowedServiceHosts) state.allowedServiceHosts = [];
+    },
+    /** The hosts the user allows sending to; none is the leave withdrawn. */
+    setAllowedServiceHosts(state, action: PayloadAction<string[]>) {
+      state.hasAllowedAiService = action.payload.length > 0;
+      state.allowedServiceHosts = action.payload;
+    },
+    /** The service chosen in the app, or null to go back to the build's own. */
+    setService(state, action: PayloadAction<ServiceChoice | null>) {
+      state.service = action.payload;
     },
     saveItem: {
       reducer(state, action: PayloadAction<SaveItemPayload>) {
@@ -116,6 +127,8 @@ export const {
   setUserName,
   setHasSeenWalkthrough,
   setHasAllowedAiService,
+  setAllowedServiceHosts,
+  setService,
   saveItem,
   addSavedItems,
   deleteItemById,

@@ -4,12 +4,14 @@ export {
   deleteItemById,
   getHistoryItemById,
   saveItem,
+  setAllowedServiceHosts,
   setHasAllowedAiService,
   setHasSeenWalkthrough,
+  setService,
   setUserName,
 } from './appSlice';
 export type { AppStore, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
 export { clearOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
 export type { KeyValueStorage } from './safeStorage';
-export type { AppState, ChatMessage, SavedItem } from './types';
+export type { AppState, ChatMessage, SavedItem, ServiceChoice } from './types';

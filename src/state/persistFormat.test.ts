@@ -77,6 +77,14 @@ describe('the stored text encoder', () => {
     ['texts with lone surrogates', state([lone, a])],
     ['a name with spaces and quotes', state([], ' "Ay\\şe" ')],
     ['one item twice', state([a, a])],
+    [
+      'a chosen service and the hosts allowed',
+      {
+        ...state([a]),
+        allowedServiceHosts: ['api.openai.com', '192.168.1.20:11434'],
+        service: { baseUrl: 'http://192.168.1.20:11434/v1', completionsModel: 'm', chatModel: 'c' },
+      },
+    ],
   ])('writes %s exactly as serializePersistedApp', (_case, app) => {
     const encode = createStoredTextEncoder();
     expect(encode(fields(app))).toBe(serializePersistedApp(app));
@@ -243,6 +251,18 @@ describe('reading a stored state field by field and item by item', () => {
       stored({ userName: 5 }),
       { ...kept, userName: undefined },
       { userName: 5 },
+    ],
+    [
+      'a chosen service without its models',
+      stored({ service: JSON.stringify({ baseUrl: 'https://x.example/v1' }) }),
+      kept,
+      { service: JSON.stringify({ baseUrl: 'https://x.example/v1' }) },
+    ],
+    [
+      'allowed hosts that are not all text',
+      stored({ allowedServiceHosts: '["a.example",1]' }),
+      kept,
+      { allowedServiceHosts: '["a.example",1]' },
     ],
     [
       'saved items that are not a list',

@@ -20,6 +20,9 @@ export function serializePersistedApp(state: AppState): string {
     hasSeenWalkthrough: JSON.stringify(state.hasSeenWalkthrough),
     hasAllowedAiService: JSON.stringify(state.hasAllowedAiService),
     savedItems: JSON.stringify(state.savedItems),
+    // Not in the initial state: the store adds them after the others once they are set.
+    allowedServiceHosts: JSON.stringify(state.allowedServiceHosts),
+    service: JSON.stringify(state.service),
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
   });
 }
@@ -106,6 +109,12 @@ const plainFieldChecks: Record<string, (value: unknown) => boolean> = {
   userName: (value) => typeof value === 'string',
   hasSeenWalkthrough: (value) => typeof value === 'boolean',
   hasAllowedAiService: (value) => typeof value === 'boolean',
+  allowedServiceHosts: (value) =>
+    Array.isArray(value) && value.every((host) => typeof host === 'string'),
+  service: (value) =>
+    value === null ||
+    (isRecord(value) &&
+      ['baseUrl', 'completionsModel', 'chatModel'].every((key) => typeof value[key] === 'string')),
 };
 
 /** Whether `value` may be the state field `key`, other than the saved items. */
@@ -208,7 +217,7 @@ export function parsePersistedApp(text: string): StoredApp | undefined {
  * Fields whose value in the later run counts even where it is the initial one: the leave to use
  * the service is asked again in a run that started without it, and a refusal there must hold.
  */
-const latestCounts = new Set(['hasAllowedAiService']);
+const latestCounts = new Set(['hasAllowedAiService', 'allowedServiceHosts']);
 
 function sameItem(a: SavedItem, b: SavedItem): boolean {
   return (

@@ -41,11 +41,28 @@ export type SavedItem = NewSavedItem & {
   id: number;
 };
 
+/** A service the user chose in place of the build's own; its key is kept apart, as a secret. */
+export interface ServiceChoice {
+  /** The API's root, e.g. "https://api.openai.com/v1", without a trailing slash. */
+  baseUrl: string;
+  /** Asked for questions and essays. */
+  completionsModel: string;
+  /** Asked for chat turns. */
+  chatModel: string;
+}
+
 export interface AppState {
   userName: string;
   hasSeenWalkthrough: boolean;
   /** The user allowed sending what they write to the assistant service; false until asked. */
   hasAllowedAiService: boolean;
+  /**
+   * The hosts that leave was given for. Empty while allowed means the build's own host, the only
+   * one there was before services could be chosen. Missing in states stored before then.
+   */
+  allowedServiceHosts?: string[];
+  /** The service chosen in the app; null or missing for the build's own. */
+  service?: ServiceChoice | null;
   /** Oldest first. */
   savedItems: SavedItem[];
 }

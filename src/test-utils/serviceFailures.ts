@@ -1,4 +1,9 @@
-import { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from '@/services/errors';
+import {
+  AnswerRefusedError,
+  MessageNotGeneratedError,
+  ServiceError,
+  TooManyMessagesError,
+} from '@/services/errors';
 
 export const HEAVY_LOAD = 'We are under heavy load, please try again later';
 
@@ -34,6 +39,22 @@ export const serviceFailures: [string, Error, string, string[]][] = [
     }),
     "The service doesn't offer the model Aven asks for.",
     ['Unknown error'],
+  ],
+  [
+    'an address that is not the API (404)',
+    new ServiceError('http', 'The service replied with status 404', {
+      status: 404,
+      reason: { message: 'Not Found' },
+      model: 'x',
+    }),
+    "This address doesn't offer the AI service Aven needs. Check the server address.",
+    ['Unknown error'],
+  ],
+  [
+    'a refusal',
+    new AnswerRefusedError("I can't help with that."),
+    "I can't help with that.",
+    ['Message not generated'],
   ],
   [
     'no answer in time',

@@ -143,8 +143,14 @@ export const en = {
     offline: "Aven can't reach the service. Check your connection and try again.",
     refused: "The service didn't accept Aven's key.",
     model: "The service doesn't offer the model Aven asks for.",
+    address: "This address doesn't offer the AI service Aven needs. Check the server address.",
     timeout: 'The service took too long to answer. Please try again.',
     failed: 'Something went wrong on the service. Please try again.',
+  },
+  // Added on a line of its own after an answer that the service did not finish.
+  answerNote: {
+    cutShort: 'The answer was cut short.',
+    withheld: 'Part of the answer was withheld by the service.',
   },
   devOptions: {
     resetOnboarding: 'Reset Onborading',
@@ -200,6 +206,7 @@ export const en = {
       expository: 'Expository',
     },
     essayErrorOccured: 'An error occured while writing your essay',
+    essayErrorKind: 'An error occured while writing your essay. %{reason}',
   },
   languages: {
     english: 'English',

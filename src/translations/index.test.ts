@@ -82,6 +82,10 @@ const ADDED_KEYS = [
   'serviceError.offline',
   'serviceError.refused',
   'serviceError.model',
+  'serviceError.address',
+  'answerNote.cutShort',
+  'answerNote.withheld',
+  'essay.essayErrorKind',
   'serviceError.timeout',
   'serviceError.failed',
   'imageSaved',
@@ -222,6 +226,7 @@ describe('t', () => {
       added: '1',
       existing: '2',
       unreadable: '3',
+      reason: 'The service took too long.',
     };
     const filled = (text = '') => text.replace(/%\{(\w+)\}/g, (_, name: string) => params[name]);
     const englishText = filled(textAt(en, key));

@@ -152,8 +152,14 @@ export const tr: TurkishCatalog = {
     offline: 'Aven servise ulaşamıyor. Bağlantını kontrol edip tekrar dene.',
     refused: 'Servis, Aven’in anahtarını kabul etmedi.',
     model: 'Servis, Aven’in istediği modeli sunmuyor.',
+    address:
+      'Bu adres Aven’in kullandığı yapay zekâ hizmetini sunmuyor. Sunucu adresini kontrol et.',
     timeout: 'Servis zamanında cevap vermedi. Lütfen tekrar dene.',
     failed: 'Serviste bir sorun çıktı. Lütfen tekrar dene.',
+  },
+  answerNote: {
+    cutShort: 'Cevap yarıda kesildi.',
+    withheld: 'Cevabın bir kısmı hizmet tarafından verilmedi.',
   },
   devOptions: {
     resetOnboarding: 'Reset Onborading',
@@ -208,6 +214,7 @@ export const tr: TurkishCatalog = {
       expository: 'Expository',
     },
     essayErrorOccured: 'Makalen yazılırken bir hata oluştu',
+    essayErrorKind: 'Makalen yazılırken bir hata oluştu. %{reason}',
   },
   languages: {
     english: 'İngilizce',

@@ -146,7 +146,10 @@ describe('sending', () => {
       const { saved } = renderChatScreen();
 
       send('Hi');
-      expect(bot.sendMessage).toHaveBeenCalledWith('Hi', { signal: expect.any(AbortSignal) });
+      expect(bot.sendMessage).toHaveBeenCalledWith('Hi', {
+        signal: expect.any(AbortSignal),
+        onFinish: expect.any(Function),
+      });
       expect(field()).toHaveProp('placeholder', 'Wait for Aven to answer');
       expect(field()).not.toBeEnabled();
 

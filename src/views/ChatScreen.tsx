@@ -86,7 +86,9 @@ export function ChatScreen() {
         chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
         const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
         keep();
-        void requestReply((signal) => chatBot.sendMessage(text, { signal })).then((reply) => {
+        void requestReply((signal, onFinish) =>
+          chatBot.sendMessage(text, { signal, onFinish }),
+        ).then((reply) => {
           // Undefined once the user has left: the conversation is gone then.
           if (!reply || !chatRef.current) return;
           chatRef.current.updateMessage({ ...reply, id });

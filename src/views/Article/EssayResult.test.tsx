@@ -81,7 +81,10 @@ describe('EssayResult', () => {
     const { saved } = renderResult();
     expect(screen.getByText('Animal families')).toBeOnTheScreen();
     expect(generate).toHaveBeenCalledTimes(1);
-    expect(generate).toHaveBeenCalledWith(request, { signal: expect.any(AbortSignal) });
+    expect(generate).toHaveBeenCalledWith(request, {
+      signal: expect.any(AbortSignal),
+      onFinish: expect.any(Function),
+    });
     expect(spinner()).not.toBeNull();
     expect(copyButton()).toBeNull();
     expect(shareButton()).toBeDisabled();
@@ -152,26 +155,42 @@ describe('EssayResult', () => {
   });
 
   test.each([
-    ['an empty text', (reply: ReturnType<typeof deferred<string>>) => reply.resolve('')],
+    [
+      'an empty text',
+      (reply: ReturnType<typeof deferred<string>>) => reply.resolve(''),
+      'No answer came through. Please try again.',
+    ],
     [
       'an overload',
       (reply: ReturnType<typeof deferred<string>>) => reply.reject(new TooManyMessagesError()),
+      'We are under heavy load, please try again later',
     ],
     [
       'a server error',
       (reply: ReturnType<typeof deferred<string>>) =>
         reply.reject(new ServiceError('http', 'Request failed', { status: 500 })),
+      'Something went wrong on the service. Please try again.',
     ],
-  ])('%s shows the failure alert, with nothing saved', async (_, fail) => {
+    [
+      'an address that is not the API',
+      (reply: ReturnType<typeof deferred<string>>) =>
+        reply.reject(new ServiceError('http', 'Request failed', { status: 404 })),
+      "This address doesn't offer the AI service Aven needs. Check the server address.",
+    ],
+  ])('%s shows the failure alert naming it, with nothing saved', async (_, fail, reason) => {
     const { reply, saved } = renderResult();
     fail(reply);
     await settle();
 
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(alert).toHaveBeenCalledWith('Error', 'An error occured while writing your essay', [
-      { text: 'Retry', onPress: expect.any(Function) },
-      { text: 'Cancel', onPress: expect.any(Function) },
-    ]);
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      `An error occured while writing your essay. ${reason}`,
+      [
+        { text: 'Retry', onPress: expect.any(Function) },
+        { text: 'Cancel', onPress: expect.any(Function) },
+      ],
+    );
     expect(spinner()).toBeNull();
     expect(shareButton()).toBeDisabled();
     expect(copyButton()).toBeOnTheScreen();

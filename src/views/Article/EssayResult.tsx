@@ -12,6 +12,7 @@ import { IconButton } from '@/components/IconButton';
 import { AnswerText } from '@/components/report';
 import { useConsent } from '@/hooks/useConsent';
 import { useGenerateEssay } from '@/hooks/useGenerateEssay';
+import { failureText } from '@/hooks/serviceTexts';
 import { shareText } from '@/links';
 import { useAppNavigation, useAppRoute } from '@/navigation';
 import { essayPromptGenerete } from '@/services/prompts';
@@ -87,7 +88,7 @@ export function EssayResult() {
   useEffect(() => {
     if (!error) return undefined;
     // The alert belongs to this screen: leaving closes it, so Cancel never goes back twice.
-    return showAlert(t('error'), t('essay.essayErrorOccured'), [
+    return showAlert(t('error'), t('essay.essayErrorKind', { reason: failureText(error) }), [
       { text: t('retry'), onPress: generate },
       { text: t('cancel'), onPress: () => navigation.goBack() },
     ]);

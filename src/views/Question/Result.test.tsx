@@ -75,6 +75,7 @@ describe('ResultScreen', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(ask).toHaveBeenCalledWith('Explain quantum physics', {
       signal: expect.any(AbortSignal),
+      onFinish: expect.any(Function),
     });
     expect(newQuestionButton()).toBeNull();
     expect(saved()).toEqual([]);
@@ -102,6 +103,20 @@ describe('ResultScreen', () => {
     ]);
     expect(screen.queryByTestId('loading-bubble')).toBeNull();
     expect(newQuestionButton()).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['length', 'Half an answer\n\nThe answer was cut short.'],
+    ['content_filter', 'Half an answer\n\nPart of the answer was withheld by the service.'],
+    ['stop', 'Half an answer'],
+  ])('an answer that ends with "%s" is shown and saved with its note', async (reason, text) => {
+    const { reply, saved } = renderResult();
+    reply.resolve({ text: ' Half an answer ', finish_reason: reason });
+    // The client tells why the answer ended before it yields the choice.
+    ask.mock.calls[0][1]?.onFinish?.(reason);
+    await settle();
+
+    expect(saved()[0].data[1]).toMatchObject({ text, type: 'text' });
   });
 
   test.each(serviceFailures)(

@@ -58,8 +58,8 @@ export function ResultScreen() {
         type: 'text',
         loading: true,
       });
-      void requestReply(async (signal) =>
-        (await askQuestion(prompt, { signal })).text?.trim(),
+      void requestReply(async (signal, onFinish) =>
+        (await askQuestion(prompt, { signal, onFinish })).text?.trim(),
       ).then((reply) => {
         if (!reply) return;
         const chat = chatRef.current;

@@ -1,0 +1,144 @@
+/** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
+import {
+  startFakeService,
+  type FakeReply,
+  type FakeService,
+  type Json,
+} from '../../e2e/fakeService';
+import { askQuestion, ChatBot, generateEssay } from '@/services';
+import { createServiceClient, type ServiceClient } from '@/services/client';
+import { essayRequest } from '@/test-utils/essayRequest';
+import { failureText, HEAVY_LOAD, withFinishNote } from './serviceTexts';
+
+const MODELS = { completions: 'local-instruct', chat: 'local-chat' };
+const MODEL_TEXT = "The service doesn't offer the model Aven asks for.";
+const ADDRESS_TEXT =
+  "This address doesn't offer the AI service Aven needs. Check the server address.";
+
+let fake: FakeService;
+let client: ServiceClient;
+
+beforeAll(async () => {
+  fake = await startFakeService();
+  client = createServiceClient({ baseUrl: fake.url, apiKey: 'sk-test', models: MODELS });
+});
+afterEach(() => fake.reset());
+afterAll(() => fake.close());
+
+type Run = (options: { onFinish?: (reason?: string) => void }) => Promise<unknown>;
+
+/** Each operation with the model its request asks for. */
+const operations: [string, string, Run][] = [
+  ['askQuestion', MODELS.completions, (options) => askQuestion('Why?', { client, ...options })],
+  [
+    'generateEssay',
+    MODELS.completions,
+    (options) => generateEssay(essayRequest, { client, ...options }),
+  ],
+  ['ChatBot.sendMessage', MODELS.chat, (options) => new ChatBot(client).sendMessage('Hi', options)],
+];
+
+async function textOfFailure(run: () => Promise<unknown>): Promise<string> {
+  const error = await run().then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  if (error === undefined) throw new Error('expected a failure');
+  return failureText(error);
+}
+
+const notFound = (message: string): FakeReply => ({
+  kind: 'json',
+  status: 404,
+  body: { error: { message, type: 'not_found', code: null } },
+});
+
+describe.each(operations)('what %s tells the user of a failed reply', (_, model, run) => {
+  test.each<[string, FakeReply, string]>([
+    ['a 404 with the code for a missing model', { kind: 'modelNotFound' }, MODEL_TEXT],
+    [
+      "a 404 of a server of the user's own that names the model",
+      notFound(`model "${model}" not found, try pulling it first`),
+      MODEL_TEXT,
+    ],
+    [
+      'a 404 that names a model, but not the one asked for',
+      notFound('model "other-model" not found'),
+      ADDRESS_TEXT,
+    ],
+    ['a 404 for a path the service lacks', { kind: 'status', status: 404 }, ADDRESS_TEXT],
+    [
+      'a 404 page of a web site',
+      { kind: 'raw', status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' },
+      ADDRESS_TEXT,
+    ],
+    ['a refused key', { kind: 'status', status: 401 }, "The service didn't accept Aven's key."],
+    ['an overload', { kind: 'status', status: 429 }, HEAVY_LOAD],
+    [
+      'a server error',
+      { kind: 'status', status: 500 },
+      'Something went wrong on the service. Please try again.',
+    ],
+  ])('%s', async (__, reply, text) => {
+    fake.enqueue(reply);
+    await expect(textOfFailure(() => run({}))).resolves.toBe(text);
+  });
+
+  test.each([
+    ['stop', undefined],
+    ['length', 'The answer was cut short.'],
+    ['content_filter', 'Part of the answer was withheld by the service.'],
+  ])('an answer that ends with "%s" is told so', async (reason, note) => {
+    const choice: Json =
+      run === operations[2][2]
+        ? { index: 0, message: { role: 'assistant', content: 'Half' }, finish_reason: reason }
+        : { index: 0, text: 'Half', finish_reason: reason };
+    fake.enqueue({ kind: 'json', body: { choices: [choice] } });
+    const onFinish = jest.fn();
+    await run({ onFinish });
+    expect(onFinish.mock.calls).toEqual([[reason]]);
+    expect(withFinishNote('Half', reason)).toBe(note ? `Half\n\n${note}` : 'Half');
+  });
+});
+
+describe('a refusal in place of a chat answer', () => {
+  const refusal = (refusal: Json, content: Json = null): FakeReply => ({
+    kind: 'json',
+    body: {
+      choices: [
+        { index: 0, message: { role: 'assistant', content, refusal }, finish_reason: 'stop' },
+      ],
+    },
+  });
+
+  test('is shown in its own words, and the conversation keeps only the user turn', async () => {
+    fake.enqueue(refusal("I'm sorry, I can't help with that."));
+    const bot = new ChatBot(client);
+    await expect(textOfFailure(() => bot.sendMessage('Hi'))).resolves.toBe(
+      "I'm sorry, I can't help with that.",
+    );
+    expect(bot.messages.map(({ role }) => role)).toEqual(['system', 'user']);
+  });
+
+  test.each([
+    ['an empty refusal', refusal('')],
+    ['a refusal that is not text', refusal({ reason: 'policy' })],
+  ])('%s is a reply without an answer', async (_, reply) => {
+    fake.enqueue(reply);
+    await expect(textOfFailure(() => new ChatBot(client).sendMessage('Hi'))).resolves.toBe(
+      'No answer came through. Please try again.',
+    );
+  });
+
+  test('an answer with text wins over a refusal beside it', async () => {
+    fake.enqueue(refusal('No.', 'Here it is.'));
+    await expect(new ChatBot(client).sendMessage('Hi')).resolves.toBe('Here it is.');
+  });
+});
+
+test('a note after no text at all stands alone', () => {
+  expect(withFinishNote(undefined, 'length')).toBe('The answer was cut short.');
+  expect(withFinishNote('', 'content_filter')).toBe(
+    'Part of the answer was withheld by the service.',
+  );
+});

@@ -1,0 +1,56 @@
+/** @jest-environment jsdom */
+import { getSecret, isRemembered, removeSecret, setSecret } from './secrets.web';
+
+const KEY = 'sk-abc123';
+
+beforeEach(() => {
+  sessionStorage.clear();
+  localStorage.clear();
+});
+
+const everythingStored = () =>
+  JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage });
+
+describe('secrets in the browser', () => {
+  test('are kept for the session only, unless remembered', async () => {
+    await setSecret('serviceKey', KEY);
+    expect(await getSecret('serviceKey')).toBe(KEY);
+    expect(JSON.stringify({ ...localStorage })).not.toContain(KEY);
+    expect(await isRemembered('serviceKey')).toBe(false);
+
+    await setSecret('serviceKey', KEY, { remember: true });
+    expect(await getSecret('serviceKey')).toBe(KEY);
+    expect(JSON.stringify({ ...sessionStorage })).not.toContain(KEY);
+    expect(await isRemembered('serviceKey')).toBe(true);
+  });
+
+  test('a secret no longer remembered leaves localStorage', async () => {
+    await setSecret('serviceKey', 'old', { remember: true });
+    await setSecret('serviceKey', KEY);
+    expect(JSON.stringify({ ...localStorage })).toBe('{}');
+    expect(await getSecret('serviceKey')).toBe(KEY);
+  });
+
+  test('removed, a secret is gone from both storages; other names stay', async () => {
+    await setSecret('serviceKey', KEY, { remember: true });
+    await setSecret('installToken', 'token');
+    await removeSecret('serviceKey');
+    expect(await getSecret('serviceKey')).toBeNull();
+    expect(everythingStored()).not.toContain(KEY);
+    expect(await getSecret('installToken')).toBe('token');
+  });
+
+  test('a browser that refuses storage keeps the secret for the page', async () => {
+    const refuse = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('QuotaExceededError');
+    });
+    try {
+      await setSecret('serviceKey', KEY, { remember: true });
+      expect(await getSecret('serviceKey')).toBe(KEY);
+    } finally {
+      refuse.mockRestore();
+    }
+    await removeSecret('serviceKey');
+    expect(await getSecret('serviceKey')).toBeNull();
+  });
+});
