@@ -29,7 +29,7 @@ test('answers a preflight for the API and marks every reply for any origin', asy
   expect(Object.fromEntries(preflight.headers)).toMatchObject({
     'access-control-allow-origin': '*',
     'access-control-allow-headers': 'content-type, authorization',
-    'access-control-allow-methods': 'POST, OPTIONS',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
   });
 
   fake.enqueue({ kind: 'status', status: 429 }, { kind: 'raw', body: 'oops' });

@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
  * A stand-in for the OpenAI REST API on 127.0.0.1, for the client's jest tests and the browser
  * tests. It serves POST /v1/completions and /v1/chat/completions, records every request, and
  * answers from a queue of replies, or with a default answer when the queue is empty. It also
- * takes reports of answers at POST /report, answering each with 200.
+ * takes reports of answers at POST /report, answering each with 200. GET /v1/models lists the
+ * models it was started with (`models`), in the service's shape, or answers 404 without them.
  *
  * The queue is shared by both endpoints: a request takes the oldest reply whose `endpoint` is
  * unset or names its own endpoint. Preflights and control calls take none.
@@ -65,7 +66,7 @@ const CORS = { 'Access-Control-Allow-Origin': '*' };
 const PREFLIGHT = {
   ...CORS,
   'Access-Control-Allow-Headers': 'content-type, authorization',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
 
@@ -220,7 +221,17 @@ function headersOf(req: IncomingMessage): Record<string, string> {
   return out;
 }
 
-export async function startFakeService({ port = 0 }: { port?: number } = {}): Promise<FakeService> {
+function modelList(ids: readonly string[]): Json {
+  return {
+    object: 'list',
+    data: ids.map((id) => ({ id, object: 'model', created: 1_700_000_000, owned_by: 'fake' })),
+  };
+}
+
+export async function startFakeService({
+  port = 0,
+  models,
+}: { port?: number; models?: readonly string[] } = {}): Promise<FakeService> {
   let queue: FakeReply[] = [];
   let requests: FakeRequest[] = [];
   // Replies still to be written: delayed ones and those that never come.
@@ -329,6 +340,9 @@ export async function startFakeService({ port = 0 }: { port?: number } = {}): Pr
           return;
         }
         if (req.method === 'POST' && path === '/report') return sendJson(res, 200, { ok: true });
+        if (req.method === 'GET' && path === '/v1/models' && models) {
+          return sendJson(res, 200, modelList(models));
+        }
         const endpoint = ENDPOINTS[path];
         if (req.method !== 'POST' || !endpoint) return sendJson(res, 404, errorBody(404));
         if (request.body === undefined) return sendJson(res, 400, errorBody(400));

@@ -3,7 +3,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { parsePersistedApp, PERSIST_KEY, serializePersistedApp } from '../src/state/persistFormat';
 import type { AppState } from '../src/state/types';
 import { fakeServiceControl, type FakeRequest, type FakeServiceControl } from './fakeService';
-import { FAKE_SERVICE_URL } from './ports';
+import { FAKE_SERVICE_URL, OWN_SERVICE_URL } from './ports';
 import { readStorage, writeStorage } from './storage';
 
 export { expect };
@@ -93,13 +93,25 @@ function driver(page: Page, fake: FakeServiceControl): AppDriver {
   };
 }
 
-export const test = base.extend<{ fake: FakeServiceControl; app: AppDriver }>({
+export const test = base.extend<{
+  fake: FakeServiceControl;
+  /** The second service, of the user's own, on its own port. */
+  own: FakeServiceControl;
+  app: AppDriver;
+}>({
   // eslint-disable-next-line no-empty-pattern
   fake: async ({}, use) => {
     const fake = fakeServiceControl(FAKE_SERVICE_URL);
     await fake.reset();
     await use(fake);
     await fake.reset();
+  },
+  // eslint-disable-next-line no-empty-pattern
+  own: async ({}, use) => {
+    const own = fakeServiceControl(OWN_SERVICE_URL);
+    await own.reset();
+    await use(own);
+    await own.reset();
   },
   app: async ({ page, fake }, use) => {
     await use(driver(page, fake));

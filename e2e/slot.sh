@@ -5,7 +5,7 @@
 port_in_use() { (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
 for n in $(seq 0 9); do
   lock="/tmp/aven-e2e-slot-$n"
-  if port_in_use $((4010 + 10 * n)) || port_in_use $((4011 + 10 * n)); then continue; fi
+  if port_in_use $((4010 + 10 * n)) || port_in_use $((4011 + 10 * n)) || port_in_use $((4012 + 10 * n)); then continue; fi
   if mkdir "$lock" 2>/dev/null || { ! kill -0 "$(cat "$lock/pid" 2>/dev/null || echo 0)" 2>/dev/null && rm -rf "$lock" && mkdir "$lock" 2>/dev/null; }; then
     echo $$ >"$lock/pid"
     trap 'rm -rf "$lock"' EXIT

@@ -2,7 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppSelector } from '@/state';
 import { BottomTabNavigator } from './BottomTabNavigator';
-import { ChatScreen, EssayNavigator, HistoryDetail, QuestionNavigator } from './lazyScreens';
+import {
+  ChatScreen,
+  EssayNavigator,
+  HistoryDetail,
+  QuestionNavigator,
+  ServiceSettings,
+} from './lazyScreens';
 import type { RootStackParamList } from './types';
 import { WalkthroughNavigator } from './WalkthroughNavigator';
 import { guardedScreenLayout } from './screenLayout';
@@ -26,6 +32,7 @@ export function RootNavigator() {
       <Stack.Screen name="QuestionStack" component={QuestionNavigator} />
       <Stack.Screen name="ChatScreen" component={ChatScreen} />
       <Stack.Screen name="EssayStack" component={EssayNavigator} />
+      <Stack.Screen name="ServiceSettings" component={ServiceSettings} />
     </Stack.Navigator>
   );
 }

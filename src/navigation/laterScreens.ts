@@ -4,6 +4,7 @@
 // fetches.
 export { History } from '@/views/History/History';
 export { Settings } from '@/views/Settings/Settings';
+export { ServiceSettings } from '@/views/Settings/ServiceSettings';
 export { HistoryDetail } from '@/views/HistoryDetail';
 export { ChatScreen } from '@/views/ChatScreen';
 export { QuestionNavigator } from './QuestionNavigator';

@@ -10,3 +10,4 @@ export const HistoryDetail = lazyScreen(async () => (await later()).HistoryDetai
 export const ChatScreen = lazyScreen(async () => (await later()).ChatScreen);
 export const QuestionNavigator = lazyScreen(async () => (await later()).QuestionNavigator);
 export const EssayNavigator = lazyScreen(async () => (await later()).EssayNavigator);
+export const ServiceSettings = lazyScreen(async () => (await later()).ServiceSettings);

@@ -31,6 +31,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
       screens: { List: '', Result: 'result' },
     },
     ChatScreen: 'chat',
+    ServiceSettings: 'settings/service',
     EssayStack: {
       path: 'essay',
       initialRouteName: 'Essay',

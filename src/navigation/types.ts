@@ -32,6 +32,7 @@ export type RootStackParamList = {
   QuestionStack: NavigatorScreenParams<QuestionStackParamList> | undefined;
   ChatScreen: undefined;
   EssayStack: NavigatorScreenParams<EssayStackParamList> | undefined;
+  ServiceSettings: undefined;
 };
 
 /** Every route of the app by name; the names don't repeat across navigators. */

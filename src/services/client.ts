@@ -45,6 +45,8 @@ export interface ServiceClient {
    * `ServiceError` on any other failure.
    */
   post(path: string, body: RequestBody, options?: RequestOptions): Promise<unknown>;
+  /** GETs the API's `path`, with the same reply and failures as `post`. */
+  get(path: string, options?: RequestOptions): Promise<unknown>;
 }
 
 function parseJson(text: string): unknown {
@@ -88,57 +90,66 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
           models: options.models ?? buildService.models,
         });
 
+  async function send(
+    method: 'POST' | 'GET',
+    path: string,
+    requestBody: RequestBody | undefined,
+    { signal, timeoutMs = REPLY_TIMEOUT_MS }: RequestOptions = {},
+  ): Promise<unknown> {
+    if (signal?.aborted) throw cancelled();
+    const { baseUrl, apiKey, models } = await target();
+    if (signal?.aborted) throw cancelled();
+    const root = baseUrl.replace(/\/+$/, '');
+    const headers: Record<string, string> = {};
+    if (requestBody !== undefined) headers['Content-Type'] = 'application/json';
+    if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
+    const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const cancel = () => controller.abort();
+    signal?.addEventListener('abort', cancel);
+
+    let status: number;
+    let text: string;
+    try {
+      const response = await doFetch(root + path, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      text = await response.text();
+    } catch (cause) {
+      if (signal?.aborted) throw cancelled();
+      throw timedOut
+        ? new ServiceError('timeout', `No answer from the service within ${timeoutMs} ms`)
+        : new ServiceError('network', 'The service could not be reached', { cause });
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+    }
+
+    if (signal?.aborted) throw cancelled();
+    if (status === 429) throw new TooManyMessagesError();
+    const reply = parseJson(text);
+    if (status < 200 || status > 299) {
+      throw new ServiceError('http', `The service replied with status ${status}`, {
+        status,
+        reason: reasonOf(reply, apiKey),
+        model: body === undefined ? undefined : modelOf(body),
+      });
+    }
+    return reply;
+  }
+
   return {
-    async post(path, requestBody, { signal, timeoutMs = REPLY_TIMEOUT_MS } = {}) {
-      if (signal?.aborted) throw cancelled();
-      const { baseUrl, apiKey, models } = await target();
-      if (signal?.aborted) throw cancelled();
-      const root = baseUrl.replace(/\/+$/, '');
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
-      const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeoutMs);
-      const cancel = () => controller.abort();
-      signal?.addEventListener('abort', cancel);
-
-      let status: number;
-      let text: string;
-      try {
-        const response = await doFetch(root + path, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify(body),
-          signal: controller.signal,
-        });
-        status = response.status;
-        text = await response.text();
-      } catch (cause) {
-        if (signal?.aborted) throw cancelled();
-        throw timedOut
-          ? new ServiceError('timeout', `No answer from the service within ${timeoutMs} ms`)
-          : new ServiceError('network', 'The service could not be reached', { cause });
-      } finally {
-        clearTimeout(timer);
-        signal?.removeEventListener('abort', cancel);
-      }
-
-      if (signal?.aborted) throw cancelled();
-      if (status === 429) throw new TooManyMessagesError();
-      const reply = parseJson(text);
-      if (status < 200 || status > 299) {
-        throw new ServiceError('http', `The service replied with status ${status}`, {
-          status,
-          reason: reasonOf(reply, apiKey),
-          model: modelOf(body),
-        });
-      }
-      return reply;
-    },
+    post: (path, body, options) => send('POST', path, body, options),
+    get: (path, options) => send('GET', path, undefined, options),
   };
 }
 

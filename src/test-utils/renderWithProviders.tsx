@@ -73,6 +73,7 @@ const appRouteNames = [
   'QuestionStack',
   'ChatScreen',
   'EssayStack',
+  'ServiceSettings',
   'One',
   'Two',
   'List',

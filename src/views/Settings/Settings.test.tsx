@@ -44,6 +44,7 @@ describe('Settings', () => {
     'Report a bug',
     'Privacy Policy',
     'Terms of Service',
+    'AI service',
     'Export history',
     'Import history',
   ];
@@ -67,6 +68,12 @@ describe('Settings', () => {
     expect(store.getState().app.hasAllowedAiService).toBe(false);
     expect(labels()).toEqual(ROWS);
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test('"AI service" opens the page of the service', () => {
+    const { currentRoute } = renderSettings();
+    fireEvent.press(row('AI service'));
+    expect(currentRoute()?.name).toBe('ServiceSettings');
   });
 
   test.each([

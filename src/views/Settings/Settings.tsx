@@ -8,6 +8,7 @@ import type { IconName } from '@/components/Icon';
 import { Option } from './Option';
 import { useHistoryTransfer } from '@/hooks/useHistoryTransfer';
 import { openLink as open, shareText } from '@/links';
+import { useAppNavigation } from '@/navigation';
 import { settings } from '@/settings';
 import { setHasAllowedAiService, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
@@ -70,6 +71,8 @@ export function Settings() {
   }, [dispatch]);
 
   const { running, exportHistory, importHistory } = useHistoryTransfer();
+  const navigation = useAppNavigation();
+  const openService = useCallback(() => navigation.navigate('ServiceSettings'), [navigation]);
   return (
     <Box flex={1} backgroundColor={Colors.Black}>
       <Header title={t('settings.title')} />
@@ -88,6 +91,14 @@ export function Settings() {
             ))}
           </Box>
         ))}
+        <Box style={[styles.group, styles.history]}>
+          <Option
+            text={t('settings.service')}
+            icon="assistant"
+            onPress={openService}
+            style={styles.row}
+          />
+        </Box>
         <Box style={[styles.group, styles.history]}>
           <Option
             text={t(running === 'export' ? 'settings.exporting' : 'settings.exportHistory')}
