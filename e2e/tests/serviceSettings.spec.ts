@@ -11,22 +11,25 @@ const consent = (page: Page) =>
 
 async function openServicePage(page: Page) {
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'AI service' }).click();
-  await expect(page.getByLabel('Server address')).toBeVisible();
+  await page.getByRole('button', { name: 'AI service', exact: true }).click();
+  await expect(page.getByLabel('Server address', { exact: true })).toBeVisible();
 }
 
 /** Chooses the second service on the page, with its key and two of the models it lists. */
 async function chooseOwnService(page: Page, { remember = false } = {}) {
   await openServicePage(page);
-  await page.getByLabel('Server address').fill(`${OWN_SERVICE_URL}/v1`);
-  await page.getByLabel('Key').fill(OWN_KEY);
+  await page.getByLabel('Server address', { exact: true }).fill(`${OWN_SERVICE_URL}/v1`);
+  await page.getByLabel('Key', { exact: true }).fill(OWN_KEY);
   if (remember) await page.getByRole('checkbox', { name: 'Remember on this browser' }).click();
   await page.getByRole('button', { name: "Get the server's models" }).click();
   await expect(page.getByText("Pick from the server's models.")).toBeVisible();
-  await page.getByLabel('Model for questions and essays').selectOption('own-instruct-7b');
-  await page.getByLabel('Model for chat').selectOption('own-chat-7b');
+  await page
+    .getByLabel('Model for questions and essays', { exact: true })
+    .selectOption('own-instruct-7b');
+  await page.getByLabel('Model for chat', { exact: true }).selectOption('own-chat-7b');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByText(`Saved: the next request goes to ${OWN_HOST}.`)).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
 }
 
 async function askQuestion(page: Page, text: string) {
@@ -119,8 +122,8 @@ test.describe('a service of the user’s own', () => {
 
     await app.reload();
     await openServicePage(page);
-    await expect(page.getByLabel('Key')).toHaveValue(OWN_KEY);
-    await expect(page.getByLabel('Key')).toHaveAttribute('type', 'password');
+    await expect(page.getByLabel('Key', { exact: true })).toHaveValue(OWN_KEY);
+    await expect(page.getByLabel('Key', { exact: true })).toHaveAttribute('type', 'password');
     await expect(page.getByRole('checkbox', { name: 'Remember on this browser' })).toBeChecked();
   });
 
@@ -131,9 +134,11 @@ test.describe('a service of the user’s own', () => {
   }) => {
     await app.start({ ...returningUser, allowedServiceHosts: [BUILD_HOST, OWN_HOST] });
     await chooseOwnService(page);
+    await openServicePage(page);
     await page.getByRole('button', { name: 'Use the built-in service' }).click();
     await expect(page.getByText('Aven uses its built-in service again.')).toBeVisible();
-    await expect(page.getByLabel('Server address')).toHaveValue('/v1');
+    await expect(page.getByLabel('Server address', { exact: true })).toHaveValue('/v1');
+    await page.getByRole('button', { name: 'Go back' }).click();
     const { local, session } = await browserStorage(page);
     expect(local + session).not.toContain(OWN_KEY);
 
@@ -148,9 +153,9 @@ test.describe('a service of the user’s own', () => {
   test('Test says in words what came back', async ({ app, own, page }) => {
     await app.start(returningUser);
     await openServicePage(page);
-    const address = page.getByLabel('Server address');
+    const address = page.getByLabel('Server address', { exact: true });
     await address.fill(`${OWN_SERVICE_URL}/v1`);
-    await page.getByLabel('Model for chat').fill('own-chat-7b');
+    await page.getByLabel('Model for chat', { exact: true }).fill('own-chat-7b');
     const test = page.getByRole('button', { name: 'Test', exact: true });
 
     await test.click();
@@ -180,14 +185,14 @@ test.describe('a service of the user’s own', () => {
     test('the page reads in Turkish', async ({ app, page }, testInfo) => {
       await app.start(returningUser);
       await page.getByRole('tab', { name: 'Ayarlar' }).click();
-      await page.getByRole('button', { name: 'Yapay zekâ hizmeti' }).click();
+      await page.getByRole('button', { name: 'Yapay zekâ hizmeti', exact: true }).click();
       for (const label of [
         'Sunucu adresi',
         'Anahtar',
         'Sorular ve makaleler için model',
         'Sohbet için model',
       ]) {
-        await expect(page.getByLabel(label)).toBeVisible();
+        await expect(page.getByLabel(label, { exact: true })).toBeVisible();
       }
       for (const name of ['Dene', 'Kaydet', 'Yerleşik hizmeti kullan']) {
         await expect(page.getByRole('button', { name, exact: true })).toBeVisible();

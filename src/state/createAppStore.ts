@@ -19,6 +19,7 @@ import {
   initialState,
   saveItem,
   setHasSeenWalkthrough,
+  setService,
 } from './appSlice';
 import {
   PERSIST_KEY,
@@ -61,6 +62,7 @@ const writtenAtOnce = isAnyOf(
   setHasSeenWalkthrough,
   setOpenChat,
   clearOpenChat,
+  setService,
 );
 
 /** The name under which redux-persist knows the open chat; its entry is the chat place's. */

@@ -93,9 +93,11 @@ export function ServiceSettings() {
       if (signal.aborted) return;
       setModels(ids?.length ? { state: 'listed', ids } : { state: 'none' });
       if (ids?.length) {
-        // An empty field takes the first model listed.
-        setCompletionsModel((model) => model || ids[0]);
-        setChatModel((model) => model || ids[0]);
+        // A field left empty, or at the build's name, takes the first model listed.
+        const pick = (fallback: string) => (model: string) =>
+          model && (model !== fallback || ids.includes(model)) ? model : ids[0];
+        setCompletionsModel(pick(build.completionsModel));
+        setChatModel(pick(build.chatModel));
       }
     } catch (error) {
       if (!signal.aborted) setModels({ state: 'failed', reason: failureText(error) });
