@@ -3,8 +3,7 @@
 import { URL as ExpoURL, URLSearchParams as ExpoURLSearchParams } from 'expo/src/winter/url';
 
 import { openableAddress } from '@/components/Chat/Markdown';
-import { serviceHost } from '@/hooks/useConsent';
-import { settings } from '@/settings';
+import { hostOf } from '@/hooks/useConsent';
 
 const nodeURL = globalThis.URL;
 beforeAll(() => {
@@ -35,12 +34,7 @@ describe("Expo's URL, as the app uses it", () => {
     ['https://aven-gateway.example.com:8443/v1/', 'aven-gateway.example.com:8443'],
     ['http://192.168.1.20:8080/v1', '192.168.1.20:8080'],
   ])('the consent question names the host of %s as %s', (base, host) => {
-    const replaced = jest.replaceProperty(settings, 'openAiBaseUrl', base);
-    try {
-      expect(serviceHost()).toBe(host);
-    } finally {
-      replaced.restore();
-    }
+    expect(hostOf(base)).toBe(host);
   });
 
   test('relative addresses resolve against a base, as the web build reaches its service', () => {

@@ -73,7 +73,9 @@ test.describe('a service of the user’s own', () => {
 
     // A new host: asked again, naming it, before anything goes there.
     await askQuestion(page, 'Why is the sea salty?');
-    await expect(consent(page)).toContainText(`the AI service at ${OWN_HOST}.`);
+    await expect(consent(page)).toContainText(
+      `sends what you write to the AI service you chose, through ${OWN_HOST}:`,
+    );
     expect(await posts(own)).toEqual([]);
     await consent(page).getByRole('button', { name: 'Allow' }).click();
     await expect(page.getByText('Answer to: Q: Why is the sea salty?')).toBeVisible();

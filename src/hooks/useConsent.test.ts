@@ -156,7 +156,9 @@ describe('the consent follows the host', () => {
     const send = jest.fn();
     const sent = sendWithConsent(store, send);
     expect(send).not.toHaveBeenCalled();
-    expect(alert.mock.calls[0][1]).toContain('AI service at 192.168.1.20:11434.');
+    expect(alert.mock.calls[0][1]).toContain(
+      'sends what you write to the AI service you chose, through 192.168.1.20:11434:',
+    );
 
     press('Allow');
     await expect(sent).resolves.toBe(true);

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '@/components/alert';
-import { buildService, currentBaseUrl } from '@/services/target';
+import { buildService, currentBaseUrl, serviceChoice } from '@/services/target';
 import { settings } from '@/settings';
 import { setAllowedServiceHosts, type AppStore } from '@/state';
 import { t } from '@/translations';
@@ -45,7 +45,9 @@ type ConsentState = ReturnType<ConsentStore['getState']>['app'];
 
 /** Who gets the user's words and through which host, and what of them goes. */
 export function consentMessage(host: string = serviceHost()): string {
-  return t('consent.message', { provider: settings.aiProvider, host });
+  // The build names who answers behind its own address; a service the user chose is theirs.
+  const provider = serviceChoice() ? t('consent.chosenProvider') : settings.aiProvider;
+  return t('consent.message', { provider, host });
 }
 
 type Question = { answer: Promise<boolean>; waiting: number; drop: () => void };

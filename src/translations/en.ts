@@ -99,6 +99,7 @@ export const en = {
     title: 'Your words go to an AI service',
     message:
       'To answer you, Aven sends what you write to %{provider}, through %{host}:\n• the question you ask;\n• in a chat, the whole chat so far;\n• for an essay, the essay’s form.\n\nNothing is sent until you allow it, and you can take it back in Settings.',
+    chosenProvider: 'the AI service you chose',
     allow: 'Allow',
     notNow: 'Not now',
   },

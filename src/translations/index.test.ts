@@ -141,6 +141,7 @@ const ADDED_KEYS = [
   'settings.consentWithdrawn',
   'consent.title',
   'consent.message',
+  'consent.chosenProvider',
   'consent.allow',
   'consent.notNow',
   'answerMenu.title',

@@ -113,6 +113,7 @@ export const tr: TurkishCatalog = {
     title: 'Yazdıkların bir yapay zekâ hizmetine gider',
     message:
       'Aven sana cevap verebilmek için yazdıklarını %{host} üzerinden %{provider} hizmetine gönderir:\n• sorduğun soru;\n• sohbette, o ana kadarki sohbetin tamamı;\n• makale için, makale formu.\n\nİzin verene kadar hiçbir şey gönderilmez; izni Ayarlar’dan geri alabilirsin.',
+    chosenProvider: 'seçtiğin yapay zekâ',
     allow: 'İzin ver',
     notNow: 'Şimdi değil',
   },
