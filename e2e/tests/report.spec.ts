@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { essayPromptGenerete } from '../../src/services/prompts';
 import type { SavedItem } from '../../src/state/types';
 import { message, essayRequest as request } from '../records';
 import { expect, returningUser, test } from '../fixtures';
+import { fillReport, longPress, menu, reportDialog } from '../reporting';
 import { variantBuild } from '../variantBuild';
 
 // The answer reported is the second of the chat; its question the user message just before it.
@@ -26,32 +27,12 @@ const essay: SavedItem = {
   data: [{ essay: 'The tides follow the moon.', essayResult: request }],
 };
 
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('Nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 async function openSaved(page: Page, item: SavedItem) {
   await page.getByRole('tab', { name: 'History' }).click();
   await page.getByTestId(`history-item-${item.id}`).click();
 }
 
 const detail = (page: Page) => page.getByTestId('history-detail');
-const menu = (page: Page) => page.getByRole('alertdialog', { name: 'Answer' });
-const reportDialog = (page: Page) => page.getByRole('dialog', { name: 'Report this answer' });
-
-async function fillReport(page: Page, reason: string, note: string) {
-  await menu(page).getByRole('button', { name: 'Report' }).click();
-  const dialog = reportDialog(page);
-  await expect(dialog.getByRole('button', { name: 'Send report' })).toBeDisabled();
-  await dialog.getByRole('radio', { name: reason }).click();
-  await dialog.getByLabel('Add a note (optional)').fill(note);
-  await dialog.getByRole('button', { name: 'Send report' }).click();
-}
 
 test.describe('reporting an answer', () => {
   const cases = [

@@ -1,5 +1,6 @@
 import { buildService, currentService, type ServiceModels, type ServiceTarget } from './target';
 import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
+import { gatewayFetch } from './installToken';
 import { isRecord } from './reply';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -154,4 +155,4 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 }
 
 /** The app's client: each request goes to the service chosen at the time it starts. */
-export const serviceClient = createServiceClient({ target: currentService });
+export const serviceClient = createServiceClient({ target: currentService, fetch: gatewayFetch });

@@ -1,5 +1,6 @@
 import { settings, type Settings } from '@/settings';
 import { createServiceClient } from './client';
+import { gatewayFetch } from './installToken';
 import { mailReport } from './mailReport';
 import type { AnswerReport, ReportOutcome } from './reportMail';
 
@@ -40,7 +41,9 @@ export async function sendReport(
   destination: ReportDestination = reportDestination(),
 ): Promise<ReportOutcome> {
   if (destination.by !== 'mail') {
-    await createServiceClient({ baseUrl: destination.url, apiKey: '' }).post('', report, {
+    // To the gateway with the install token, as its other requests.
+    const fetch = destination.by === 'gateway' ? gatewayFetch : undefined;
+    await createServiceClient({ baseUrl: destination.url, apiKey: '', fetch }).post('', report, {
       timeoutMs: REPORT_TIMEOUT_MS,
     });
     return 'sent';
