@@ -370,9 +370,11 @@ test.describe('the service key', () => {
 // ---------------------------------------------------------------------------------------------
 // Input: whatever is typed or answered is sent unchanged and shown as text, never run or opened.
 
-const LONG = Array.from({ length: 2000 }, (_, i) => `word${i} of a very long question`)
+// As long as a question or a message may be.
+const FIELD_LIMIT = 32_000;
+const LONG = Array.from({ length: 1000 }, (_, i) => `word${i} of a very long question`)
   .join(' ')
-  .padEnd(100 * 1024, '.');
+  .padEnd(FIELD_LIMIT, '.');
 
 interface Input {
   name: string;
@@ -384,9 +386,9 @@ interface Input {
 }
 
 const inputs: Input[] = [
-  { name: 'a 100 KB text', text: LONG },
+  { name: 'a text as long as a field takes', text: LONG },
   // Each mark opens a quote inside the last one.
-  { name: '100 KB of quote marks', text: '>'.repeat(100 * 1024) },
+  { name: 'a field full of quote marks', text: '>'.repeat(FIELD_LIMIT) },
   { name: 'emoji', text: 'Hello 👋🏽 from 🇹🇷, family 👨‍👩‍👧‍👦 and 🧪' },
   { name: 'Arabic, right to left', text: 'مرحبا بالعالم' },
   { name: 'Hebrew, right to left', text: 'שלום' },

@@ -12,6 +12,8 @@ export const en = {
   copied: 'Copied',
   imageSaved: 'Image saved',
   textCopiedToShare: 'Copied, ready to paste where you want to share it',
+  fieldCount: '%{count} of %{limit} characters',
+  showMore: 'Show more (%{count} characters left)',
   retry: 'Retry',
   ok: 'OK',
   assistant: {

@@ -26,6 +26,8 @@ export const tr: TurkishCatalog = {
   copied: 'Kopyalandı',
   imageSaved: 'Görsel kaydedildi',
   textCopiedToShare: 'Kopyalandı, paylaşmak istediğin yere yapıştırabilirsin',
+  fieldCount: '%{count} / %{limit} karakter',
+  showMore: 'Devamını göster (%{count} karakter kaldı)',
   retry: 'Tekrar Dene',
   ok: 'Tamam',
   assistant: {

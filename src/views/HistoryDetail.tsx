@@ -7,6 +7,7 @@ import { Box } from '@/components/Box';
 import { ConversationArea } from '@/components/Chat';
 import { Header } from '@/components/Header';
 import { IconButton } from '@/components/IconButton';
+import { clipped } from '@/components/LongText';
 import { AnswerText } from '@/components/report';
 import { useShare, type Snapshotting } from '@/hooks/useShare';
 import { useAppNavigation, useAppRoute } from '@/navigation';
@@ -16,6 +17,8 @@ import { Colors, Spacing } from '@/theme';
 import { t } from '@/translations';
 
 const ESSAY_BOTTOM_ROOM = 100;
+/** A header holds a few lines: a longer title (a file's) is cut with an ellipsis. */
+const HEADER_TITLE_LENGTH = 120;
 
 export function HistoryDetail() {
   // The item as the list handed it over, or as stored when the screen is opened from its address:
@@ -52,7 +55,11 @@ export function HistoryDetail() {
     <Box flex={1} backgroundColor={Colors.Black} testID="history-detail">
       {known && (
         <Header
-          title={item.type === 'essay' ? item.data[0]?.essayResult?.title : undefined}
+          title={
+            item.type === 'essay'
+              ? clipped(item.data[0]?.essayResult?.title ?? '', HEADER_TITLE_LENGTH)
+              : undefined
+          }
           backButton
           rightElement={actions}
         />

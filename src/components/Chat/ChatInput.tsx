@@ -1,6 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
+import { Box } from '@/components/Box';
+import { FieldCount, MESSAGE_LIMIT } from '@/components/FieldCount';
 import { SendButton } from '@/components/SendButton';
 
 export type ChatInputProps = {
@@ -30,15 +32,19 @@ function ChatInputView({ waiting, onSend }: ChatInputProps) {
   );
 
   return (
-    <AvenTextInput
-      variant="gray"
-      multiline
-      value={text}
-      onChangeText={setText}
-      editable={!waiting}
-      placeholder={t(waiting ? 'chat.waitForAnswer' : 'chat.writeSomething')}
-      rightElement={sendButton}
-    />
+    <Box>
+      <AvenTextInput
+        variant="gray"
+        multiline
+        value={text}
+        onChangeText={setText}
+        editable={!waiting}
+        placeholder={t(waiting ? 'chat.waitForAnswer' : 'chat.writeSomething')}
+        rightElement={sendButton}
+        maxLength={MESSAGE_LIMIT}
+      />
+      <FieldCount length={text.length} />
+    </Box>
   );
 }
 

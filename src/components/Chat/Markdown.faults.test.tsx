@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { marked } from 'marked';
 
@@ -13,9 +13,13 @@ describe('Markdown given marks nested without end', () => {
     // Slow for the lexer's emphasis rules: seconds of a frozen screen before the length limit.
     ['100 KB of open emphasis', '*a '.repeat(34 * 1024)],
   ])('%s shows as it stands', (_name, markdown) => {
+    jest.useFakeTimers();
     render(<Markdown markdown={markdown} />);
+    // A text this long is drawn in pieces, a few at a time.
+    while (jest.getTimerCount() > 0) act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
 
-    expect(screen.getByText(markdown)).toBeOnTheScreen();
+    expect(textsOf(screen.toJSON()).join('') === markdown).toBe(true);
   });
 
   test('a few levels of nesting are still drawn as markdown', () => {

@@ -5,6 +5,7 @@ import { Linking, Platform, StyleSheet } from 'react-native';
 import { Colors, type ColorName } from '@/theme';
 import { Box } from '@/components/Box';
 import { breakable } from '@/components/breakable';
+import { LongText } from '@/components/LongText';
 import { Text } from '@/components/Text';
 
 // Recycled list cells show the same answers again and again while scrolling: keep the tokens of
@@ -213,11 +214,14 @@ export type MarkdownProps = {
 };
 
 function MarkdownView({ markdown, ink = 'White' }: MarkdownProps) {
+  const long = markdown.length > MAX_MARKDOWN_LENGTH;
   const nodes = useMemo(
-    () => lexMarkdown(markdown).map((token, index) => renderNode(token, index, ink)),
-    [markdown, ink],
+    () =>
+      long ? null : lexMarkdown(markdown).map((token, index) => renderNode(token, index, ink)),
+    [markdown, ink, long],
   );
-  return <Box>{nodes}</Box>;
+  // Past the lexer's limit the text stands as it is, drawn in pieces however long it is.
+  return <Box>{long ? <LongText text={markdown} color={ink} /> : nodes}</Box>;
 }
 
 export const Markdown = memo(MarkdownView);

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 
-import { Text } from '@/components/Text';
+import { LongText } from '@/components/LongText';
 import { AnswerPressable } from './AnswerPressable';
 import { openAnswerMenu } from './answerMenu';
 
@@ -14,7 +14,7 @@ function AnswerTextView({ answer, question }: AnswerTextProps) {
   const openMenu = useCallback(() => openAnswerMenu({ answer, question }), [answer, question]);
   return (
     <AnswerPressable onOpenMenu={openMenu} text={answer}>
-      <Text>{answer}</Text>
+      <LongText text={answer} />
     </AnswerPressable>
   );
 }

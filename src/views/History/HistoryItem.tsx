@@ -4,11 +4,14 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Colors, Fonts, Spacing } from '@/theme';
 import { Box } from '@/components/Box';
 import { breakable } from '@/components/breakable';
+import { clipped } from '@/components/LongText';
 import { Text } from '@/components/Text';
 import { dateLine } from './dateLine';
 
 /** More than two lines hold: the rest of a long answer is never laid out. */
 const PREVIEW_LENGTH = 400;
+/** Enough for any title typed or asked; a longer one (a file's) is cut with an ellipsis. */
+const TITLE_LENGTH = 500;
 
 export type HistoryItemProps = {
   itemId: number;
@@ -34,7 +37,7 @@ function HistoryItemView({ itemId, title, body, date, onPress }: HistoryItemProp
           {line}
         </Text>
         <Text variant="medium" fontFamily={Fonts.inter.regular} color="White">
-          {breakable(title)}
+          {breakable(clipped(title, TITLE_LENGTH))}
         </Text>
       </Box>
       <Box p="normal" style={styles.message}>

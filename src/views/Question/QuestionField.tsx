@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '@/theme';
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
+import { Box } from '@/components/Box';
+import { FieldCount, MESSAGE_LIMIT } from '@/components/FieldCount';
 import { SendButton } from '@/components/SendButton';
 
 export type QuestionFieldProps = {
@@ -18,20 +20,24 @@ function QuestionFieldView({ text, onChangeText, onSend }: QuestionFieldProps) {
   const sendButton = useMemo(() => <SendButton lit={filled} onPress={onSend} />, [filled, onSend]);
 
   return (
-    <AvenTextInput
-      variant="gray"
-      multiline
-      value={text}
-      onChangeText={onChangeText}
-      placeholder={t('question.writeYourQuestion')}
-      onSubmitEditing={onSend}
-      returnKeyType="send"
-      // The return key sends: `submitBehavior` on the phones, `blurOnSubmit` on the web.
-      submitBehavior="blurAndSubmit"
-      blurOnSubmit
-      containerStyle={filled && styles.filled}
-      rightElement={sendButton}
-    />
+    <Box>
+      <AvenTextInput
+        variant="gray"
+        multiline
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={t('question.writeYourQuestion')}
+        onSubmitEditing={onSend}
+        returnKeyType="send"
+        // The return key sends: `submitBehavior` on the phones, `blurOnSubmit` on the web.
+        submitBehavior="blurAndSubmit"
+        blurOnSubmit
+        containerStyle={filled && styles.filled}
+        rightElement={sendButton}
+        maxLength={MESSAGE_LIMIT}
+      />
+      <FieldCount length={text.length} />
+    </Box>
   );
 }
 
