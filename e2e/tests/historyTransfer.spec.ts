@@ -269,6 +269,42 @@ test.describe('history export and import', () => {
     await expect.poll(async () => (await app.stored())?.savedItems?.length).toBe(4);
   });
 
+  // The import once paused between its batches for 40 s; the longest task (the parse and the
+  // writes of a large state) is only reported.
+  test('a file of 100,000 items imports in seconds', async ({ page, app }, testInfo) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+      Object.assign(window, { tasks });
+    });
+    const many = Array.from({ length: 100_000 }, (_, index) => ({
+      ...items[0],
+      id: index,
+      date: new Date(Date.UTC(2023, 0, 1) + index * 1000).toISOString(),
+    }));
+    const path = testInfo.outputPath('many.json');
+    writeFileSync(path, JSON.stringify({ format: 'aven-history', version: 1, items: many }));
+    await app.start(returningUser);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
+    await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks.splice(0));
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Import history' }).click();
+    const started = Date.now();
+    await (await chooser).setFiles(path);
+    await expect(dialog(page)).toContainText('100000 added', { timeout: 60_000 });
+    const seconds = (Date.now() - started) / 1000;
+    await app.waitForStored((state) => state.savedItems?.length === 100_000);
+    const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks);
+    const longest = Math.max(0, ...tasks);
+    console.log(`100,000 items: ${seconds.toFixed(1)} s, longest task ${longest.toFixed(0)} ms`);
+    expect(seconds).toBeLessThanOrEqual(15);
+  });
+
   test('an empty history says there is nothing to export', async ({ page, app }) => {
     await app.start(returningUser);
     await page.getByRole('tab', { name: 'Settings' }).click();

@@ -94,11 +94,21 @@ export const IMPORT_ITEM_TEXT_LIMIT = 2_000_000;
  * add is rebuilt from its known fields and keeps its id from the file here; the store gives it a
  * new one as it adds it if that id is taken.
  */
-export function planImport(saved: readonly SavedItem[], incoming: readonly unknown[]): ImportPlan {
+export async function planImport(
+  saved: readonly SavedItem[],
+  incoming: readonly unknown[],
+  pause: () => Promise<void> = nextTurn,
+): Promise<ImportPlan> {
   const known = createContentIndex(saved);
   const plan: ImportPlan = { items: [], existing: 0, unreadable: 0 };
-  for (const value of incoming) {
-    const item = readSavedItem(value);
+  let started = Date.now();
+  for (let index = 0; index < incoming.length; index++) {
+    // In slices, as the export is written: a file of 100,000 items is no one long task.
+    if (index % 256 === 0 && Date.now() - started > SLICE_MS) {
+      await pause();
+      started = Date.now();
+    }
+    const item = readSavedItem(incoming[index]);
     if (!item || itemTextLength(item) > IMPORT_ITEM_TEXT_LIMIT) {
       plan.unreadable += 1;
     } else if (known.has(item)) {

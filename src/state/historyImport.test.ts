@@ -260,21 +260,24 @@ describe('export and import', () => {
     expect(app.store.getState().app.savedItems).toEqual([saved[0]]);
   });
 
-  test('a large file is added and written in batches, each written on its own', async () => {
+  test('a large file is added in batches with a turn for the screen between them, and stored whole', async () => {
     const many: SavedItem[] = Array.from({ length: 2 * IMPORT_BATCH + 500 }, (_, index) => ({
       ...saved[1],
       date: new Date(Date.UTC(2024, 0, 1) + index * 1000).toISOString(),
       id: index,
     }));
     const app = await startApp();
-    const writes = jest.spyOn(app.backend.adapter, 'setItem');
+    const sizes: number[] = [];
+    const pause = jest.fn(async () => {
+      sizes.push(app.store.getState().app.savedItems.length);
+    });
 
-    await expect(app.run(fileWith(many))).resolves.toMatchObject({ added: many.length });
+    const outcome = app.store.dispatch(importHistory(fileWith(many), pause));
+    await settle();
+    await expect(outcome).resolves.toMatchObject({ added: many.length });
 
-    const written = writes.mock.calls.map(
-      ([, text]) => parsePersistedApp(text)?.savedItems?.length,
-    );
-    expect(written).toEqual([IMPORT_BATCH, 2 * IMPORT_BATCH, many.length]);
+    // After the parse, then after each batch but the last.
+    expect(sizes.filter((size) => size > 0)).toEqual([IMPORT_BATCH, 2 * IMPORT_BATCH]);
     expect(app.storedItems()).toBe(JSON.stringify(many));
   });
 

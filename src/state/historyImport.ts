@@ -8,15 +8,11 @@ export type ImportOutcome =
   | { ok: false; reason: 'notExport' | 'newer' }
   | { ok: true; added: number; existing: number; unreadable: number };
 
-/** Items added by one action, so that the write-back of each batch is a short task. */
-export const IMPORT_BATCH = 1000;
 /**
- * The time between two batches: longer than the store's write throttle (300 ms), so that each
- * batch is encoded and written on its own rather than all of them in one long task.
+ * Items added by one action, the screen getting a turn between two: the store's write throttle
+ * puts the batches of its time into one write, and the write encodes only the items new to it.
  */
-export const IMPORT_BATCH_GAP_MS = 400;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export const IMPORT_BATCH = 2000;
 
 /**
  * Merges the export in `text` into the saved items: nothing saved is changed or removed, an item
@@ -32,9 +28,9 @@ export function importHistory(text: string, pause: () => Promise<void> = nextTur
     // The parse of a large file is one long task; the screen gets a turn before the next one.
     await pause();
     // A save between two batches can't clash: the store gives a taken id a fresh one as it adds.
-    const plan = planImport(getState().app.savedItems, file.items);
+    const plan = await planImport(getState().app.savedItems, file.items, pause);
     for (let from = 0; from < plan.items.length; from += IMPORT_BATCH) {
-      if (from > 0) await wait(IMPORT_BATCH_GAP_MS);
+      if (from > 0) await pause();
       dispatch(addSavedItems(plan.items.slice(from, from + IMPORT_BATCH)));
     }
     return {
