@@ -41,12 +41,13 @@ jest.mock('@/components/Pager', () => ({
 
 // Counts how often the picker pages draw their lists.
 const mockPickerDraws: string[] = [];
-jest.mock('./pages/OptionPicker', () => {
-  const { OptionPicker } =
-    jest.requireActual<typeof import('./pages/OptionPicker')>('./pages/OptionPicker');
+jest.mock('@/components/OptionPicker', () => {
+  const { OptionPicker } = jest.requireActual<typeof import('@/components/OptionPicker')>(
+    '@/components/OptionPicker',
+  );
   const { memo } = jest.requireActual<typeof import('react')>('react');
   return {
-    OptionPicker: memo((props: import('./pages/OptionPicker').OptionPickerProps) => {
+    OptionPicker: memo((props: import('@/components/OptionPicker').OptionPickerProps) => {
       mockPickerDraws.push(props.accessibilityLabel ?? '');
       return <OptionPicker {...props} />;
     }),

@@ -1,3 +1,4 @@
+import type { PickerOption } from '@/components/OptionPicker';
 import type { EssayRequest } from '@/state/types';
 import { t, type TranslationKey } from '@/translations';
 
@@ -53,11 +54,6 @@ export function reducer(state: EssayRequest, action: EssayAction): EssayRequest 
     default:
       return initialState;
   }
-}
-
-export interface PickerOption {
-  label: string;
-  value: string;
 }
 
 // Labels are looked up once, in the language chosen at start.

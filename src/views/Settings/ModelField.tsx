@@ -3,7 +3,7 @@ import { memo, useMemo } from 'react';
 import { AvenTextInput } from '@/components/AvenTextInput';
 import { Box } from '@/components/Box';
 import { Text } from '@/components/Text';
-import { OptionPicker } from '@/views/Article/pages/OptionPicker';
+import { OptionPicker } from '@/components/OptionPicker';
 import { t } from '@/translations';
 
 export type ModelFieldProps = {

@@ -1,13 +1,12 @@
 import { memo, useCallback } from 'react';
 
 import { EssayStep } from './EssayStep';
-import { OptionPicker } from './OptionPicker';
+import { OptionPicker, type PickerOption } from '@/components/OptionPicker';
 import {
   EssayActionTypes,
   formatPickerData,
   languagePickerData,
   typePickerData,
-  type PickerOption,
 } from '@/views/Article/essayRequest';
 import { t } from '@/translations';
 import { hasText } from './rules';

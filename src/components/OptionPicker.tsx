@@ -2,8 +2,12 @@ import { Picker } from '@react-native-picker/picker';
 import { memo } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import type { PickerOption } from '@/views/Article/essayRequest';
 import { Colors, rs, Spacing } from '@/theme';
+
+export interface PickerOption {
+  label: string;
+  value: string;
+}
 
 export type OptionPickerProps = {
   options: readonly PickerOption[];
