@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
+import type { Dispatch } from '@reduxjs/toolkit';
 import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '@/components/alert';
 import { buildService, currentBaseUrl, serviceChoice } from '@/services/target';
 import { settings } from '@/settings';
-import { setAllowedServiceHosts, type AppStore } from '@/state';
+import { setAllowedServiceHosts, type AppState, type AppStore } from '@/state';
 import { t } from '@/translations';
 
 /**
@@ -15,7 +16,8 @@ import { t } from '@/translations';
  */
 export type ConsentGate = (send: () => void) => Promise<boolean>;
 
-type ConsentStore = Pick<AppStore, 'getState' | 'dispatch'>;
+/** The part of the store the gate reads and writes: the app's store or a test's. */
+type ConsentStore = { getState(): { app: AppState }; dispatch: Dispatch };
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -35,13 +37,11 @@ export function serviceHost(): string {
 }
 
 /** The hosts the user has allowed sending to. */
-function allowedHosts({ hasAllowedAiService, allowedServiceHosts }: ConsentState): string[] {
+function allowedHosts({ hasAllowedAiService, allowedServiceHosts }: AppState): string[] {
   if (!hasAllowedAiService) return [];
   // A leave given before hosts were recorded was for the build's own host.
   return allowedServiceHosts?.length ? allowedServiceHosts : [hostOf(buildService.baseUrl)];
 }
-
-type ConsentState = ReturnType<ConsentStore['getState']>['app'];
 
 /** Who gets the user's words and through which host, and what of them goes. */
 export function consentMessage(host: string = serviceHost()): string {

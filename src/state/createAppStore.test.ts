@@ -157,6 +157,9 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
   test('a first start has the initial state and stores it under "app"', async () => {
     const { store } = await start(backend.adapter);
     expect(appState(store)).toEqual(initialState);
+    // The state is typed, not `any`: the typecheck fails on a field that the state lacks.
+    // @ts-expect-error no such field
+    expect(store.getState().app.noSuchField).toBeUndefined();
     expect(await backend.read('app')).toBe(serializePersistedApp(initialState));
   });
 

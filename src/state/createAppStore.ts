@@ -1,4 +1,4 @@
-import { configureStore, isAnyOf, type Middleware } from '@reduxjs/toolkit';
+import { combineReducers, configureStore, isAnyOf, type Middleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -84,11 +84,6 @@ export function createAppStore(
 ) {
   const safeStorage = createSafeStorage(storage, onProblem);
   let flushNow = () => undefined as unknown;
-  const writeAtOnce: Middleware = () => (next) => (action) => {
-    const result = next(action);
-    if (writtenAtOnce(action)) flushNow();
-    return result;
-  };
   const encode = createStoredTextEncoder();
   const config: PersistConfig<AppState> = {
     key: PERSIST_KEY,
@@ -171,11 +166,19 @@ export function createAppStore(
   // Filled in once the store exists, which its thunks reach through it.
   const extra = {} as StoreExtra;
 
+  // Combined here rather than handed over as a map: from the map of redux-persist's reducers and
+  // the middleware callback, configureStore infers no state type and makes the state `any`.
+  const reducer = combineReducers({
+    app: persistReducer(config, appReducer),
+    openChat: persistReducer(chatConfig, openChatReducer),
+  });
+  const writeAtOnce: Middleware<object, ReturnType<typeof reducer>> = () => (next) => (action) => {
+    const result = next(action);
+    if (writtenAtOnce(action)) flushNow();
+    return result;
+  };
   const store = configureStore({
-    reducer: {
-      app: persistReducer(config, appReducer),
-      openChat: persistReducer(chatConfig, openChatReducer),
-    },
+    reducer,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         thunk: { extraArgument: extra },
