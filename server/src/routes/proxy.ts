@@ -17,6 +17,10 @@ const ENDPOINTS = {
 /** Headers of the upstream's reply that the app may see; the rest (its account's) stay here. */
 const PASSED_HEADERS = ['content-type', 'retry-after', 'x-request-id'];
 const ERROR_BODY_LIMIT = 64 * 1024;
+/** The fields that set what a request may cost, the one named in a refusal first. */
+const COUNTED = ['max_tokens', 'max_completion_tokens', 'n', 'best_of'];
+/** What the service gives a completion that names no `max_tokens`. */
+const COMPLETIONS_DEFAULT_MAX_TOKENS = 16;
 
 type Body = Record<string, unknown>;
 
@@ -51,7 +55,7 @@ function checkedBody(
     return undefined;
   }
   const counts: Record<string, number | undefined> = {};
-  for (const name of ['max_tokens', 'max_completion_tokens', 'n', 'best_of']) {
+  for (const name of COUNTED) {
     const value = body[name];
     if (value === undefined || value === null) continue;
     if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
@@ -60,10 +64,12 @@ function checkedBody(
     }
     counts[name] = value;
   }
-  const perChoice = Math.max(counts.max_tokens ?? 0, counts.max_completion_tokens ?? 0);
+  const asked = Math.max(counts.max_tokens ?? 0, counts.max_completion_tokens ?? 0);
+  // Completions that name no length still cost the service's default for each choice.
+  const perChoice = asked || (endpoint === '/completions' ? COMPLETIONS_DEFAULT_MAX_TOKENS : 1);
   const choices = Math.max(counts.n ?? 1, counts.best_of ?? 1);
   if (perChoice * choices > maxTokens) {
-    const param = counts.max_tokens === undefined ? 'max_completion_tokens' : 'max_tokens';
+    const param = COUNTED.find((name) => counts[name] !== undefined) ?? 'max_tokens';
     badRequest(
       reply,
       choices > 1
@@ -76,7 +82,7 @@ function checkedBody(
   }
   // A chat request without a limit may run to the model's whole context; completions default
   // to a short one of their own.
-  if (endpoint === '/chat/completions' && perChoice === 0) {
+  if (endpoint === '/chat/completions' && asked === 0) {
     return { ...body, max_tokens: Math.floor(maxTokens / choices) };
   }
   return body;
