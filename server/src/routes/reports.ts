@@ -12,6 +12,9 @@ type ReportBody = Pick<StoredReport, 'reason' | 'note' | 'answer' | 'question' |
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
+/** The most the app lets a user write in one message or question. */
+const MESSAGE_LIMIT = 32_000;
+
 // What the app sends with a report of an answer; anything else is dropped.
 const reportSchema = {
   type: 'object',
@@ -20,7 +23,7 @@ const reportSchema = {
     reason: { type: 'string', enum: ['offensive', 'wrong', 'other'] },
     note: text(4_000),
     answer: text(30_000),
-    question: text(30_000),
+    question: text(MESSAGE_LIMIT),
     time: text(40),
   },
 };
