@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
+
+import { BODY_LIMIT } from './app.js';
 
 import {
   completion,
@@ -16,6 +19,7 @@ import {
   post,
   startGateway as startTestGateway,
   TEST_KEY,
+  TEST_SECRET,
   type TestGateway,
 } from './test/gateway.js';
 import { startRedis, type TestRedis } from './test/redis.js';
@@ -60,6 +64,12 @@ const chat = (extra: Record<string, unknown> = {}) => ({
   messages: [{ role: 'user', content: PROMPT }],
   ...extra,
 });
+
+/** A chat request of exactly `bytes` bytes, as JSON text. */
+const ofSize = (bytes: number) => {
+  const text = (content: string) => JSON.stringify(chat({ messages: [{ role: 'user', content }] }));
+  return text('x'.repeat(bytes - text('').length));
+};
 
 before(async () => {
   redis = await startRedis();
@@ -109,6 +119,14 @@ describe('install tokens', () => {
       .setSubject('someone')
       .setIssuer('aven-gateway')
       .sign(new TextEncoder().encode('another-secret-that-is-long-enough-000'));
+  // Made with the gateway's own secret, but not as it makes them.
+  const own = (claims: { sub?: string; iss?: string; exp?: number }) => {
+    const jwt = new SignJWT({}).setProtectedHeader({ alg: 'HS256' });
+    if (claims.sub) jwt.setSubject(claims.sub);
+    if (claims.iss) jwt.setIssuer(claims.iss);
+    if (claims.exp) jwt.setExpirationTime(claims.exp);
+    return jwt.sign(new TextEncoder().encode(TEST_SECRET));
+  };
   const unsigned = () =>
     `${Buffer.from('{"alg":"none"}').toString('base64url')}.${Buffer.from('{"sub":"x","iss":"aven-gateway"}').toString('base64url')}.`;
 
@@ -118,6 +136,22 @@ describe('install tokens', () => {
     ['a token signed with another secret', foreign],
     ['an unsigned token', unsigned],
     ['the service key itself', () => TEST_KEY],
+    [
+      'an expired token',
+      () => own({ sub: 'someone', iss: 'aven-gateway', exp: Math.floor(Date.now() / 1000) - 60 }),
+    ],
+    ["a token of another issuer's", () => own({ sub: 'someone', iss: 'elsewhere' })],
+    ['a token without an install id', () => own({ iss: 'aven-gateway' })],
+    [
+      'a token with a changed install id',
+      async () => {
+        const [head, , signature] = (await newInstall(gateway.origin)).split('.');
+        const claims = Buffer.from('{"sub":"someone-else","iss":"aven-gateway"}').toString(
+          'base64url',
+        );
+        return `${head}.${claims}.${signature}`;
+      },
+    ],
   ];
   for (const [name, make] of bad) {
     test(`refused with 401 invalid_install_token: ${name}`, async () => {
@@ -271,6 +305,20 @@ describe('refusals', () => {
       'max_tokens_exceeded',
     ],
     [
+      'completions of the default length in too many choices',
+      '/v1/completions',
+      question({ max_tokens: undefined, n: 200 }),
+      400,
+      'max_tokens_exceeded',
+    ],
+    [
+      'chat choices more than the cap has tokens',
+      '/v1/chat/completions',
+      chat({ n: 2001 }),
+      400,
+      'max_tokens_exceeded',
+    ],
+    [
       'a length that is not a whole number',
       '/v1/completions',
       question({ max_tokens: '500' }),
@@ -289,6 +337,13 @@ describe('refusals', () => {
       'a body over 64 KB',
       '/v1/chat/completions',
       chat({ messages: [{ role: 'user', content: 'x'.repeat(65 * 1024) }] }),
+      413,
+      'body_too_large',
+    ],
+    [
+      'a body over 64 KB by one byte',
+      '/v1/chat/completions',
+      ofSize(BODY_LIMIT + 1),
       413,
       'body_too_large',
     ],
@@ -319,6 +374,77 @@ describe('refusals', () => {
       assert.equal(reply.status, 404, `${method} ${path}`);
       assert.equal(errorOf(reply.body).code, 'unknown_url');
     }
+  });
+});
+
+describe('requests made to slip past the checks', () => {
+  test('a body of exactly 64 KB is taken', async () => {
+    const token = await newInstall(gateway.origin);
+    const body = ofSize(BODY_LIMIT);
+    const reply = await record(await post(gateway.origin, '/v1/chat/completions', body, token));
+    assert.equal(reply.status, 200);
+    const content = (text: string) => JSON.parse(text).messages[0].content as string;
+    assert.equal(content(upstream.requests[0].body), content(body));
+  });
+
+  test('a body over 64 KB sent in chunks, with no length given: 413', async () => {
+    const token = await newInstall(gateway.origin);
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = httpRequest(`${gateway.origin}/v1/chat/completions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      });
+      request.once('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      // The gateway may answer and close before the last chunk is written.
+      request.once('error', reject);
+      const chunk = ofSize(16 * 1024);
+      for (let i = 0; i < 5; i++) request.write(chunk);
+      request.end();
+    });
+    assert.equal(status, 413);
+    assert.equal(upstream.requests.length, 0);
+  });
+
+  test('a body not sent as JSON is not passed on', async () => {
+    const token = await newInstall(gateway.origin);
+    const response = await fetch(`${gateway.origin}/v1/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(question()),
+    });
+    const reply = await record(response);
+    assert.equal(reply.status, 400);
+    assert.equal(errorOf(reply.body).code, 'invalid_body');
+    assert.equal(upstream.requests.length, 0);
+  });
+
+  test('a field named twice reaches the upstream only as it was checked', async () => {
+    const token = await newInstall(gateway.origin);
+    // A parser that keeps the first of two names would see another model and length than the
+    // gateway checked.
+    const body =
+      '{"model":"gpt-4o","max_tokens":100000,"prompt":"Q: hi\\nA: ",' +
+      '"model":"gpt-3.5-turbo-instruct","max_tokens":100}';
+    const reply = await record(await post(gateway.origin, '/v1/completions', body, token));
+    assert.equal(reply.status, 200);
+    const sent = upstream.requests[0].body;
+    assert.doesNotMatch(sent, /gpt-4o|100000/);
+    assert.deepEqual(JSON.parse(sent), {
+      model: 'gpt-3.5-turbo-instruct',
+      max_tokens: 100,
+      prompt: 'Q: hi\nA: ',
+    });
+  });
+
+  test('a body that would set the prototype: 400', async () => {
+    const token = await newInstall(gateway.origin);
+    const body = '{"model":"gpt-3.5-turbo-instruct","__proto__":{"max_tokens":100000}}';
+    const reply = await record(await post(gateway.origin, '/v1/completions', body, token));
+    assert.equal(reply.status, 400);
+    assert.equal(upstream.requests.length, 0);
   });
 });
 
@@ -497,6 +623,19 @@ describe('limits', () => {
     assert.equal((await make('10.0.0.5')).status, 201);
   });
 
+  test("addresses a caller puts before the proxy's own are not believed", async () => {
+    // The load balancer adds the address it saw at the end; what the caller wrote comes first.
+    const codes = [];
+    for (let i = 0; i < 4; i++) {
+      const response = await fetch(`${limited.origin}/v1/installs`, {
+        method: 'POST',
+        headers: { 'X-Forwarded-For': `10.9.${i}.1, 10.0.0.9` },
+      });
+      codes.push((await record(response)).status);
+    }
+    assert.deepEqual(codes, [201, 201, 201, 429]);
+  });
+
   test('without TRUST_PROXY the forwarded address is not believed', async () => {
     const direct = await startGateway({
       REDIS_URL: redis.url,
@@ -583,6 +722,13 @@ describe('reports', () => {
     } finally {
       await capped.close();
     }
+  });
+
+  test("a question as long as the app's field allows is taken", async () => {
+    const token = await newInstall(gateway.origin);
+    const long = { ...report('long'), question: 'q'.repeat(32_000) };
+    const reply = await record(await post(gateway.origin, '/v1/reports', long, token));
+    assert.equal(reply.status, 202);
   });
 
   test('a report of another shape: 400', async () => {

@@ -1,0 +1,84 @@
+// The gateway as it is started (src/main.ts, in a process of its own): what it refuses, what it
+// warns of, and that it stops cleanly.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { test } from 'node:test';
+
+import { TEST_KEY, TEST_SECRET } from './test/gateway.js';
+
+const START_MS = 20_000;
+
+function start(env: Record<string, string>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: new URL('..', import.meta.url),
+    env: {
+      ...process.env,
+      OPENAI_API_KEY: '',
+      TOKEN_SECRET: '',
+      NODE_ENV: '',
+      REDIS_URL: '',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const timer = setTimeout(() => child.kill('SIGKILL'), START_MS);
+  child.once('exit', () => clearTimeout(timer));
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const lines: string[] = [];
+  const output = createInterface({ input: child.stdout });
+  output.on('line', (line) => lines.push(line));
+  return {
+    child,
+    lines,
+    stderr: () => stderr,
+    /** Resolves with the first log line that matches. */
+    line: (pattern: RegExp) =>
+      new Promise<string>((resolve, reject) => {
+        const found = lines.find((line) => pattern.test(line));
+        if (found) return resolve(found);
+        output.on('line', (line) => pattern.test(line) && resolve(line));
+        child.once('exit', () => reject(new Error(`exited before ${pattern}: ${stderr}`)));
+      }),
+  };
+}
+
+const refusals: [string, Record<string, string>, RegExp][] = [
+  ['without the service key', { TOKEN_SECRET: TEST_SECRET }, /OPENAI_API_KEY is not set/],
+  [
+    'in production without a token secret',
+    { OPENAI_API_KEY: TEST_KEY, NODE_ENV: 'production' },
+    /TOKEN_SECRET is not set/,
+  ],
+];
+for (const [name, env, said] of refusals) {
+  test(`it refuses to start ${name}, saying why`, async () => {
+    const gateway = start(env);
+    const [code] = (await once(gateway.child, 'exit')) as [number | null];
+    assert.equal(code, 1);
+    assert.match(gateway.stderr(), said);
+    assert.ok(!gateway.stderr().includes(TEST_KEY));
+  });
+}
+
+test('a local start without a token secret warns, listens, and stops on SIGTERM', async () => {
+  const gateway = start({ OPENAI_API_KEY: TEST_KEY });
+  const listening = await gateway.line(/Server listening at/);
+  assert.match(
+    gateway.lines.find((line) => line.includes('TOKEN_SECRET')) ?? '',
+    /"level":40.*TOKEN_SECRET is not set.*stop working/,
+  );
+  const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(listening)?.[0];
+  assert.ok(origin, listening);
+  assert.equal((await fetch(`${origin}/healthz`)).status, 200);
+
+  gateway.child.kill('SIGTERM');
+  const [code] = (await once(gateway.child, 'exit')) as [number | null];
+  assert.equal(code, 0);
+  for (const line of gateway.lines) assert.ok(!line.includes(TEST_KEY), line);
+});
