@@ -213,9 +213,10 @@ describe('a production build', () => {
   });
 });
 
-test("eas.json's production profile keeps the key out and names every setting a store build takes", () => {
+test("eas.json's production profile keeps the key out, goes through the gateway and names every setting a store build takes", () => {
   const { env } = eas.build.production;
   expect(env.EXPO_PUBLIC_OPENAI_API_KEY).toBe('');
+  expect(env.EXPO_PUBLIC_GATEWAY).toBe('1');
   const notes = Object.entries(env)
     .filter(([name]) => !name.startsWith('EXPO_PUBLIC_'))
     .map(([, text]) => text)
