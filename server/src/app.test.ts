@@ -657,6 +657,41 @@ describe('limits', () => {
     }
   });
 
+  test('a total per day, when set, bounds every install and address together', async () => {
+    const budgeted = await startGateway({
+      REDIS_URL: redis.url,
+      UPSTREAM_URL: upstream.url,
+      TOTAL_LIMIT_PER_DAY: '3',
+      TRUST_PROXY: '127.0.0.1',
+    });
+    try {
+      const codes = [];
+      for (const from of ['10.5.0.1', '10.5.0.2', '10.5.0.3', '10.5.0.4']) {
+        const install = await fetch(`${budgeted.origin}/v1/installs`, {
+          method: 'POST',
+          headers: { 'X-Forwarded-For': from },
+        });
+        const { token } = (await install.json()) as { token: string };
+        const response = await fetch(`${budgeted.origin}/v1/completions`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            'X-Forwarded-For': from,
+          },
+          body: JSON.stringify(question()),
+        });
+        const reply = await record(response);
+        codes.push(reply.status);
+        if (reply.status === 429) assert.match(errorOf(reply.body).message, /total_day/);
+      }
+      assert.deepEqual(codes, [200, 200, 200, 429]);
+      assert.equal(upstream.requests.length, 3);
+    } finally {
+      await budgeted.close();
+    }
+  });
+
   test('refused requests are counted in the metrics', async () => {
     const counted = await startGateway({ UPSTREAM_URL: upstream.url, LIMIT_PER_MINUTE: '3' });
     const token = await newInstall(counted.origin);

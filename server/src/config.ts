@@ -18,6 +18,8 @@ export interface Config {
   limitPerDay: number;
   ipLimitPerMinute: number;
   installsPerHourPerIp: number;
+  /** Answers per UTC day across every install and address; 0: no such limit. */
+  totalLimitPerDay: number;
   /** Fastify's `trustProxy`: false, true, or the proxies' addresses and ranges. */
   trustProxy: boolean | string[];
   /** Empty: reports can't be read. */
@@ -127,6 +129,7 @@ export function loadConfig(env: Env = process.env): Config {
     limitPerDay: whole('LIMIT_PER_DAY', 500),
     ipLimitPerMinute: whole('IP_LIMIT_PER_MINUTE', 60),
     installsPerHourPerIp: whole('INSTALLS_PER_HOUR_PER_IP', 10),
+    totalLimitPerDay: whole('TOTAL_LIMIT_PER_DAY', 0, { min: 0 }),
     trustProxy: parseTrustProxy(text('TRUST_PROXY')),
     adminToken: text('ADMIN_TOKEN'),
     corsOrigins: list(text('CORS_ORIGINS')),

@@ -71,6 +71,14 @@ export function checksFor(
           subject: install,
         },
         perIp,
+        ...(config.totalLimitPerDay > 0
+          ? [
+              {
+                window: { name: 'total_day', limit: config.totalLimitPerDay, windowMs: DAY },
+                subject: 'all',
+              },
+            ]
+          : []),
       ];
     case 'report':
       return [
