@@ -439,6 +439,17 @@ describe('requests made to slip past the checks', () => {
     });
   });
 
+  test("a query of the caller's own never reaches the upstream", async () => {
+    const token = await newInstall(gateway.origin);
+    const path = '/v1/completions?api-version=1&key=x';
+    const reply = await record(await post(gateway.origin, path, question(), token));
+    assert.equal(reply.status, 200);
+    assert.deepEqual(
+      upstream.requests.map((request) => request.path),
+      ['/v1/completions'],
+    );
+  });
+
   test('a body that would set the prototype: 400', async () => {
     const token = await newInstall(gateway.origin);
     const body = '{"model":"gpt-3.5-turbo-instruct","__proto__":{"max_tokens":100000}}';
