@@ -17,7 +17,7 @@ const ENDPOINTS = {
 /** Headers of the upstream's reply that the app may see; the rest (its account's) stay here. */
 const PASSED_HEADERS = ['content-type', 'retry-after', 'x-request-id'];
 const ERROR_BODY_LIMIT = 64 * 1024;
-/** The fields that set what a request may cost, the one named in a refusal first. */
+/** The fields that set what a request may cost; a refusal names the first one given. */
 const COUNTED = ['max_tokens', 'max_completion_tokens', 'n', 'best_of'];
 /** What the service gives a completion that names no `max_tokens`. */
 const COMPLETIONS_DEFAULT_MAX_TOKENS = 16;
