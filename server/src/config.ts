@@ -134,7 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     adminToken: text('ADMIN_TOKEN'),
     corsOrigins: list(text('CORS_ORIGINS')),
     upstreamTimeoutMs: whole('UPSTREAM_TIMEOUT_MS', 120_000),
-    reportsMax: whole('REPORTS_MAX', 10_000),
+    reportsMax: whole('REPORTS_MAX', 1_000),
     logLevel,
   };
   if (config.adminToken && config.adminToken.length < 16) {
