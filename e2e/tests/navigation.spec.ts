@@ -226,15 +226,32 @@ test('History keeps its scroll position across opening an item and coming back',
     });
   await page.getByText('Question number 39').hover();
   await page.mouse.wheel(0, 1500);
-  await expect.poll(scrolled).toBeGreaterThan(1000);
+  // The whole wheel's scroll, not a point on its way there.
+  await expect.poll(scrolled).toBe(1500);
   const before = await scrolled();
 
-  const row = page.getByText('Question number 20', { exact: true });
+  // A row in full view, as a person taps: Playwright would first scroll one out of view into it,
+  // in the same frame as the tap, and the place to come back to would not be `before`.
+  const inView = await page.evaluate(() => {
+    for (const row of document.querySelectorAll<HTMLElement>('[data-testid^="history-item-"]')) {
+      const { top, bottom, left, right } = row.getBoundingClientRect();
+      if (top < 0 || bottom > innerHeight) continue;
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (hit && row.contains(hit)) return row.dataset.testid;
+    }
+    return undefined;
+  });
+  expect(inView).toBeDefined();
+  const row = page.getByTestId(inView ?? '');
   await row.click();
   await expect(page.getByTestId('history-detail')).toBeVisible();
+  // On a slow device the list, shown again, lays out its rows a good while after it is back.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(row).toBeVisible();
   await expect.poll(scrolled).toBe(before);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // The browser's Back keeps it too.
   await row.click();
   await page.goBack();

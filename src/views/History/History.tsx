@@ -55,14 +55,32 @@ export function History() {
 
   const list = useRef<FlashListRef<ShownRow>>(null);
   // Where the list was scrolled to. A browser forgets the scroll position of a screen it hides
-  // while an item is open over it, and the list, shown again, reports the top: for a moment after
-  // coming back, such a report is answered by a scroll to where it was.
+  // while an item is open over it: the list, shown again, has no content until it has laid out its
+  // rows again (which takes a while on a slow device), and reports the top. Its reports are left
+  // aside until its content is back; then it is scrolled to where it was, and for a moment after
+  // that a report of another place is answered by a scroll back there.
   const offset = useRef(0);
-  const restore = useRef({ to: 0, until: 0 });
+  const contentHeight = useRef(0);
+  const restore = useRef({ to: 0, waiting: false, until: 0 });
+  const scrollBack = useCallback(() => {
+    const back = restore.current;
+    if (!back.waiting || contentHeight.current <= 0) return;
+    back.waiting = false;
+    back.until = Date.now() + RESTORE_MS;
+    list.current?.scrollToOffset({ offset: back.to });
+  }, []);
+  const keepContentHeight = useCallback(
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      scrollBack();
+    },
+    [scrollBack],
+  );
   const keepOffset = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y;
-      const { to, until } = restore.current;
+      const { to, waiting, until } = restore.current;
+      if (waiting) return;
       if (Date.now() < until && Math.abs(y - to) > 1) {
         list.current?.scrollToOffset({ offset: to });
         return;
@@ -78,10 +96,10 @@ export function History() {
         // Taken now: the list, shown again, reports the top before it can scroll back.
         const kept = offset.current;
         if (kept <= 0) return;
-        restore.current = { to: kept, until: Date.now() + RESTORE_MS };
-        requestAnimationFrame(() => list.current?.scrollToOffset({ offset: kept }));
+        restore.current = { to: kept, waiting: true, until: 0 };
+        requestAnimationFrame(scrollBack);
       }),
-    [navigation],
+    [navigation, scrollBack],
   );
   // The press actions are made with the rows, so that a drawn row keeps its inputs until the
   // saved items change. The rows are sorted once for all filters; a filter only picks from them.
@@ -153,6 +171,7 @@ export function History() {
               ref={list}
               data={rows}
               onScroll={keepOffset}
+              onContentSizeChange={keepContentHeight}
               scrollEventThrottle={16}
               renderItem={renderRow}
               keyExtractor={rowKey}
