@@ -13,6 +13,10 @@ import type { AddressInfo } from 'node:net';
  *
  * Tests in other processes drive it over HTTP: POST /__control/enqueue (one reply or a list),
  * POST /__control/reset, GET /__control/requests; see `fakeServiceControl`.
+ *
+ * A request whose body asks for `"stream": true` gets an answer as server-sent events, a word
+ * at a time, the way the service writes one; `stream` replies say how the pieces come and how the
+ * stream ends, and other kinds answer a streamed request as they answer any other.
  */
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -37,6 +41,20 @@ export type FakeReply = {
   | { kind: 'raw'; body: string; status?: number; contentType?: string }
   /** Never answers; the connection stays open until reset() or close(). */
   | { kind: 'hang' }
+  /**
+   * Server-sent events, one per piece, `paceMs` apart (the first at once unless `delayMs`). A
+   * request that didn't ask for a stream gets it all the same. After the pieces the stream
+   * ends as `end` says: "done" (the finishing chunk and `[DONE]`, the default), "drop" (the
+   * connection is cut), "malformed" (an event whose data is not JSON, then silence) or "hang"
+   * (it stays open, silent). `holdAfter` pieces, it waits for /__control/release.
+   */
+  | {
+      kind: 'stream';
+      pieces: string[];
+      paceMs?: number;
+      end?: 'done' | 'drop' | 'malformed' | 'hang';
+      holdAfter?: number;
+    }
 );
 
 export interface FakeRequest {
@@ -47,6 +65,8 @@ export interface FakeRequest {
   /** The parsed body; missing when the body is empty or not JSON. */
   body?: Json;
   rawBody: string;
+  /** Set once the client has closed the connection before its reply was complete. */
+  abandoned?: boolean;
 }
 
 export interface FakeService {
@@ -57,6 +77,8 @@ export interface FakeService {
   /** Every request so far except control calls, preflights included, oldest first. */
   readonly requests: readonly FakeRequest[];
   enqueue(...replies: FakeReply[]): void;
+  /** Lets every stream held by `holdAfter` go on. */
+  release(): void;
   /** Forgets queued replies and recorded requests and drops replies still pending. */
   reset(): void;
   close(): Promise<void>;
@@ -137,6 +159,16 @@ export function isFakeReply(value: unknown): value is FakeReply {
         optional(value.status, 'number') &&
         optional(value.contentType, 'string')
       );
+    case 'stream':
+      return (
+        Array.isArray(value.pieces) &&
+        value.pieces.every((piece: unknown) => typeof piece === 'string') &&
+        optional(value.paceMs, 'number') &&
+        optional(value.holdAfter, 'number') &&
+        (value.end === undefined ||
+          (typeof value.end === 'string' &&
+            ['done', 'drop', 'malformed', 'hang'].includes(value.end)))
+      );
     case 'noChoices':
     case 'modelNotFound':
     case 'hang':
@@ -160,6 +192,8 @@ function defaultAnswer(endpoint: FakeEndpoint, body: Json | undefined): string {
 interface Pending {
   res: ServerResponse;
   timer?: NodeJS.Timeout;
+  /** Lets a held stream go on. */
+  release?: () => void;
 }
 
 let replyCount = 0;
@@ -188,6 +222,108 @@ function answerBody(
           { index: 0, message: { role: 'assistant', content: text }, finish_reason: 'stop' },
         ],
       };
+}
+
+type StreamReply = Extract<FakeReply, { kind: 'stream' }>;
+
+/** The chunk of a streamed answer that carries `piece`, or finishes it when `finish` is given. */
+function chunkOf(
+  endpoint: FakeEndpoint,
+  id: string,
+  model: string,
+  piece: string,
+  finish: string | null = null,
+): Json {
+  const head = { id, created: Math.floor(Date.now() / 1000), model };
+  return endpoint === 'completions'
+    ? {
+        ...head,
+        object: 'text_completion',
+        choices: [{ text: piece, index: 0, logprobs: null, finish_reason: finish }],
+      }
+    : {
+        ...head,
+        object: 'chat.completion.chunk',
+        choices: [
+          {
+            index: 0,
+            delta: finish ? {} : { content: piece },
+            logprobs: null,
+            finish_reason: finish,
+          },
+        ],
+      };
+}
+
+/** `text` in word-sized pieces, each word with the blanks before it. */
+export function wordPieces(text: string): string[] {
+  return text.match(/\s*\S+|\s+$/g) ?? [];
+}
+
+/** Writes `reply` as server-sent events; `entry` holds what is still to come. */
+function sendStream(
+  res: ServerResponse,
+  endpoint: FakeEndpoint,
+  model: Json | undefined,
+  reply: StreamReply,
+  entry: Pending,
+): void {
+  if (res.destroyed) return;
+  replyCount += 1;
+  const id = `fake-${replyCount}`;
+  const name = typeof model === 'string' ? model : 'fake-model';
+  res.writeHead(200, { ...CORS, 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+  const event = (data: Json | string) =>
+    res.write(`data: ${typeof data === 'string' ? data : JSON.stringify(data)}\n\n`);
+  // A chat stream opens with the assistant's role and no text.
+  if (endpoint === 'chat') {
+    event({
+      id,
+      object: 'chat.completion.chunk',
+      created: Math.floor(Date.now() / 1000),
+      model: name,
+      choices: [
+        {
+          index: 0,
+          delta: { role: 'assistant', content: '' },
+          logprobs: null,
+          finish_reason: null,
+        },
+      ],
+    });
+  }
+  let next = 0;
+  const finish = () => {
+    switch (reply.end ?? 'done') {
+      case 'done':
+        event(chunkOf(endpoint, id, name, '', 'stop'));
+        event('[DONE]');
+        res.end();
+        return;
+      case 'drop':
+        // Once what was written has gone out, so that the client has the pieces.
+        res.write('', () => setTimeout(() => res.destroy(), 20));
+        return;
+      case 'malformed':
+        event('{"choices": [');
+        return;
+      case 'hang':
+        return;
+    }
+  };
+  const step = () => {
+    if (res.destroyed) return;
+    if (reply.holdAfter !== undefined && next === reply.holdAfter && !entry.release) {
+      entry.release = step;
+      return;
+    }
+    if (next >= reply.pieces.length) return finish();
+    event(chunkOf(endpoint, id, name, reply.pieces[next]));
+    next += 1;
+    if (reply.paceMs) entry.timer = setTimeout(step, reply.paceMs);
+    else step();
+  };
+  step();
 }
 
 function send(
@@ -255,11 +391,17 @@ export async function startFakeService({
     const write = () => {
       const body = request.body;
       const model = isObject(body) ? body.model : undefined;
-      if (!next)
-        return sendJson(res, 200, answerBody(endpoint, defaultAnswer(endpoint, body), model));
+      const streamed = isObject(body) && body.stream === true;
+      const answer = (text: string) =>
+        streamed
+          ? sendStream(res, endpoint, model, { kind: 'stream', pieces: wordPieces(text) }, entry)
+          : sendJson(res, 200, answerBody(endpoint, text, model));
+      if (!next) return answer(defaultAnswer(endpoint, body));
       switch (next.kind) {
         case 'answer':
-          return sendJson(res, 200, answerBody(endpoint, next.text, model));
+          return answer(next.text);
+        case 'stream':
+          return sendStream(res, endpoint, model, next, entry);
         case 'status':
           return sendJson(res, next.status, next.body ?? errorBody(next.status));
         case 'modelNotFound':
@@ -289,6 +431,7 @@ export async function startFakeService({
     res.on('close', () => {
       clearTimeout(entry.timer);
       pending.delete(entry);
+      if (!res.writableFinished) request.abandoned = true;
     });
     if (next?.kind === 'hang') return;
     if (next?.delayMs) {
@@ -301,6 +444,10 @@ export async function startFakeService({
   const control = (req: IncomingMessage, res: ServerResponse, path: string, raw: string) => {
     if (req.method === 'GET' && path === '/__control/requests') {
       return send(res, 200, JSON.stringify(requests));
+    }
+    if (req.method === 'POST' && path === '/__control/release') {
+      service.release();
+      return sendJson(res, 200, { ok: true });
     }
     if (req.method === 'POST' && path === '/__control/reset') {
       service.reset();
@@ -367,6 +514,13 @@ export async function startFakeService({
     enqueue(...replies) {
       queue.push(...replies);
     },
+    release() {
+      for (const entry of pending) {
+        const go = entry.release;
+        entry.release = () => undefined;
+        go?.();
+      }
+    },
     reset() {
       queue = [];
       requests = [];
@@ -386,6 +540,7 @@ export async function startFakeService({
 
 export interface FakeServiceControl {
   enqueue(...replies: FakeReply[]): Promise<void>;
+  release(): Promise<void>;
   reset(): Promise<void>;
   requests(): Promise<FakeRequest[]>;
 }
@@ -405,6 +560,9 @@ export function fakeServiceControl(base: string): FakeServiceControl {
   return {
     async enqueue(...replies) {
       await call('POST', '/__control/enqueue', replies);
+    },
+    async release() {
+      await call('POST', '/__control/release');
     },
     async reset() {
       await call('POST', '/__control/reset');

@@ -1,7 +1,8 @@
 import { buildService, currentService, type ServiceModels, type ServiceTarget } from './target';
 import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
-import { gatewayFetch } from './installToken';
+import { gatewayFetch, gatewayTokens } from './installToken';
 import { isRecord } from './reply';
+import { streamFetch } from './streamFetch';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -27,7 +28,11 @@ export type ServiceClientOptions = (
       /** Where each request goes, read as it starts: a change applies to the next request. */
       target: () => ServiceTarget | Promise<ServiceTarget>;
     }
-) & { fetch?: FetchLike };
+) & {
+  fetch?: FetchLike;
+  /** Reads replies as they arrive; `fetch` when given, otherwise the platform's streaming fetch. */
+  streamFetch?: FetchLike;
+};
 
 /** A request's JSON body, or one made from the models of the service it goes to. */
 export type RequestBody = Json | ((models: ServiceModels) => Json);
@@ -48,6 +53,13 @@ export interface ServiceClient {
   post(path: string, body: RequestBody, options?: RequestOptions): Promise<unknown>;
   /** GETs the API's `path`, with the same reply and failures as `post`. */
   get(path: string, options?: RequestOptions): Promise<unknown>;
+  /**
+   * POSTs `body` for a reply read as it arrives, and yields the response of a successful request
+   * with its body unread. Fails as `post` does, with no time limit of its own: aborting `signal`
+   * fails it as a `ServiceError` of kind "cancelled" until the response has come, and afterwards
+   * ends the reading of its body.
+   */
+  openStream(path: string, body: RequestBody, options: { signal: AbortSignal }): Promise<Response>;
 }
 
 function parseJson(text: string): unknown {
@@ -79,9 +91,20 @@ const cancelled = () => new ServiceError('cancelled', 'The request was cancelled
 const modelOf = (body: Json): string | undefined =>
   isRecord(body) && typeof body.model === 'string' ? body.model : undefined;
 
+/** The failure that a reply with a failed status stands for. */
+function failure(status: number, text: string, apiKey: string, body: Json | undefined): Error {
+  if (status === 429) return new TooManyMessagesError();
+  return new ServiceError('http', `The service replied with status ${status}`, {
+    status,
+    reason: reasonOf(parseJson(text), apiKey),
+    model: body === undefined ? undefined : modelOf(body),
+  });
+}
+
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   // Called as a plain function: browsers reject `fetch` invoked on any other object.
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
+  const doStreamFetch: FetchLike = options.streamFetch ?? options.fetch ?? streamFetch;
   const target =
     'target' in options
       ? options.target
@@ -136,23 +159,49 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     }
 
     if (signal?.aborted) throw cancelled();
-    if (status === 429) throw new TooManyMessagesError();
-    const reply = parseJson(text);
-    if (status < 200 || status > 299) {
-      throw new ServiceError('http', `The service replied with status ${status}`, {
-        status,
-        reason: reasonOf(reply, apiKey),
-        model: body === undefined ? undefined : modelOf(body),
+    if (status < 200 || status > 299) throw failure(status, text, apiKey, body);
+    return parseJson(text);
+  }
+
+  async function openStream(
+    path: string,
+    requestBody: RequestBody,
+    { signal }: { signal: AbortSignal },
+  ): Promise<Response> {
+    if (signal.aborted) throw cancelled();
+    const { baseUrl, apiKey, models } = await target();
+    if (signal.aborted) throw cancelled();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
+    const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
+    try {
+      const response = await doStreamFetch(baseUrl.replace(/\/+$/, '') + path, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+        signal,
       });
+      if (response.status >= 200 && response.status <= 299) return response;
+      const text = await response.text();
+      if (signal.aborted) throw cancelled();
+      throw failure(response.status, text, apiKey, body);
+    } catch (cause) {
+      if (signal.aborted) throw cancelled();
+      if (cause instanceof ServiceError || cause instanceof TooManyMessagesError) throw cause;
+      throw new ServiceError('network', 'The service could not be reached', { cause });
     }
-    return reply;
   }
 
   return {
     post: (path, body, options) => send('POST', path, body, options),
     get: (path, options) => send('GET', path, undefined, options),
+    openStream,
   };
 }
 
 /** The app's client: each request goes to the service chosen at the time it starts. */
-export const serviceClient = createServiceClient({ target: currentService, fetch: gatewayFetch });
+export const serviceClient = createServiceClient({
+  target: currentService,
+  fetch: gatewayFetch,
+  streamFetch: gatewayTokens?.wrap(streamFetch),
+});

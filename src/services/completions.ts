@@ -6,9 +6,10 @@ import {
   type RequestOptions,
   type ServiceClient,
 } from './client';
-import { MessageNotGeneratedError } from './errors';
+import { BrokenAnswerError, MessageNotGeneratedError } from './errors';
 import { essayPromptGenerete, questionPrompt } from './prompts';
 import { finishReasonOf, firstChoice, type AnswerOptions } from './reply';
+import { streamAnswer, type StreamOptions } from './streamAnswer';
 
 /** One entry of a completions reply's `choices`, as the service sent it. */
 export interface CompletionChoice {
@@ -18,33 +19,60 @@ export interface CompletionChoice {
 
 export interface CallOptions extends RequestOptions, AnswerOptions {
   client?: ServiceClient;
+  /**
+   * Asks for the answer as it is written: `onText` gets the text so far with each piece, `signal`
+   * then stops it and what arrived is the answer, and a break after the first piece fails as a
+   * `BrokenAnswerError` with what arrived. The time limits are then those of a stream.
+   */
+  stream?: Pick<StreamOptions, 'onText' | 'silenceMs' | 'capMs'>;
 }
 
 function isCompletionChoice(choice: Record<string, unknown>): choice is CompletionChoice {
   return choice.text === undefined || typeof choice.text === 'string';
 }
 
-async function complete(
-  prompt: string,
-  maxTokens: number,
-  { client = serviceClient, onFinish, ...request }: CallOptions,
-): Promise<CompletionChoice> {
-  const choice = firstChoice(
-    await client.post(
-      '/completions',
-      (models) => ({
-        model: models.completions,
-        prompt,
-        max_tokens: maxTokens,
-        temperature: 0.7,
-        stream: false,
-      }),
-      request,
-    ),
-  );
+function choiceOf(reply: unknown, onFinish: CallOptions['onFinish']): CompletionChoice {
+  const choice = firstChoice(reply);
   if (!isCompletionChoice(choice)) throw new MessageNotGeneratedError();
   onFinish?.(finishReasonOf(choice));
   return choice;
+}
+
+async function complete(
+  prompt: string,
+  maxTokens: number,
+  { client = serviceClient, onFinish, stream, ...request }: CallOptions,
+): Promise<CompletionChoice> {
+  const body = (models: { completions: string }) => ({
+    model: models.completions,
+    prompt,
+    max_tokens: maxTokens,
+    temperature: 0.7,
+  });
+  if (!stream) {
+    return choiceOf(
+      await client.post('/completions', (models) => ({ ...body(models), stream: false }), request),
+      onFinish,
+    );
+  }
+  const streamed = await streamAnswer(
+    client,
+    '/completions',
+    'completions',
+    (models) => ({ ...body(models), stream: true }),
+    { ...stream, signal: request.signal },
+  );
+  switch (streamed.end) {
+    case 'whole':
+      return choiceOf(streamed.reply, onFinish);
+    case 'broken':
+      throw new BrokenAnswerError(streamed.text, streamed.error);
+    case 'done':
+      onFinish?.(streamed.finishReason);
+      return { text: streamed.text, finish_reason: streamed.finishReason };
+    case 'stopped':
+      return { text: streamed.text };
+  }
 }
 
 /** Yields the reply's first choice; its `text` is the answer, untrimmed, and may be missing. */

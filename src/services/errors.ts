@@ -34,7 +34,7 @@ export class AnswerRefusedError extends MessageNotGeneratedError {
   }
 }
 
-export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled';
+export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled' | 'malformed';
 
 /** What the service's error JSON says about a failed request, each field only when given. */
 export interface ServiceReason {
@@ -45,8 +45,8 @@ export interface ServiceReason {
 
 /**
  * Any other failure of a request: a reply with a failed status (`status` set, and `reason` when
- * the body is the service's error JSON), no reply at all, no reply within the time limit, or a
- * request that its caller cancelled. `message` is a fixed text; the service's own words are kept
+ * the body is the service's error JSON), no reply at all, no reply within the time limit, a
+ * request that its caller cancelled, or a streamed answer that could not be read. `message` is a fixed text; the service's own words are kept
  * apart in `reason`, with the key masked, since an error text may quote it.
  */
 export class ServiceError extends Error {
@@ -68,5 +68,22 @@ export class ServiceError extends Error {
     this.status = options.status;
     this.reason = options.reason;
     this.model = options.model;
+  }
+}
+
+/**
+ * A streamed answer that broke off after some of it had arrived: `text` is what arrived, `cause`
+ * why it broke (a lost connection, an event that could not be read, silence, the overall cap).
+ */
+export class BrokenAnswerError extends Error {
+  readonly text: string;
+  override readonly cause: ServiceError;
+
+  constructor(text: string, cause: ServiceError) {
+    super('The answer broke off');
+    Object.setPrototypeOf(this, BrokenAnswerError.prototype);
+    this.name = 'BrokenAnswerError';
+    this.text = text;
+    this.cause = cause;
   }
 }

@@ -42,6 +42,8 @@ export function failureKind(error: unknown): FailureKind {
       return 'timeout';
     case 'cancelled':
       return 'cancelled';
+    case 'malformed':
+      return 'failed';
     case 'http':
       if (error.status === 401 || error.status === 403) return 'refused';
       // Any other 404 means nothing at that path: the address is not the API's root.

@@ -5,14 +5,21 @@ import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fa
 import type { EssayRequest } from '@/state/types';
 import {
   askQuestion,
+  BrokenAnswerError,
   ChatBot,
   generateEssay,
   MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
+  type CallOptions,
   type RequestOptions,
 } from '.';
 import { createServiceClient, type FetchLike, type ServiceClient } from './client';
+
+// Expo's streaming fetch has no native side under jest; Node's fetch streams as a browser's does.
+jest.mock('./streamFetch', () => ({
+  streamFetch: (input: string, init: RequestInit) => fetch(input, init),
+}));
 
 const KEY = 'sk-test-1234567890abcdefghijklmnopqrstuvwxyzABCDEFGH';
 
@@ -31,11 +38,14 @@ const essayPrompt =
   'must be scientific and can be used in researchs.That essay must be written in deutsch' +
   ' and avoid plagiarism.\n  ';
 
-/** Each operation, run once, giving the answer text it yields. */
-const operations: [
+type Options = RequestOptions & Pick<CallOptions, 'stream'>;
+type Operation = [
   string,
-  (client: ServiceClient, options?: RequestOptions) => Promise<string | undefined>,
-][] = [
+  (client: ServiceClient, options?: Options) => Promise<string | undefined>,
+];
+
+/** Each operation, run once, giving the answer text it yields. */
+const operations: Operation[] = [
   [
     'askQuestion',
     async (client, options) => (await askQuestion('Why?', { client, ...options })).text,
@@ -43,6 +53,13 @@ const operations: [
   ['generateEssay', (client, options) => generateEssay(essay, { client, ...options })],
   ['ChatBot.sendMessage', (client, options) => new ChatBot(client).sendMessage('Hi', options)],
 ];
+
+/** The same, asking for the answer as it is written; a time limit given is the silence limit. */
+const streamedOperations: Operation[] = operations.map(([name, run]) => [
+  `${name}, streamed`,
+  (client, { timeoutMs, ...options } = {}) =>
+    run(client, { ...options, stream: { silenceMs: timeoutMs } }),
+]);
 
 let fake: FakeService;
 let client: ServiceClient;
@@ -84,6 +101,24 @@ describe('requests', () => {
       () => new ChatBot(client).sendMessage('Hi'),
       '/v1/chat/completions',
       '{"model":"gpt-3.5-turbo","messages":[{"role":"system","content":"You are helpful assistant and your name is Aven created by Fenwright"},{"role":"user","content":"Hi"}]}',
+    ],
+    [
+      'askQuestion, streamed',
+      () => askQuestion('Why is the sky blue?', { client, stream: {} }),
+      '/v1/completions',
+      '{"model":"gpt-3.5-turbo-instruct","prompt":"Q: Why is the sky blue?\\nA: ","max_tokens":500,"temperature":0.7,"stream":true}',
+    ],
+    [
+      'generateEssay, streamed',
+      () => generateEssay(essay, { client, stream: {} }),
+      '/v1/completions',
+      `{"model":"gpt-3.5-turbo-instruct","prompt":${JSON.stringify(essayPrompt)},"max_tokens":2000,"temperature":0.7,"stream":true}`,
+    ],
+    [
+      'ChatBot.sendMessage, streamed',
+      () => new ChatBot(client).sendMessage('Hi', { stream: {} }),
+      '/v1/chat/completions',
+      '{"model":"gpt-3.5-turbo","messages":[{"role":"system","content":"You are helpful assistant and your name is Aven created by Fenwright"},{"role":"user","content":"Hi"}],"stream":true}',
     ],
   ])('%s POSTs its JSON body, field for field, with the key', async (_, run, path, body) => {
     await run();
@@ -173,7 +208,7 @@ test('each request reads where to go as it starts: a change applies to the next,
   }
 });
 
-describe.each(operations)('%s', (_, run) => {
+describe.each([...operations, ...streamedOperations])('%s', (_, run) => {
   test('yields the answer as sent, leading line feeds included', async () => {
     fake.enqueue({ kind: 'answer', text: '\n\n  Hello there.\n' });
     await expect(run(client)).resolves.toBe('\n\n  Hello there.\n');
@@ -301,16 +336,19 @@ test('sendMessage treats a choice without a message as no message', async () => 
 });
 
 describe('cancelling', () => {
-  test.each(operations)('%s ends at once as cancelled', async (_, run) => {
-    fake.enqueue({ kind: 'hang' });
-    const controller = new AbortController();
-    const failure = failureOf(() => run(client, { signal: controller.signal }));
-    while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    controller.abort();
-    const error = await failure;
-    expect(error).toBeInstanceOf(ServiceError);
-    expect(error).toMatchObject({ kind: 'cancelled' });
-  });
+  test.each([...operations, ...streamedOperations])(
+    '%s ends at once as cancelled',
+    async (_, run) => {
+      fake.enqueue({ kind: 'hang' });
+      const controller = new AbortController();
+      const failure = failureOf(() => run(client, { signal: controller.signal }));
+      while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      controller.abort();
+      const error = await failure;
+      expect(error).toBeInstanceOf(ServiceError);
+      expect(error).toMatchObject({ kind: 'cancelled' });
+    },
+  );
 
   test('a request cancelled before it starts is never sent', async () => {
     const controller = new AbortController();
@@ -352,3 +390,74 @@ describe('time limits', () => {
     expect(failure).toMatchObject({ kind: 'timeout' });
   });
 });
+
+describe('streamed answers', () => {
+  test.each<[string, StreamEndpointRun]>([
+    ['askQuestion', (options) => askQuestion('Why?', { client, ...options }).then((c) => c.text)],
+    ['ChatBot.sendMessage', (options) => new ChatBot(client).sendMessage('Hi', options)],
+  ])('%s hands on the text so far with each piece', async (_, run) => {
+    fake.enqueue({ kind: 'stream', pieces: ['One', ' two', ' three'] });
+    const seen: string[] = [];
+    await expect(run({ stream: { onText: (text) => seen.push(text) } })).resolves.toBe(
+      'One two three',
+    );
+    expect(seen).toEqual(['One', 'One two', 'One two three']);
+  });
+
+  test('a stop keeps what arrived as the answer and the service sees the request end', async () => {
+    fake.enqueue({ kind: 'stream', pieces: ['Part', ' one', ' two'], holdAfter: 2, end: 'hang' });
+    const bot = new ChatBot(client);
+    const controller = new AbortController();
+    const reply = bot.sendMessage('Hi', {
+      signal: controller.signal,
+      stream: { onText: (text) => text === 'Part one' && controller.abort() },
+    });
+    await expect(reply).resolves.toBe('Part one');
+    // The stopped answer is the assistant's turn as far as it came.
+    expect(bot.messages.slice(1)).toEqual([
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'Part one' },
+    ]);
+    await waitFor(() => fake.requests[0]?.abandoned === true);
+  });
+
+  test('a stream cut off after some text fails with that text and keeps it in the conversation', async () => {
+    fake.enqueue({ kind: 'stream', pieces: ['Cut', ' short'], end: 'drop' });
+    const bot = new ChatBot(client);
+    const error = await failureOf(() => bot.sendMessage('Hi', { stream: {} }));
+    expect(error).toBeInstanceOf(BrokenAnswerError);
+    expect(error).toMatchObject({ text: 'Cut short', cause: { kind: 'network' } });
+    expect(bot.messages.at(-1)).toEqual({ role: 'assistant', content: 'Cut short' });
+  });
+
+  test('an answer that stays silent past the limit breaks off with a timeout', async () => {
+    fake.enqueue({ kind: 'stream', pieces: ['Then'], end: 'hang' });
+    const error = await failureOf(() =>
+      askQuestion('Why?', { client, stream: { silenceMs: 100 } }),
+    );
+    expect(error).toMatchObject({ text: 'Then', cause: { kind: 'timeout' } });
+    await waitFor(() => fake.requests[0]?.abandoned === true);
+  });
+
+  test('a plain reply to a streamed request is read as one', async () => {
+    fake.enqueue({
+      kind: 'json',
+      body: { choices: [{ index: 0, message: { role: 'assistant', content: 'Whole' } }] },
+    });
+    const seen: string[] = [];
+    await expect(
+      new ChatBot(client).sendMessage('Hi', { stream: { onText: (text) => seen.push(text) } }),
+    ).resolves.toBe('Whole');
+    expect(seen).toEqual([]);
+  });
+});
+
+type StreamEndpointRun = (options: Options) => Promise<string | undefined>;
+
+async function waitFor(check: () => boolean): Promise<void> {
+  const until = Date.now() + 2000;
+  while (!check()) {
+    if (Date.now() > until) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

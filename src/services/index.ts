@@ -1,4 +1,9 @@
 export { ChatBot, type ChatTurn } from './ChatBot';
 export { type RequestOptions } from './client';
-export { askQuestion, generateEssay, type CompletionChoice } from './completions';
-export { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from './errors';
+export { askQuestion, generateEssay, type CallOptions, type CompletionChoice } from './completions';
+export {
+  BrokenAnswerError,
+  MessageNotGeneratedError,
+  ServiceError,
+  TooManyMessagesError,
+} from './errors';
