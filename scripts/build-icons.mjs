@@ -337,6 +337,7 @@ const icons = [
   single('send', fromMdi('mdiSend')),
   single('settings', fromMdi('mdiCogOutline')),
   single('share', fromMdi('mdiShareVariantOutline')),
+  single('stop', fromMdi('mdiStopCircleOutline')),
   single('timer', fromMdi('mdiTimerOutline')),
 ];
 

@@ -62,6 +62,9 @@ const appSlice = createSlice({
     setService(state, action: PayloadAction<ServiceChoice | null>) {
       state.service = action.payload;
     },
+    setStreamAnswers(state, action: PayloadAction<boolean>) {
+      state.streamAnswers = action.payload;
+    },
     saveItem: {
       reducer(state, action: PayloadAction<SaveItemPayload>) {
         const { ids, ...item } = action.payload;
@@ -129,6 +132,7 @@ export const {
   setHasAllowedAiService,
   setAllowedServiceHosts,
   setService,
+  setStreamAnswers,
   saveItem,
   addSavedItems,
   deleteItemById,

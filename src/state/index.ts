@@ -8,6 +8,7 @@ export {
   setHasAllowedAiService,
   setHasSeenWalkthrough,
   setService,
+  setStreamAnswers,
   setUserName,
 } from './appSlice';
 export type { AppStore, RootState } from './createAppStore';

@@ -21,6 +21,7 @@ export function serializePersistedApp(state: AppState): string {
     hasAllowedAiService: JSON.stringify(state.hasAllowedAiService),
     savedItems: JSON.stringify(state.savedItems),
     // Not in the initial state: the store adds them after the others once they are set.
+    streamAnswers: JSON.stringify(state.streamAnswers),
     allowedServiceHosts: JSON.stringify(state.allowedServiceHosts),
     service: JSON.stringify(state.service),
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
@@ -115,6 +116,7 @@ const plainFieldChecks: Record<string, (value: unknown) => boolean> = {
     value === null ||
     (isRecord(value) &&
       ['baseUrl', 'completionsModel', 'chatModel'].every((key) => typeof value[key] === 'string')),
+  streamAnswers: (value) => typeof value === 'boolean',
 };
 
 /** Whether `value` may be the state field `key`, other than the saved items. */

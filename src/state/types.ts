@@ -63,6 +63,11 @@ export interface AppState {
   allowedServiceHosts?: string[];
   /** The service chosen in the app; null or missing for the build's own. */
   service?: ServiceChoice | null;
+  /**
+   * Answers are shown as they are written, and can be stopped; on until the user turns it off.
+   * Missing in states stored before it could be.
+   */
+  streamAnswers?: boolean;
   /** Oldest first. */
   savedItems: SavedItem[];
 }

@@ -36,6 +36,7 @@ export const en = {
     privacy: 'Privacy Policy',
     terms: 'Terms of Service',
     service: 'AI service',
+    streamAnswers: "Show answers as they're written",
     withdrawConsent: 'Stop sending to the AI service',
     consentWithdrawn: 'Aven will ask again before it sends anything',
     exportHistory: 'Export history',
@@ -188,6 +189,8 @@ export const en = {
     },
     noAnswer: 'No answer came through. Please try again.',
     interrupted: 'The answer was interrupted. Send your message again.',
+    stop: 'Stop',
+    stopped: 'Stopped.',
   },
   // Shown in place of an answer that a failed request did not bring.
   serviceError: {
@@ -197,6 +200,8 @@ export const en = {
     address: "This address doesn't offer the AI service Aven needs. Check the server address.",
     timeout: 'The service took too long to answer. Please try again.',
     failed: 'Something went wrong on the service. Please try again.',
+    cutOff: 'The connection broke before the answer was finished.',
+    unreadable: "The service's answer couldn't be read. Please try again.",
   },
   // Added on a line of its own after an answer that the service did not finish.
   answerNote: {

@@ -185,6 +185,11 @@ const ADDED_KEYS = [
   'problem.unsaved',
   'assistant.continueChat',
   'chat.interrupted',
+  'settings.streamAnswers',
+  'chat.stop',
+  'chat.stopped',
+  'serviceError.cutOff',
+  'serviceError.unreadable',
 ];
 
 const TURKISH_LACKS = [

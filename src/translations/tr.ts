@@ -50,6 +50,7 @@ export const tr: TurkishCatalog = {
     privacy: 'Gizlilik Politikası',
     terms: 'Kullanım Koşulları',
     service: 'Yapay zekâ hizmeti',
+    streamAnswers: 'Cevapları yazılırken göster',
     withdrawConsent: 'Yapay zekâ hizmetine göndermeyi durdur',
     consentWithdrawn: 'Aven bir şey göndermeden önce yeniden soracak',
     exportHistory: 'Geçmişi dışa aktar',
@@ -197,6 +198,8 @@ export const tr: TurkishCatalog = {
     },
     noAnswer: 'Cevap gelmedi. Lütfen tekrar dene.',
     interrupted: 'Cevap yarıda kesildi. Mesajını yeniden gönder.',
+    stop: 'Durdur',
+    stopped: 'Durduruldu.',
   },
   serviceError: {
     offline: 'Aven servise ulaşamıyor. Bağlantını kontrol edip tekrar dene.',
@@ -206,6 +209,8 @@ export const tr: TurkishCatalog = {
       'Bu adres Aven’in kullandığı yapay zekâ hizmetini sunmuyor. Sunucu adresini kontrol et.',
     timeout: 'Servis zamanında cevap vermedi. Lütfen tekrar dene.',
     failed: 'Serviste bir sorun çıktı. Lütfen tekrar dene.',
+    cutOff: 'Bağlantı, cevap bitmeden koptu.',
+    unreadable: 'Servisin cevabı okunamadı. Lütfen tekrar dene.',
   },
   answerNote: {
     cutShort: 'Cevap yarıda kesildi.',

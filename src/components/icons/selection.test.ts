@@ -28,6 +28,7 @@ const NAMES: IconName[] = [
   'send',
   'settings',
   'share',
+  'stop',
   'timer',
 ];
 

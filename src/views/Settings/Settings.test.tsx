@@ -76,6 +76,17 @@ describe('Settings', () => {
     expect(currentRoute()?.name).toBe('ServiceSettings');
   });
 
+  test('the switch for answers as they are written starts on and turns the preference off and on', () => {
+    const { store } = renderSettings();
+    const toggle = screen.getByRole('switch', { name: "Show answers as they're written" });
+    expect(toggle.props.value).toBe(true);
+    fireEvent(toggle, 'valueChange', false);
+    expect(store.getState().app.streamAnswers).toBe(false);
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    fireEvent(screen.getByRole('switch'), 'valueChange', true);
+    expect(store.getState().app.streamAnswers).toBe(true);
+  });
+
   test.each([
     ['Give us feedback', `mailto:${settings.feedbackEmail}?subject=Feedback%20for%20Aven%20AI`],
     ['Report a bug', `mailto:${settings.feedbackEmail}?subject=Report%20for%20Aven%20AI`],

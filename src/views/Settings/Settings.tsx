@@ -6,11 +6,12 @@ import { Box } from '@/components/Box';
 import { Header } from '@/components/Header';
 import type { IconName } from '@/components/Icon';
 import { Option } from './Option';
+import { SwitchOption } from './SwitchOption';
 import { useHistoryTransfer } from '@/hooks/useHistoryTransfer';
 import { openLink as open, shareText } from '@/links';
 import { useAppNavigation } from '@/navigation';
 import { settings } from '@/settings';
-import { setHasAllowedAiService, useAppDispatch, useAppSelector } from '@/state';
+import { setHasAllowedAiService, setStreamAnswers, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { t, type TranslationKey } from '@/translations';
 
@@ -61,6 +62,11 @@ const TOAST_MS = 2000;
 export function Settings() {
   const dispatch = useAppDispatch();
   const allowed = useAppSelector((state) => state.app.hasAllowedAiService);
+  const streamAnswers = useAppSelector((state) => state.app.streamAnswers !== false);
+  const changeStreaming = useCallback(
+    (value: boolean) => dispatch(setStreamAnswers(value)),
+    [dispatch],
+  );
   // The question comes back before the next request.
   const withdraw = useCallback(() => {
     dispatch(setHasAllowedAiService(false));
@@ -91,6 +97,14 @@ export function Settings() {
             ))}
           </Box>
         ))}
+        <Box style={[styles.group, styles.apart]}>
+          <SwitchOption
+            text={t('settings.streamAnswers')}
+            icon="chat"
+            value={streamAnswers}
+            onValueChange={changeStreaming}
+          />
+        </Box>
         <Box style={[styles.group, styles.history]}>
           <Option
             text={t('settings.service')}
@@ -143,6 +157,7 @@ const styles = StyleSheet.create({
   },
   first: { marginVertical: Spacing.medium },
   history: { marginTop: Spacing.medium },
+  apart: { marginTop: Spacing.medium },
   // Apart from the others, below them: it changes what the app does rather than opening anything.
   last: { marginTop: Spacing.medium },
   row: { width: '100%' },
