@@ -1,4 +1,4 @@
-import { AnswerRefusedError } from '@/services/errors';
+import { AnswerRefusedError, BrokenAnswerError, ServiceError } from '@/services/errors';
 import { failureKind } from '@/services/failures';
 import { t } from '@/translations';
 
@@ -8,6 +8,13 @@ export const HEAVY_LOAD = 'We are under heavy load, please try again later';
 /** What the user is told of a failed request. */
 export function failureText(error: unknown): string {
   if (error instanceof AnswerRefusedError) return error.refusal;
+  // What broke a streamed answer off, after some of it had come.
+  if (error instanceof BrokenAnswerError) {
+    return error.cause.kind === 'network' ? t('serviceError.cutOff') : failureText(error.cause);
+  }
+  if (error instanceof ServiceError && error.kind === 'malformed') {
+    return t('serviceError.unreadable');
+  }
   switch (failureKind(error)) {
     case 'overload':
       return HEAVY_LOAD;
@@ -39,4 +46,9 @@ export function withFinishNote(text: string | undefined, finishReason: string | 
         : undefined;
   if (!note) return text;
   return text ? `${text}\n\n${note}` : note;
+}
+
+/** An answer that broke off: what arrived (as `text`, when given), then what went wrong. */
+export function brokenAnswerText(error: BrokenAnswerError, text = error.text): string {
+  return `${text}\n\n${failureText(error)}`;
 }

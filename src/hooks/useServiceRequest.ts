@@ -1,19 +1,31 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-export type RequestOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+export type RequestOutcome<T> = ({ ok: true; value: T } | { ok: false; error: unknown }) & {
+  /** The user stopped the request: a streamed answer then holds what had arrived. */
+  stopped?: boolean;
+};
 
 /**
  * The service requests of one screen; every request of the question result, the chat and the
  * essay result starts in `run`. `cancel`, or the screen going away, aborts every one still
  * running, so the service stops working on it, and a request so ended yields undefined: its
- * caller then changes, saves and logs nothing.
+ * caller then changes, saves and logs nothing. `stop` aborts them too, but their outcomes are
+ * kept, marked as stopped.
  */
 export function useServiceRequest() {
   const running = useRef(new Set<AbortController>());
+  const stopped = useRef(new WeakSet<AbortController>());
 
   const cancel = useCallback(() => {
     for (const controller of running.current) controller.abort();
     running.current.clear();
+  }, []);
+
+  const stop = useCallback(() => {
+    for (const controller of running.current) {
+      stopped.current.add(controller);
+      controller.abort();
+    }
   }, []);
 
   useEffect(() => cancel, [cancel]);
@@ -33,11 +45,12 @@ export function useServiceRequest() {
       } finally {
         running.current.delete(controller);
       }
+      if (stopped.current.has(controller)) return { ...outcome, stopped: true };
       // A reply that was already on its way when the request was cancelled is dropped too.
       return signal.aborted ? undefined : outcome;
     },
     [],
   );
 
-  return { run, cancel };
+  return { run, cancel, stop };
 }

@@ -153,6 +153,7 @@ async function tabWith(savedItems: AppState['savedItems'] = []) {
         userName: 'Ada',
         hasSeenWalkthrough: true,
         hasAllowedAiService: true,
+        streamAnswers: true,
         savedItems,
       }),
     ],

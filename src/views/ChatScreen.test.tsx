@@ -149,6 +149,7 @@ describe('sending', () => {
       expect(bot.sendMessage).toHaveBeenCalledWith('Hi', {
         signal: expect.any(AbortSignal),
         onFinish: expect.any(Function),
+        stream: { onText: expect.any(Function) },
       });
       expect(field()).toHaveProp('placeholder', 'Wait for Aven to answer');
       expect(field()).not.toBeEnabled();

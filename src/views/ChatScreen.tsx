@@ -44,7 +44,7 @@ export function ChatScreen() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const { bottom } = useSafeAreaInsets();
-  const { requestReply, cancel } = useAssistantReply();
+  const { requestReply, cancel, stop } = useAssistantReply();
   const withConsent = useConsent();
   // Read when the screen is shown: from then on the conversation view owns the list, and the
   // store follows it after each message.
@@ -86,9 +86,9 @@ export function ChatScreen() {
         chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
         const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
         keep();
-        void requestReply((signal, onFinish) =>
-          chatBot.sendMessage(text, { signal, onFinish }),
-        ).then((reply) => {
+        void requestReply((options) => chatBot.sendMessage(text, options), {
+          onText: (written) => chatRef.current?.growMessage(id, written),
+        }).then((reply) => {
           // Undefined once the user has left: the conversation is gone then.
           if (!reply || !chatRef.current) return;
           chatRef.current.updateMessage({ ...reply, id });
@@ -125,8 +125,11 @@ export function ChatScreen() {
             text: t('chat.modal.save_and_exit'),
             style: 'default',
             onPress: () => {
-              const messages = chatRef.current?.getMessages() ?? [];
-              dispatch(saveItem({ type: 'chat', data: [...messages] }));
+              // An answer still being written is kept as far as it came.
+              const messages = (chatRef.current?.getMessages() ?? []).map((message) =>
+                message.loading && message.text ? { ...message, loading: false } : message,
+              );
+              dispatch(saveItem({ type: 'chat', data: messages }));
               leave();
             },
           },
@@ -158,6 +161,7 @@ export function ChatScreen() {
         ref={chatRef}
         initialMessages={start.messages}
         onMessageSend={handleSend}
+        onStop={stop}
       />
     </Box>
   );

@@ -37,6 +37,11 @@ export type ChatHandle = {
   addMessage: (message: NewChatMessage) => number;
   /** Puts `message` whole in place of the first message with its id; unknown ids change nothing. */
   updateMessage: (message: ChatMessage) => void;
+  /**
+   * Shows `text` as the answer written so far in the message with `id`, which stays a loading
+   * one: a step of an answer being written, not a change worth keeping.
+   */
+  growMessage: (id: number, text: string) => void;
   getMessages: () => ChatMessage[];
   /** A JPEG of the whole conversation (a file path; a data URI on the web), or nothing on failure. */
   takeScreenShot: () => Promise<string | undefined>;
@@ -53,6 +58,8 @@ export type ChatProps = {
    * the field gets the text back.
    */
   onMessageSend: (text: string) => void | Promise<boolean>;
+  /** Given, the input bar offers to stop an answer while it is awaited. */
+  onStop?: () => void;
   ref?: Ref<ChatHandle>;
 };
 
@@ -61,6 +68,7 @@ function ChatView({
   showTextInput = true,
   chatContentContainerStyle,
   onMessageSend,
+  onStop,
   ref,
 }: ChatProps) {
   const [messages, setMessages] = useState<ChatMessage[]>(() => [...initialMessages]);
@@ -113,6 +121,15 @@ function ChatView({
         }
         scrollToLast();
       },
+      growMessage: (id, text) => {
+        const index = messagesRef.current.findIndex((message) => message.id === id);
+        const message = messagesRef.current[index];
+        if (!message?.loading) return;
+        const next = [...messagesRef.current];
+        next[index] = { ...message, text };
+        commit(next);
+        scrollToLast();
+      },
       getMessages: () => messagesRef.current,
       takeScreenShot,
     }),
@@ -135,7 +152,7 @@ function ChatView({
         />
       )}
       <Box w="90%" my="normal">
-        {showTextInput && <ChatInput waiting={waiting} onSend={onMessageSend} />}
+        {showTextInput && <ChatInput waiting={waiting} onSend={onMessageSend} onStop={onStop} />}
       </Box>
     </KeyboardAvoidingView>
   );

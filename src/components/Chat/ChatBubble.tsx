@@ -14,6 +14,8 @@ export type ChatBubbleProps = Pick<ChatMessage, 'text' | 'sendBy' | 'time' | 'ty
   Omit<BoxProps, 'children'> & {
     /** Opens the answer's menu (copy, share, report); also a screen reader's action. */
     onLongPress?: () => void;
+    /** The text is an answer still being written: it only grows, and has no time or copy yet. */
+    growing?: boolean;
   };
 
 function ChatBubbleView({
@@ -22,6 +24,7 @@ function ChatBubbleView({
   time,
   type,
   onLongPress,
+  growing = false,
   ...contentProps
 }: ChatBubbleProps) {
   const fromBot = sendBy === 'bot';
@@ -35,8 +38,8 @@ function ChatBubbleView({
       <Text color={ink.label} variant="small" fontFamily="Inter_500Medium" mb="tiny">
         {fromBot ? 'AVEN;' : 'You;'}
       </Text>
-      <Markdown markdown={text} ink={ink.text} />
-      {fromBot && (
+      <Markdown markdown={text} ink={ink.text} growing={growing} />
+      {fromBot && !growing && (
         <Box flexDirection="row" justifyContent="space-between" alignItems="center" mt="medium">
           <Text color={ink.label} variant="medium" fontFamily="Inter_500Medium">
             {clock}

@@ -17,8 +17,9 @@ export type ChatHistoryProps = {
   ref?: Ref<FlashListRef<ChatMessage>>;
 };
 
+// An answer being written is drawn as a bubble from its first piece on, in the cell it ends in.
 function itemType(message: ChatMessage): string {
-  return message.loading ? 'loading' : 'bubble';
+  return message.loading && !message.text ? 'loading' : 'bubble';
 }
 
 function renderMessage({ item }: ListRenderItemInfo<ChatMessage>) {

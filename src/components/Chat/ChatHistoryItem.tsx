@@ -17,7 +17,8 @@ function ChatHistoryItemView({ message }: ChatHistoryItemProps) {
     () => openAnswerMenu({ answer: message.text ?? '', question: questionOf(message.id) }),
     [message, questionOf],
   );
-  if (message.loading) {
+  // An answer being written shows what has come so far; the dots only until its first piece.
+  if (message.loading && !message.text) {
     return (
       <LoadingBubble position={fromBot ? 'left' : 'right'} type={fromBot ? 'gradient' : 'solid'} />
     );
@@ -29,7 +30,8 @@ function ChatHistoryItemView({ message }: ChatHistoryItemProps) {
       time={message.time}
       type={message.type}
       // Only answers have the menu: not the user's own words, nor an error.
-      onLongPress={fromBot && message.type === 'text' ? openMenu : undefined}
+      onLongPress={fromBot && message.type === 'text' && !message.loading ? openMenu : undefined}
+      growing={message.loading}
     />
   );
 }

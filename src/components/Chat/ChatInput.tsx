@@ -3,16 +3,20 @@ import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
 import { Box } from '@/components/Box';
 import { FieldCount, MESSAGE_LIMIT } from '@/components/FieldCount';
+import { IconButton } from '@/components/IconButton';
 import { SendButton } from '@/components/SendButton';
+import { Colors } from '@/theme';
 
 export type ChatInputProps = {
   /** While an answer is awaited the field is locked. */
   waiting: boolean;
   /** Resolving false means nothing went out: the text comes back into the field. */
   onSend: (text: string) => void | Promise<boolean>;
+  /** Given, the send button becomes a Stop button while an answer is awaited. */
+  onStop?: () => void;
 };
 
-function ChatInputView({ waiting, onSend }: ChatInputProps) {
+function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
   // Held here rather than in the conversation, so that typing doesn't redraw the message list.
   const [text, setText] = useState('');
   // Blanks count as text: the message goes out exactly as typed.
@@ -27,8 +31,20 @@ function ChatInputView({ waiting, onSend }: ChatInputProps) {
   }, [onSend, text]);
 
   const sendButton = useMemo(
-    () => <SendButton lit={canSend} disabled={!canSend} onPress={send} />,
-    [canSend, send],
+    () =>
+      waiting && onStop ? (
+        <IconButton
+          icon="stop"
+          label={t('chat.stop')}
+          size={20}
+          color={Colors.White}
+          hitArea="field"
+          onPress={onStop}
+        />
+      ) : (
+        <SendButton lit={canSend} disabled={!canSend} onPress={send} />
+      ),
+    [canSend, send, waiting, onStop],
   );
 
   return (

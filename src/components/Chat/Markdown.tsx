@@ -1,5 +1,5 @@
 import { marked, type Token } from 'marked';
-import { memo, useMemo, type Key, type ReactNode } from 'react';
+import { memo, useMemo, useState, type Key, type ReactNode } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { Colors, type ColorName } from '@/theme';
@@ -211,14 +211,90 @@ export type MarkdownProps = {
   markdown: string;
   /** The colour of the text; code keeps its own grey block with white text. */
   ink?: ColorName;
+  /**
+   * The text is an answer still being written, each text the last one with more at its end: only
+   * its last block is lexed and drawn again, so that a piece costs the same however long the
+   * answer has grown.
+   */
+  growing?: boolean;
 };
 
-function MarkdownView({ markdown, ink = 'White' }: MarkdownProps) {
+/** What is drawn of a growing text: the blocks it has finished, and where the open one starts. */
+type Grown = {
+  text: string;
+  ink: ColorName;
+  /** Where the block still being written starts. */
+  openAt: number;
+  finished: ReactNode[];
+  open: ReactNode[];
+};
+
+function drawFrom(tokens: Token[], from: number, ink: ColorName): ReactNode[] {
+  return tokens.map((token, index) => renderNode(token, from + index, ink));
+}
+
+/**
+ * Draws `text` after `before`, which drew a shorter start of it. Every block but the last is
+ * finished: more text can only add to the last one (a paragraph goes on, a list gains an item, a
+ * heading's underline comes), so the blocks before it are kept as they were drawn and only the
+ * text from the last one's start is lexed again. Blank lines after the last block don't finish it:
+ * what comes next may still belong to it.
+ */
+function grow(before: Grown | undefined, text: string, ink: ColorName): Grown {
+  const openAt =
+    before?.ink === ink && text.startsWith(before.text.slice(before.openAt), before.openAt)
+      ? before.openAt
+      : 0;
+  const finished = openAt === 0 ? [] : (before?.finished ?? []);
+  const tail = text.slice(openAt);
+  const tokens = lex(tail);
+  let last = tokens.length - 1;
+  while (last > 0 && tokens[last].type === 'space') last--;
+  let done = 0;
+  for (let index = 0; index < last; index++) done += tokens[index].raw.length;
+  // The lexer reads CR LF as LF: where the sources differ, nothing is taken as finished.
+  const raws = tokens
+    .slice(0, last)
+    .map((token) => token.raw)
+    .join('');
+  if (last <= 0 || tail.slice(0, done) !== raws) {
+    return { text, ink, openAt, finished, open: drawFrom(tokens, finished.length, ink) };
+  }
+  const nowFinished = [...finished, ...drawFrom(tokens.slice(0, last), finished.length, ink)];
+  return {
+    text,
+    ink,
+    openAt: openAt + done,
+    finished: nowFinished,
+    open: drawFrom(tokens.slice(last), nowFinished.length, ink),
+  };
+}
+
+function FinishedBlocksView({ nodes }: { nodes: ReactNode[] }) {
+  return <>{nodes}</>;
+}
+
+/** Drawn again only when another block is finished. */
+const FinishedBlocks = memo(FinishedBlocksView);
+
+function MarkdownView({ markdown, ink = 'White', growing = false }: MarkdownProps) {
   const long = markdown.length > MAX_MARKDOWN_LENGTH;
+  const [grown, setGrown] = useState<Grown>();
+  let current = grown;
+  const same = grown?.text === markdown && grown.ink === ink;
+  // An answer that has just finished keeps what was drawn while it grew.
+  if (!long && (growing ? !same : grown !== undefined && !same)) {
+    current = growing ? grow(grown, markdown, ink) : undefined;
+    setGrown(current);
+  }
   const nodes = useMemo(
     () =>
-      long ? null : lexMarkdown(markdown).map((token, index) => renderNode(token, index, ink)),
-    [markdown, ink, long],
+      long
+        ? null
+        : current
+          ? [<FinishedBlocks key="finished" nodes={current.finished} />, ...current.open]
+          : lexMarkdown(markdown).map((token, index) => renderNode(token, index, ink)),
+    [current, markdown, ink, long],
   );
   // Past the lexer's limit the text stands as it is, drawn in pieces however long it is.
   return <Box>{long ? <LongText text={markdown} color={ink} /> : nodes}</Box>;

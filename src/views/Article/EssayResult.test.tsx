@@ -84,6 +84,7 @@ describe('EssayResult', () => {
     expect(generate).toHaveBeenCalledWith(request, {
       signal: expect.any(AbortSignal),
       onFinish: expect.any(Function),
+      stream: { onText: expect.any(Function) },
     });
     expect(spinner()).not.toBeNull();
     expect(copyButton()).toBeNull();

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alert';
 import { Box } from '@/components/Box';
+import { Button } from '@/components/Button';
+import { ChatBubbleWrapper } from '@/components/Chat/ChatBubbleWrapper';
 import { CopyButton } from '@/components/Chat/CopyButton';
 import { Header } from '@/components/Header';
 import { IconButton } from '@/components/IconButton';
@@ -16,9 +18,11 @@ import { failureText } from '@/hooks/serviceTexts';
 import { shareText } from '@/links';
 import { useAppNavigation, useAppRoute } from '@/navigation';
 import { essayPromptGenerete } from '@/services/prompts';
-import { saveItem, useAppDispatch } from '@/state';
+import { saveItem, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Gradients, Spacing } from '@/theme';
 import { t } from '@/translations';
+import { Text } from '@/components/Text';
+import { GrowingText } from './GrowingText';
 
 const REVIEW_DELAY_MS = 1000;
 
@@ -48,9 +52,12 @@ export function EssayResult() {
   // The screen's own copy: its request never changes while the screen lives.
   const [request] = useState(essayData);
   const [earlier] = useState(() => writtenRoutes.get(route.key));
-  const generation = useGenerateEssay(request);
-  const { error, requestGenerateEssay } = generation;
+  const streaming = useAppSelector((state) => state.app.streamAnswers !== false);
+  const generation = useGenerateEssay(request, streaming);
+  const { error, requestGenerateEssay, stop } = generation;
   const loading = earlier === undefined && generation.loading;
+  // What broke the essay off is said after it, and kept with it.
+  const notice = earlier === undefined ? generation.notice : undefined;
   const essay = earlier ?? generation.essay;
   const withConsent = useConsent();
 
@@ -76,14 +83,19 @@ export function EssayResult() {
   }, [generate, earlier]);
 
   useEffect(() => {
-    const written = generation.essay;
+    // Saved once, when the essay has ended, not with each piece.
+    if (generation.loading || generation.essay === undefined) return;
+    const written =
+      generation.notice === undefined
+        ? generation.essay
+        : `${generation.essay}\n\n${generation.notice}`;
     // A one-character reply is shown but not worth keeping.
-    if (written === undefined || written.length < 2) return;
+    if (written.length < 2) return;
     writtenRoutes.set(route.key, written);
     dispatch(saveItem({ type: 'essay', data: [{ essay: written, essayResult: request }] }));
     // Not cleared on leaving: the review is asked for even if the user has moved on.
     setTimeout(() => void requestReview(), REVIEW_DELAY_MS);
-  }, [generation.essay, request, dispatch, route.key]);
+  }, [generation.loading, generation.essay, generation.notice, request, dispatch, route.key]);
 
   useEffect(() => {
     if (!error) return undefined;
@@ -106,7 +118,7 @@ export function EssayResult() {
     [navigation],
   );
 
-  const canShare = Boolean(essay);
+  const canShare = !loading && Boolean(essay);
   const shareButton = (
     <IconButton
       icon="share"
@@ -124,9 +136,23 @@ export function EssayResult() {
         contentContainerStyle={[styles.body, { paddingBottom: bottom + 100 }]}
         testID="essay-body"
       >
-        {loading && <ActivityIndicator size="large" color={Colors.White} />}
-        {essay ? <AnswerText answer={essay} question={essayPromptGenerete(request)} /> : null}
+        {/* The spinner only until the first piece. */}
+        {loading && !essay && <ActivityIndicator size="large" color={Colors.White} />}
+        {essay && loading ? <GrowingText text={essay} /> : null}
+        {essay && !loading ? (
+          <AnswerText answer={essay} question={essayPromptGenerete(request)} />
+        ) : null}
+        {notice ? (
+          <ChatBubbleWrapper type="error" position="left">
+            <Text testID="essay-notice">{notice}</Text>
+          </ChatBubbleWrapper>
+        ) : null}
       </ScrollView>
+      {loading && (
+        <Box style={[styles.stopBar, { bottom: bottom + Spacing.medium }]} pointerEvents="box-none">
+          <Button title={t('chat.stop')} w="60%" onPress={stop} />
+        </Box>
+      )}
       {!loading && (
         <LinearGradient
           colors={Gradients.EssayShade}
@@ -142,6 +168,7 @@ export function EssayResult() {
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
+  stopBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   body: { padding: Spacing.normal },
   copyBar: {
     position: 'absolute',

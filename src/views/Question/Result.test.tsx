@@ -76,6 +76,7 @@ describe('ResultScreen', () => {
     expect(ask).toHaveBeenCalledWith('Explain quantum physics', {
       signal: expect.any(AbortSignal),
       onFinish: expect.any(Function),
+      stream: { onText: expect.any(Function) },
     });
     expect(newQuestionButton()).toBeNull();
     expect(saved()).toEqual([]);

@@ -41,7 +41,7 @@ export function ResultScreen() {
       ],
   );
 
-  const { requestReply, cancel } = useAssistantReply();
+  const { requestReply, cancel, stop } = useAssistantReply();
 
   useEffect(() => {
     if (earlier) return undefined;
@@ -58,9 +58,12 @@ export function ResultScreen() {
         type: 'text',
         loading: true,
       });
-      void requestReply(async (signal, onFinish) =>
-        (await askQuestion(prompt, { signal, onFinish })).text?.trim(),
-      ).then((reply) => {
+      void requestReply(async (options) => (await askQuestion(prompt, options)).text, {
+        onText: (written) => {
+          if (placeholder !== undefined) chatRef.current?.growMessage(placeholder, written);
+        },
+        shape: (text) => text.trim(),
+      }).then((reply) => {
         if (!reply) return;
         const chat = chatRef.current;
         if (chat && placeholder !== undefined) chat.updateMessage({ ...reply, id: placeholder });
@@ -100,11 +103,13 @@ export function ResultScreen() {
         onMessageSend={noop}
         chatContentContainerStyle={styles.content}
       />
-      {!loading && (
-        <Box style={styles.newQuestion} pointerEvents="box-none">
+      <Box style={styles.newQuestion} pointerEvents="box-none">
+        {loading ? (
+          <Button title={t('chat.stop')} w="60%" onPress={stop} />
+        ) : (
           <Button title={t('question.newQuestion')} w="60%" onPress={goBack} />
-        </Box>
-      )}
+        )}
+      </Box>
     </Box>
   );
 }
