@@ -301,8 +301,9 @@ function sendStream(
         res.end();
         return;
       case 'drop':
-        // Once what was written has gone out, so that the client has the pieces.
-        res.write('', () => setTimeout(() => res.destroy(), 20));
+        // A while after what was written has gone out: a browser drops what it has not yet
+        // handed to the page when the connection breaks under it.
+        res.write('', () => setTimeout(() => res.destroy(), 200));
         return;
       case 'malformed':
         event('{"choices": [');

@@ -48,6 +48,10 @@ export async function startStaticServer(
       upstream.on('response', (reply) => {
         res.writeHead(reply.statusCode ?? 502, reply.headers);
         reply.pipe(res);
+        // A reply cut off on the way is cut off here too, as the browser would see it.
+        reply.on('close', () => {
+          if (!reply.complete) res.write('', () => res.destroy());
+        });
       });
       upstream.on('error', () => res.writeHead(502).end());
       // A client that gives up must not leave the fake's reply waiting.

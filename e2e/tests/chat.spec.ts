@@ -232,3 +232,93 @@ test.describe('leaving', () => {
     });
   });
 });
+
+test.describe('answers as they are written', () => {
+  const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop', exact: true });
+
+  test('the first piece is on screen while the rest is held, and the Send button is Stop meanwhile', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({
+      endpoint: 'chat',
+      kind: 'stream',
+      pieces: ['The tide', ' comes in', ' twice a day.'],
+      holdAfter: 1,
+    });
+
+    await send(page, 'Tides?');
+    await expect(page.getByText('The tide', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
+    await expect(stopButton(page)).toBeVisible();
+    await expect(field(page)).not.toBeEditable();
+    // Still being written: no time and no copy button yet.
+    await expect(page.getByRole('button', { name: 'Copy' })).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/streaming-chat.png' });
+
+    await fake.release();
+    await expect(page.getByText('The tide comes in twice a day.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+    await expectReady(page);
+    await expect(stopButton(page)).toHaveCount(0);
+    const [request] = await app.requests('chat');
+    expect(request.rawBody).toBe(
+      `{"model":"${E2E_CHAT_MODEL}","messages":[${JSON.stringify(SYSTEM)},{"role":"user","content":"Tides?"}],"stream":true}`,
+    );
+  });
+
+  test('Stop keeps what arrived as the answer, the service sees the request end, and the next turn carries it', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue(
+      { endpoint: 'chat', kind: 'stream', pieces: ['Half', ' of it'], holdAfter: 2 },
+      { endpoint: 'chat', kind: 'answer', text: 'Next.' },
+    );
+
+    await send(page, 'Go');
+    await expect(page.getByText('Half of it')).toBeVisible();
+    await stopButton(page).click();
+
+    await expectReady(page);
+    await expect(page.getByText('Half of it')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+    await expect.poll(async () => (await app.requests('chat'))[0]?.abandoned).toBe(true);
+
+    await send(page, 'More');
+    await expect(page.getByText('Next.')).toBeVisible();
+    expect((await chatTurns(app))[1]).toEqual([
+      SYSTEM,
+      { role: 'user', content: 'Go' },
+      { role: 'assistant', content: 'Half of it' },
+      { role: 'user', content: 'More' },
+    ]);
+  });
+
+  test('Stop before any text leaves "Stopped." as an error bubble', async ({ fake, page }) => {
+    await fake.enqueue({ endpoint: 'chat', kind: 'hang' });
+
+    await send(page, 'Go');
+    await expect(page.getByTestId('loading-bubble')).toBeVisible();
+    await stopButton(page).click();
+
+    await expect(page.getByText('Stopped.', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('loading-bubble')).toHaveCount(0);
+    await expectReady(page);
+  });
+
+  test('a stream that breaks keeps its text and says what went wrong after it', async ({
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ endpoint: 'chat', kind: 'stream', pieces: ['So', ' far'], end: 'drop' });
+
+    await send(page, 'Go');
+    await expect(
+      page.getByText('So far The connection broke before the answer was finished.'),
+    ).toBeVisible();
+    await expectReady(page);
+  });
+});

@@ -103,7 +103,7 @@ test.describe('writing an essay', () => {
         'Act like a researcher working in a university.I want you to write a essay about Animal families that contains 250 words.That essay must include information about that subjects: Anatomy, behaviour.Write that essay in apa format and formal style. Informations in this essay must be scientific and can be used in researchs.That essay must be written in deutsch and avoid plagiarism.\n  ',
       max_tokens: 2000,
       temperature: 0.7,
-      stream: false,
+      stream: true,
     });
 
     expect(await savedEssays(app, 1)).toEqual([
@@ -270,5 +270,78 @@ test.describe('writing an essay', () => {
       await expect(createButton(page)).toBeInViewport({ ratio: 1 });
       expect(await app.requests('completions')).toHaveLength(1);
     });
+  });
+});
+
+test.describe('an essay as it is written', () => {
+  const SHORT: Filled = { title: 'Tides', wordCount: '100', keyArguments: 'Moon' };
+  const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop', exact: true });
+
+  test('grows from its first piece on, and Stop keeps and saves what arrived', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({
+      kind: 'stream',
+      pieces: ['Tides rise.\n\n', 'The moon', ' pulls.'],
+      holdAfter: 2,
+    });
+    await createEssay(app, page, SHORT);
+
+    await expect(page.getByText('The moon', { exact: true })).toBeVisible();
+    await expect(spinner(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Share' })).toBeDisabled();
+    await page.screenshot({ path: 'test-results/streaming-essay.png' });
+    await stopButton(page).click();
+
+    await expect(page.getByRole('button', { name: 'Copy' })).toBeVisible();
+    await expect(stopButton(page)).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await app.requests('completions'))[0]?.abandoned).toBe(true);
+    expect((await savedEssays(app, 1))[0].essay).toBe('Tides rise.\n\nThe moon');
+  });
+
+  test('stopped before any text, it says "Stopped." and keeps nothing', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ kind: 'hang' });
+    await createEssay(app, page, SHORT);
+    await expect(spinner(page)).toBeVisible();
+    await stopButton(page).click();
+
+    await expect(page.getByTestId('essay-notice')).toHaveText('Stopped.');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Share' })).toBeDisabled();
+    await page.waitForTimeout(300);
+    expect((await app.stored())?.savedItems).toEqual([]);
+  });
+
+  test('a stream that breaks keeps its text, says what went wrong after it, and is saved so', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ kind: 'stream', pieces: ['Tides', ' rise'], end: 'drop' });
+    await createEssay(app, page, SHORT);
+
+    const failure = 'The connection broke before the answer was finished.';
+    await expect(page.getByTestId('essay-notice')).toHaveText(failure);
+    await expect(page.getByText('Tides rise', { exact: true })).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect((await savedEssays(app, 1))[0].essay).toBe(`Tides rise\n\n${failure}`);
+  });
+
+  test("with the switch off, the request is today's byte for byte", async ({ app, fake, page }) => {
+    await fake.enqueue({ kind: 'answer', text: 'Whole essay.' });
+    await createEssay(app, page, SHORT, { ...returningUser, streamAnswers: false });
+
+    await expect(page.getByText('Whole essay.')).toBeVisible();
+    const [request] = await app.requests('completions');
+    expect(request.rawBody).toMatch(
+      /^\{"model":"[^"]+","prompt":".+","max_tokens":2000,"temperature":0.7,"stream":false\}$/s,
+    );
   });
 });

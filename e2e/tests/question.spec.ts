@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ChatMessage } from '../../src/state/types';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
-import { APP_URL, E2E_COMPLETIONS_MODEL } from '../ports';
+import { APP_URL, E2E_CHAT_MODEL, E2E_COMPLETIONS_MODEL } from '../ports';
 
 const HEAVY_LOAD = 'We are under heavy load, please try again later';
 const FAILED = 'Something went wrong on the service. Please try again.';
@@ -53,9 +53,10 @@ test.describe('asking a question', () => {
     await expect(page.getByText('It is the physics of the very small.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
     const [request] = await app.requests('completions');
-    // The build's own completions model, then the fields exactly as the service expects them.
+    // The build's own completions model, then the fields exactly as the service expects them,
+    // asking for the answer as it is written.
     expect(request.rawBody).toBe(
-      `{"model":"${E2E_COMPLETIONS_MODEL}","prompt":"Q: Explain quantum physics\\nA: ","max_tokens":500,"temperature":0.7,"stream":false}`,
+      `{"model":"${E2E_COMPLETIONS_MODEL}","prompt":"Q: Explain quantum physics\\nA: ","max_tokens":500,"temperature":0.7,"stream":true}`,
     );
 
     expect(await savedQuestion(app)).toStrictEqual([
@@ -208,5 +209,126 @@ test.describe('in Turkish', () => {
     await expect(page.getByRole('button', { name: 'Paylaş' })).toBeVisible();
     const [request] = await app.requests('completions');
     expect(request.body).toMatchObject({ prompt: 'Q: Kuantum fiziğini açıkla\nA: ' });
+  });
+});
+
+test.describe('an answer as it is written', () => {
+  const stopButton = (page: Page) => page.getByRole('button', { name: 'Stop', exact: true });
+
+  async function ask(app: AppDriver, page: Page) {
+    await openComposer(app, page);
+    await page.getByPlaceholder('Write your question').fill('Why is the sky blue?');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+  }
+
+  test('grows on screen and is saved once, when it has ended', async ({ app, fake, page }) => {
+    await fake.enqueue({
+      kind: 'stream',
+      pieces: ['\n\nSunlight', ' scatters', ' off the air.\n'],
+      holdAfter: 2,
+      paceMs: 50,
+    });
+    await ask(app, page);
+
+    await expect(page.getByText('Sunlight scatters', { exact: true })).toBeVisible();
+    await expect(stopButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ask New Question' })).toHaveCount(0);
+    // Nothing is kept while it is written.
+    await page.waitForTimeout(300);
+    expect((await app.stored())?.savedItems ?? []).toEqual([]);
+
+    await fake.release();
+    await expect(page.getByText('Sunlight scatters off the air.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
+    expect((await savedQuestion(app))[1]).toMatchObject({
+      text: 'Sunlight scatters off the air.',
+      type: 'text',
+      loading: false,
+    });
+  });
+
+  test('Stop keeps what arrived, shown and saved as the answer, and ends the request', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ kind: 'stream', pieces: ['Rayleigh', ' scattering'], holdAfter: 2 });
+    await ask(app, page);
+
+    await expect(page.getByText('Rayleigh scattering')).toBeVisible();
+    await stopButton(page).click();
+
+    await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
+    await expect.poll(async () => (await app.requests('completions'))[0]?.abandoned).toBe(true);
+    expect((await savedQuestion(app))[1]).toMatchObject({
+      text: 'Rayleigh scattering',
+      type: 'text',
+    });
+  });
+
+  test.describe('a stream that breaks keeps its text, with the failure after it, shown and saved so', () => {
+    for (const [name, end, failure] of [
+      ['the connection lost', 'drop', 'The connection broke before the answer was finished.'],
+      [
+        'an event that is not JSON',
+        'malformed',
+        "The service's answer couldn't be read. Please try again.",
+      ],
+    ] as const) {
+      test(name, async ({ app, fake, page }) => {
+        await fake.enqueue({ kind: 'stream', pieces: ['Blue', ' light'], end });
+        await ask(app, page);
+
+        await expect(page.getByText(`Blue light ${failure}`)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
+        expect((await savedQuestion(app))[1]).toMatchObject({
+          text: `Blue light\n\n${failure}`,
+          loading: false,
+        });
+      });
+    }
+  });
+
+  test('a plain reply to the streamed request is read as before', async ({ app, fake, page }) => {
+    await fake.enqueue({
+      kind: 'json',
+      body: { choices: [{ text: ' Whole answer. ', index: 0, finish_reason: 'stop' }] },
+    });
+    await ask(app, page);
+
+    await expect(page.getByText('Whole answer.', { exact: true })).toBeVisible();
+    expect((await savedQuestion(app))[1]).toMatchObject({ text: 'Whole answer.' });
+  });
+
+  test('with the switch off in Settings, the question and the chat go out as one reply, byte for byte as before', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await app.start(returningUser);
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    const toggle = page.getByRole('switch', { name: "Show answers as they're written" });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await app.waitForStored((state) => state.streamAnswers === false);
+
+    await fake.enqueue({ kind: 'answer', text: 'One reply.' }, { kind: 'answer', text: 'Hi.' });
+    await page.getByRole('tab', { name: 'Assistant' }).click();
+    await page.getByRole('button', { name: 'Ask Questions' }).click();
+    await page.getByPlaceholder('Write your question').fill('Why?');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(page.getByText('One reply.')).toBeVisible();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.getByText('Chat', { exact: true }).click();
+    await page.getByRole('textbox').fill('Hello');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByText('Hi.', { exact: true })).toBeVisible();
+
+    expect((await app.requests()).map((request) => request.rawBody)).toEqual([
+      `{"model":"${E2E_COMPLETIONS_MODEL}","prompt":"Q: Why?\\nA: ","max_tokens":500,"temperature":0.7,"stream":false}`,
+      `{"model":"${E2E_CHAT_MODEL}","messages":[{"role":"system","content":"You are helpful assistant and your name is Aven created by Fenwright"},{"role":"user","content":"Hello"}]}`,
+    ]);
   });
 });
