@@ -11,7 +11,10 @@ const answers: [string, string][] = [
   ['a fenced code block', 'Run this:\n\n```sh\nnpm ci\nnpm test\n```\n\nThen look.'],
   ['a loose list', '- one\n- two\n\n- three\n\nAfter the list.'],
   ['an underlined heading', 'Intro text.\n\nTitle\n=====\n\nBody `code` here.'],
-  ['an indented code block with a blank line inside', 'Code:\n\n    let a = 1;\n\n    let b = 2;\n\nDone.'],
+  [
+    'an indented code block with a blank line inside',
+    'Code:\n\n    let a = 1;\n\n    let b = 2;\n\nDone.',
+  ],
   ['CR LF line ends', 'First line.\r\n\r\nSecond line.\r\nThird.'],
 ];
 
