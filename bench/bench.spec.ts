@@ -4,8 +4,8 @@
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
 // Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
-// openchat,markdown,start,lighthouse,native picks scenarios, BENCH_PAIRS sets the number of
-// rounds, BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|markdown|
+// openchat,stream,markdown,start,lighthouse,native picks scenarios, BENCH_PAIRS sets the number of
+// rounds, BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|stream|markdown|
 // start> profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1
 // builds with source maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, test, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { startFakeService } from '../e2e/fakeService';
+import { startFakeService, wordPieces, type FakeService } from '../e2e/fakeService';
 import {
   APP_PORT,
   APP_URL,
@@ -33,7 +33,7 @@ import {
 } from '../src/state/openChatFormat';
 import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
 import type { ChatMessage } from '../src/state/types';
-import { alternate, figureLines, median, ratioOf } from './figures';
+import { alternate, figureLines, median, ratioOf, valueLines } from './figures';
 import { lighthouseLines, lighthouseRun } from './lighthouse';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
 import { profiled } from './profile';
@@ -70,11 +70,12 @@ const REFERENCE_NATIVE_DIR =
   process.env.BENCH_REFERENCE_NATIVE_DIR ?? 'dist-bench/reference-native';
 
 let browser: Browser;
+let fake: FakeService;
 let stopServers: () => Promise<void>;
 const report: string[] = [];
 
 test.beforeAll(async () => {
-  const fake = await startFakeService({ port: FAKE_SERVICE_PORT });
+  fake = await startFakeService({ port: FAKE_SERVICE_PORT });
   const web = await startStaticServer(WEB_BUILD_DIR, APP_PORT, FAKE_SERVICE_URL);
   const reference = await startStaticServer(REFERENCE_DIR, REFERENCE_PORT);
   stopServers = async () => {
@@ -588,6 +589,85 @@ test('bench', async () => {
         unit: 'ms',
       }),
       `    of which in long tasks: ${a.map((run) => run.longTasks.toFixed(0)).join(' ')} / ${b.map((run) => run.longTasks.toFixed(0)).join(' ')} ms; frames late by: ${a.map((run) => run.lateFrames.toFixed(0)).join(' ')} / ${b.map((run) => run.lateFrames.toFixed(0)).join(' ')} ms`,
+    );
+  }
+
+  if (wanted('stream')) {
+    // A question's answer streamed by the fake service at a set pace, word by word, in
+    // paragraphs: the first piece and the last are markers to watch for.
+    const PACE_MS = 2;
+    const answerOf = (count: number) => {
+      const words = wordPieces(prose(random(11), count * 8));
+      return ['Streamstart', ...words.slice(0, count - 2), ' Streamend'];
+    };
+    const measure = (count: number) => {
+      const pieces = answerOf(count);
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: storedText([]) });
+        await page.getByRole('button', { name: 'Ask Questions' }).click();
+        await page.getByPlaceholder('Write your question').fill('How do tides work?');
+        await settle(page);
+        fake.enqueue({ kind: 'stream', pieces, paceMs: PACE_MS });
+        await page.evaluate(() => {
+          const { bench } = window;
+          const root = '#root';
+          bench.state.watch = bench.paintedWhen({
+            kind: 'text',
+            selector: root,
+            text: 'Streamstart',
+          });
+          bench.state.lastWatch = bench.paintedWhen({
+            kind: 'text',
+            selector: root,
+            text: 'Streamend',
+          });
+        });
+        const run = await maybeProfiled(page, `stream ${count}`, round, async () => {
+          await page.evaluate((ms) => window.bench.probeBusy(ms), count * PACE_MS * 4 + 10_000);
+          await page.getByRole('button', { name: 'Send', exact: true }).click();
+          return page.evaluate(async () => {
+            const { state } = window.bench;
+            const first = await state.watch;
+            const last = await state.lastWatch;
+            return { first: first ?? NaN, last: last ?? NaN, state };
+          });
+        });
+        await context.close();
+        const arrived = run.state.streamChunks[0] ?? NaN;
+        const { busy } = blockedWithin(run.state, arrived, run.last);
+        const within = ([start, end]: [number, number]) => end > arrived && start < run.last;
+        const longest = Math.max(
+          0,
+          ...run.state.busy.filter(within).map(([start, end]) => end - start),
+          ...run.state.longTasks
+            .map(([start, length]): [number, number] => [start, start + length])
+            .filter(within)
+            .map(([start, end]) => end - start),
+        );
+        return { onScreen: run.first - arrived, busy, longest };
+      };
+    };
+    const [a, b] = await alternate(PAIRS, measure(4000), measure(1000));
+    print(
+      ...valueLines({
+        name: 'streamed answer: the first piece on screen after it arrived (median of the 4000- and 1000-piece runs)',
+        values: [...a, ...b].map((run) => run.onScreen),
+        goal: 50,
+        unit: 'ms',
+      }),
+      ...figureLines({
+        name: `streamed answer 4000/1000 pieces, ${PACE_MS} ms apart (event thread busy from the first piece's arrival to the last one painted)`,
+        a: a.map((run) => run.busy),
+        b: b.map((run) => run.busy),
+        goal: 4.5,
+        unit: 'ms',
+      }),
+      ...valueLines({
+        name: 'streamed answer 4000 pieces: the longest task while it streams',
+        values: a.map((run) => run.longest),
+        goal: 50,
+        unit: 'ms',
+      }),
     );
   }
 

@@ -46,3 +46,18 @@ export function figureLines(figure: Figure): string[] {
     `    median ${median(figure.a).toFixed(1)} / ${median(figure.b).toFixed(1)} ${figure.unit}; runs ${list(figure.a, figure.unit)} / ${list(figure.b, figure.unit)}`,
   ];
 }
+
+/** "first piece on screen: 21.3 ms (goal <= 50 ms) ok", for a figure that is a median, not a ratio. */
+export function valueLines({
+  name,
+  values,
+  goal,
+  unit,
+}: Omit<Figure, 'a' | 'b'> & { values: number[] }): string[] {
+  const value = median(values);
+  const verdict = value <= goal ? 'ok' : `MISS (${(value / goal).toFixed(2)}x the goal)`;
+  return [
+    `${name}: ${value.toFixed(1)} ${unit} (goal <= ${goal} ${unit}) ${verdict}`,
+    `    runs ${list(values, unit)}`,
+  ];
+}

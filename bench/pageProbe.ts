@@ -25,12 +25,15 @@ export interface ProbeState {
   click?: number;
   /** When responses of the assistant service arrived. */
   serviceReplies: number[];
+  /** When each chunk of a streamed response of the service arrived. */
+  streamChunks: number[];
   /** When the page's own JSON.parse of `parseKey` ended. */
   parsed?: number;
   parsedChars?: number;
   /** The first paint with the tab bar: the home is shown. */
   home?: number;
   watch?: Promise<number>;
+  lastWatch?: Promise<number>;
 }
 
 export interface ProbeApi {
@@ -53,7 +56,13 @@ declare global {
 }
 
 export function installProbe(config: ProbeConfig): void {
-  const state: ProbeState = { longTasks: [], frames: [], busy: [], serviceReplies: [] };
+  const state: ProbeState = {
+    longTasks: [],
+    frames: [],
+    busy: [],
+    serviceReplies: [],
+    streamChunks: [],
+  };
   let lastBusy = 0;
 
   new PerformanceObserver((list) => {
@@ -77,8 +86,21 @@ export function installProbe(config: ProbeConfig): void {
   window.fetch = async (input, init) => {
     const response = await fetchOf(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('/v1/')) state.serviceReplies.push(performance.now());
-    return response;
+    if (!url.includes('/v1/')) return response;
+    state.serviceReplies.push(performance.now());
+    if (!response.body || !/event-stream/.test(response.headers.get('content-type') ?? '')) {
+      return response;
+    }
+    const timed = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          state.streamChunks.push(performance.now());
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    const { status, statusText, headers } = response;
+    return new Response(timed, { status, statusText, headers });
   };
 
   const holds = (condition: Condition): boolean => {
