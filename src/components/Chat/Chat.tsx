@@ -26,6 +26,8 @@ import { EmptyChat } from './EmptyChat';
 import { generateId } from './generateId';
 
 const SCROLL_DELAY_MS = 30;
+/** How often the list follows an answer that grows below its end. */
+const FOLLOW_MS = 100;
 const NO_MESSAGES: readonly ChatMessage[] = [];
 
 /** A message as an owner hands it to `addMessage`: any id it brings is replaced. */
@@ -96,8 +98,25 @@ function ChatView({
     );
   }, []);
 
+  // While an answer grows the list keeps its end in view, a few times a second and without an
+  // animation: a scroll put off until the pieces pause would come only when the answer ends.
+  const followTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const follow = useCallback(() => {
+    if (followTimer.current !== undefined) return;
+    followTimer.current = setTimeout(() => {
+      followTimer.current = undefined;
+      listRef.current?.scrollToEnd({ animated: false });
+    }, FOLLOW_MS);
+  }, []);
+
   useEffect(scrollToLast, [messages.length, scrollToLast]);
-  useEffect(() => () => clearTimeout(scrollTimer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(scrollTimer.current);
+      clearTimeout(followTimer.current);
+    },
+    [],
+  );
 
   const takeScreenShot = useCallback(async (): Promise<string | undefined> => {
     if (messagesRef.current.length === 0) return undefined;
@@ -128,12 +147,12 @@ function ChatView({
         const next = [...messagesRef.current];
         next[index] = { ...message, text };
         commit(next);
-        scrollToLast();
+        follow();
       },
       getMessages: () => messagesRef.current,
       takeScreenShot,
     }),
-    [commit, scrollToLast, takeScreenShot],
+    [commit, scrollToLast, follow, takeScreenShot],
   );
 
   return (
