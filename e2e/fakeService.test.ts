@@ -111,3 +111,15 @@ test('close ends a request that is never answered', async () => {
   await own.close();
   await expect(request).rejects.toThrow();
 });
+
+test('a streamed request gets its answer as events, a word at a time, however long', async () => {
+  const text = Array.from({ length: 20_000 }, (_, index) => `w${index}`).join(' ');
+  fake.enqueue({ kind: 'answer', text });
+  const reply = await post('/completions', { prompt: 'p', stream: true });
+  expect(reply.headers.get('content-type')).toBe('text/event-stream');
+  const events = (await reply.text()).split('\n\n').filter(Boolean);
+  expect(events).toHaveLength(20_002);
+  expect(events.at(-1)).toBe('data: [DONE]');
+  const pieces = events.slice(0, -2).map((event) => JSON.parse(event.slice(6)).choices[0].text);
+  expect(pieces.join('')).toBe(text);
+});

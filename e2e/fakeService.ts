@@ -312,17 +312,22 @@ function sendStream(
         return;
     }
   };
+  // Without a pace every piece goes out at once, in a loop: an answer may have thousands.
   const step = () => {
-    if (res.destroyed) return;
-    if (reply.holdAfter !== undefined && next === reply.holdAfter && !entry.release) {
-      entry.release = step;
-      return;
+    for (;;) {
+      if (res.destroyed) return;
+      if (reply.holdAfter !== undefined && next === reply.holdAfter && !entry.release) {
+        entry.release = step;
+        return;
+      }
+      if (next >= reply.pieces.length) return finish();
+      event(chunkOf(endpoint, id, name, reply.pieces[next]));
+      next += 1;
+      if (reply.paceMs) {
+        entry.timer = setTimeout(step, reply.paceMs);
+        return;
+      }
     }
-    if (next >= reply.pieces.length) return finish();
-    event(chunkOf(endpoint, id, name, reply.pieces[next]));
-    next += 1;
-    if (reply.paceMs) entry.timer = setTimeout(step, reply.paceMs);
-    else step();
   };
   step();
 }
