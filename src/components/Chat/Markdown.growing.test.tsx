@@ -43,13 +43,13 @@ describe('a growing answer', () => {
     expect(growing.toJSON()).toEqual(before);
   });
 
-  test('a piece costs the same however long the answer has grown: only the last block is lexed', () => {
+  test('a piece costs the same however long the answer has grown: only the last block is lexed, even past the length at which a whole text is drawn plain', () => {
     const lexer = jest.spyOn(marked, 'lexer');
     const paragraph = 'A sentence of the answer that goes on for a while. '.repeat(4).trim();
     const growing = render(<Markdown markdown="" growing />);
     let text = '';
     const lexed: number[] = [];
-    for (let index = 0; index < 60; index++) {
+    for (let index = 0; index < 110; index++) {
       for (const piece of pieces(`${index ? '\n\n' : ''}${paragraph}`)) {
         text += piece;
         lexer.mockClear();
@@ -57,9 +57,11 @@ describe('a growing answer', () => {
         lexed.push(...lexer.mock.calls.map(([source]) => source.length));
       }
     }
-    expect(text.length).toBeGreaterThan(12_000);
+    expect(text.length).toBeGreaterThan(22_000);
     // Never more than the paragraph before the one being written began, and that one.
     expect(Math.max(...lexed)).toBeLessThan(2 * paragraph.length);
+    // Still drawn block by block, not as one text laid out again with each piece.
+    expect(growing.getAllByText(paragraph)).toHaveLength(110);
     lexer.mockRestore();
   });
 

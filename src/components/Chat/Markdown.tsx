@@ -278,12 +278,14 @@ function FinishedBlocksView({ nodes }: { nodes: ReactNode[] }) {
 const FinishedBlocks = memo(FinishedBlocksView);
 
 function MarkdownView({ markdown, ink = 'White', growing = false }: MarkdownProps) {
-  const long = markdown.length > MAX_MARKDOWN_LENGTH;
   const [grown, setGrown] = useState<Grown>();
   let current = grown;
   const same = grown?.text === markdown && grown.ink === ink;
+  // A growing answer is lexed a block at a time, each within the lexer's limits, however long it
+  // grows; drawn whole, a text past the limit would be laid out again with every piece.
+  const long = !growing && !same && markdown.length > MAX_MARKDOWN_LENGTH;
   // An answer that has just finished keeps what was drawn while it grew.
-  if (!long && (growing ? !same : grown !== undefined && !same)) {
+  if (growing ? !same : grown !== undefined && !same) {
     current = growing ? grow(grown, markdown, ink) : undefined;
     setGrown(current);
   }
