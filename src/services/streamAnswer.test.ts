@@ -286,6 +286,30 @@ describe('how a streamed request ends', () => {
     await expect(outcome).rejects.toMatchObject({ kind: 'cancelled' });
   });
 
+  test.each<[string, string]>([
+    ['a stop', 'cancelled'],
+    ['silence', 'timeout'],
+  ])(
+    '%s ends the wait for a response that never comes, even one an abort leaves unsettled',
+    async (_, kind) => {
+      const client: ServiceClient = {
+        post: () => Promise.reject(new Error('not streamed')),
+        get: () => Promise.reject(new Error('not streamed')),
+        openStream: () => new Promise<never>(() => undefined),
+      };
+      const controller = new AbortController();
+      const outcome = streamAnswer(
+        client,
+        '/completions',
+        'completions',
+        {},
+        { signal: controller.signal, silenceMs: 50 },
+      );
+      if (kind === 'cancelled') setTimeout(() => controller.abort(), 10);
+      await expect(outcome).rejects.toMatchObject({ kind });
+    },
+  );
+
   test('silence after a piece breaks the answer off with a timeout, keeping the text', async () => {
     const { client, opened } = clientWith(() => events(cut(completion('So far'), [])));
     const started = Date.now();

@@ -215,7 +215,14 @@ export async function streamAnswer(
   try {
     let response: Response;
     try {
-      response = await client.openStream(path, body, { signal: controller.signal });
+      // Raced, not only aborted: Expo's fetch can leave a request aborted early, or an error
+      // reply's body, unsettled for good.
+      response = await Promise.race([
+        client.openStream(path, body, { signal: controller.signal }),
+        interrupted.then((interruption): never => {
+          throw interruption.kind === 'broken' ? interruption.error : cancelled();
+        }),
+      ]);
     } catch (error) {
       // The client reports its own abort as a cancel: a time limit is what ended it.
       if (cause?.kind === 'broken') throw cause.error;
