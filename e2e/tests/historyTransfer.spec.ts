@@ -2,10 +2,11 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { Page } from '@playwright/test';
 
-import { PERSIST_KEY } from '../../src/state/persistFormat';
+import { parsePersistedApp, PERSIST_KEY } from '../../src/state/persistFormat';
 import type { SavedItem } from '../../src/state/types';
 import { essayRequest, message } from '../records';
 import { expect, returningUser, test, type AppDriver } from '../fixtures';
+import { readStorage } from '../storage';
 
 const items: SavedItem[] = [
   {
@@ -40,6 +41,17 @@ const items: SavedItem[] = [
     ],
   },
 ];
+
+/** Writes an export of `count` questions, one a second, to `path`. */
+function writeMany(path: string, count: number): string {
+  const many = Array.from({ length: count }, (_, index) => ({
+    ...items[0],
+    id: index,
+    date: new Date(Date.UTC(2023, 0, 1) + index * 1000).toISOString(),
+  }));
+  writeFileSync(path, JSON.stringify({ format: 'aven-history', version: 1, items: many }));
+  return path;
+}
 
 const rowIds = async (page: Page) =>
   (
@@ -269,8 +281,9 @@ test.describe('history export and import', () => {
     await expect.poll(async () => (await app.stored())?.savedItems?.length).toBe(4);
   });
 
-  // The import once paused between its batches for 40 s; the longest task (the parse and the
-  // writes of a large state) is only reported.
+  // The import once paused between its batches for 40 s. The longest task (the parse, the writes
+  // of a large state) is about 170 ms here; the bound leaves room for a loaded machine and still
+  // fails an import made in one task (about 1.5 s).
   test('a file of 100,000 items imports in seconds', async ({ page, app }, testInfo) => {
     test.setTimeout(120_000);
     await page.addInitScript(() => {
@@ -280,13 +293,7 @@ test.describe('history export and import', () => {
       }).observe({ type: 'longtask', buffered: true });
       Object.assign(window, { tasks });
     });
-    const many = Array.from({ length: 100_000 }, (_, index) => ({
-      ...items[0],
-      id: index,
-      date: new Date(Date.UTC(2023, 0, 1) + index * 1000).toISOString(),
-    }));
-    const path = testInfo.outputPath('many.json');
-    writeFileSync(path, JSON.stringify({ format: 'aven-history', version: 1, items: many }));
+    const path = writeMany(testInfo.outputPath('many.json'), 100_000);
     await app.start(returningUser);
     await page.getByRole('tab', { name: 'Settings' }).click();
     await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
@@ -298,11 +305,70 @@ test.describe('history export and import', () => {
     await (await chooser).setFiles(path);
     await expect(dialog(page)).toContainText('100000 added', { timeout: 60_000 });
     const seconds = (Date.now() - started) / 1000;
-    await app.waitForStored((state) => state.savedItems?.length === 100_000);
+    // The last write lands meanwhile. Read before the stored state: reading it hands 37 MB from
+    // the page to the test, a long task of the test's own.
+    await page.waitForTimeout(1000);
     const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks);
     const longest = Math.max(0, ...tasks);
     console.log(`100,000 items: ${seconds.toFixed(1)} s, longest task ${longest.toFixed(0)} ms`);
+    await app.waitForStored((state) => state.savedItems?.length === 100_000);
     expect(seconds).toBeLessThanOrEqual(15);
+    expect(longest).toBeLessThanOrEqual(600);
+  });
+
+  test('an import cut short by closing its tab is told at the next start, and the same file then finishes it', async ({
+    page,
+    app,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const count = 20_000;
+    const path = writeMany(testInfo.outputPath('cut.json'), count);
+    const cutNotice = (tab: Page) => tab.getByText(/An import of your history stopped/);
+    await app.start(returningUser);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    const stored = async () => {
+      const raw = (await readStorage(other))[PERSIST_KEY];
+      return typeof raw === 'string' ? parsePersistedApp(raw) : undefined;
+    };
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
+    // A slow device, whose import lasts long enough to be cut short.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await importFile(page, path);
+    await expect
+      .poll(async () => (await stored())?.savedItems?.length ?? 0, { timeout: 60_000 })
+      .toBeGreaterThan(0);
+    expect((await stored())?.importUnderway).toBe(true);
+
+    // A tab that starts while the other one imports is told nothing.
+    await other.reload();
+    await expect(other.getByRole('tab', { name: 'Settings' })).toBeVisible();
+    await other.waitForTimeout(1000);
+    await expect(cutNotice(other)).toHaveCount(0);
+
+    await page.close();
+    const left = (await stored())?.savedItems?.length ?? 0;
+    expect(left).toBeLessThan(count);
+    await other.reload();
+    await expect(cutNotice(other)).toBeVisible();
+    await other.getByRole('tab', { name: 'Settings' }).click();
+    await importFile(other, path);
+    await expect(dialog(other)).toContainText(
+      `${count - left} added, ${left} already there, 0 unreadable`,
+      { timeout: 60_000 },
+    );
+    await expect
+      .poll(async () => {
+        const state = await stored();
+        return [state?.savedItems?.length, state?.importUnderway];
+      })
+      .toEqual([count, false]);
+    await other.reload();
+    await expect(other.getByRole('tab', { name: 'Settings' })).toBeVisible();
+    await other.waitForTimeout(1000);
+    await expect(cutNotice(other)).toHaveCount(0);
   });
 
   test('an empty history says there is nothing to export', async ({ page, app }) => {

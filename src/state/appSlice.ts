@@ -58,6 +58,9 @@ const appSlice = createSlice({
       state.hasAllowedAiService = action.payload.length > 0;
       state.allowedServiceHosts = action.payload;
     },
+    setImportUnderway(state, action: PayloadAction<boolean>) {
+      state.importUnderway = action.payload;
+    },
     /** The service chosen in the app, or null to go back to the build's own. */
     setService(state, action: PayloadAction<ServiceChoice | null>) {
       state.service = action.payload;
@@ -133,6 +136,7 @@ export const {
   setAllowedServiceHosts,
   setService,
   setStreamAnswers,
+  setImportUnderway,
   saveItem,
   addSavedItems,
   deleteItemById,

@@ -19,8 +19,10 @@ import {
   initialState,
   saveItem,
   setHasSeenWalkthrough,
+  setImportUnderway,
   setService,
 } from './appSlice';
+import { importRunsElsewhere } from './importLock';
 import {
   PERSIST_KEY,
   PERSIST_VERSION,
@@ -63,6 +65,7 @@ const writtenAtOnce = isAnyOf(
   setOpenChat,
   clearOpenChat,
   setService,
+  setImportUnderway,
 );
 
 /** The name under which redux-persist knows the open chat; its entry is the chat place's. */
@@ -204,7 +207,14 @@ export function createAppStore(
   // A tab that starts without a chat of its own takes up one that a closed tab left.
   const persistor = persistStore(store, undefined, () => {
     if (store.getState().openChat.messages.length === 0) void extra.takeUpLeftChat();
+    if (store.getState().app.importUnderway) void tellCutImport();
   });
+  /** An import still said to be under way at start, and run by no other tab, was cut short. */
+  async function tellCutImport() {
+    if (await importRunsElsewhere().catch(() => false)) return;
+    onProblem?.('importCut');
+    store.dispatch(setImportUnderway(false));
+  }
   flushNow = () => persistor.flush().catch(() => undefined);
   /** Writes what waits for the throttle, and what failed, now: the app is leaving view. */
   const flush = async () => {

@@ -3,8 +3,15 @@ import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
 import { exportFileName, exportPieces, IMPORT_ITEM_TEXT_LIMIT } from './historyFile';
 import { IMPORT_BATCH, importHistory, type ImportOutcome } from './historyImport';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
-import type { KeyValueStorage } from './safeStorage';
+import type { KeyValueStorage, StorageProblem } from './safeStorage';
+import { importRunsElsewhere } from './importLock';
 import type { AppState, ChatMessage, SavedItem } from './types';
+
+// Whether another tab of the web app is adding an import's items; phones have no other.
+jest.mock('./importLock', () => ({
+  ...jest.requireActual<typeof import('./importLock')>('./importLock'),
+  importRunsElsewhere: jest.fn(async () => false),
+}));
 
 const message = (over: Partial<ChatMessage>): ChatMessage => ({
   id: 1,
@@ -379,5 +386,73 @@ describe('what an import takes', () => {
       existing: 0,
       unreadable: 1,
     });
+  });
+});
+
+describe('an import cut short', () => {
+  const many: SavedItem[] = Array.from({ length: 2 * IMPORT_BATCH + 500 }, (_, index) => ({
+    ...saved[1],
+    date: new Date(Date.UTC(2024, 0, 1) + index * 1000).toISOString(),
+    id: index,
+  }));
+  const file = fileWith(many);
+
+  beforeEach(() => jest.mocked(importRunsElsewhere).mockResolvedValue(false));
+
+  /** The app started again over what `backend` holds, with the problems it tells. */
+  async function restart(backend: ReturnType<typeof memoryBackend>) {
+    const problems: StorageProblem[] = [];
+    const app = createAppStore(backend.adapter, { onProblem: (problem) => problems.push(problem) });
+    await settle();
+    const stored = () => parsePersistedApp(backend.values.get('app') ?? '');
+    return { ...app, problems, stored };
+  }
+
+  test('says so at the next start, and the same file imported again adds the rest once', async () => {
+    const first = await startApp();
+    // The app is closed after the first batch: the turn before the second never comes back.
+    let turns = 0;
+    const closed = () => (++turns < 2 ? Promise.resolve() : new Promise<void>(() => undefined));
+    void first.store.dispatch(importHistory(file, closed));
+    await settle();
+    const cut = parsePersistedApp(first.stored() ?? '');
+    expect(cut?.savedItems).toHaveLength(IMPORT_BATCH);
+    expect(cut?.importUnderway).toBe(true);
+
+    const second = await restart(first.backend);
+    expect(second.problems).toEqual(['importCut']);
+    // Told once: the next start says nothing more.
+    expect(second.stored()?.importUnderway).toBe(false);
+    expect(second.stored()?.savedItems).toHaveLength(IMPORT_BATCH);
+
+    const outcome = second.store.dispatch(importHistory(file));
+    await settle();
+    await expect(outcome).resolves.toEqual({
+      ok: true,
+      added: many.length - IMPORT_BATCH,
+      existing: IMPORT_BATCH,
+      unreadable: 0,
+    });
+    expect(second.stored()).toMatchObject({ savedItems: many, importUnderway: false });
+    expect((await restart(first.backend)).problems).toEqual([]);
+  });
+
+  test("another tab's import running at the start, or at the end of this one, is not told as cut short", async () => {
+    const app = await startApp();
+    jest.mocked(importRunsElsewhere).mockResolvedValue(true);
+    await app.run(file);
+    // That tab says when it ends.
+    expect(parsePersistedApp(app.stored() ?? '')?.importUnderway).toBe(true);
+    const next = await restart(app.backend);
+    expect(next.problems).toEqual([]);
+    expect(next.stored()?.importUnderway).toBe(true);
+  });
+
+  test('a finished import, or one that adds nothing, leaves nothing to tell', async () => {
+    const app = await startApp();
+    await app.run(file);
+    await app.run(file);
+    expect(parsePersistedApp(app.stored() ?? '')?.importUnderway).toBe(false);
+    expect((await restart(app.backend)).problems).toEqual([]);
   });
 });

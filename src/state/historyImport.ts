@@ -1,7 +1,8 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { addSavedItems } from './appSlice';
+import { addSavedItems, setImportUnderway } from './appSlice';
 import { nextTurn, planImport, readHistoryFile } from './historyFile';
+import { importRunsElsewhere, whileImporting } from './importLock';
 import type { AppState } from './types';
 
 export type ImportOutcome =
@@ -16,7 +17,9 @@ export const IMPORT_BATCH = 2000;
 
 /**
  * Merges the export in `text` into the saved items: nothing saved is changed or removed, an item
- * already saved is skipped, and a refused file changes nothing.
+ * already saved is skipped, and a refused file changes nothing. While its items are added the
+ * state says so, and every write of them says so too: a start after the app was closed meanwhile
+ * tells the user, and importing the file again adds the rest.
  */
 export function importHistory(text: string, pause: () => Promise<void> = nextTurn) {
   return async (
@@ -29,9 +32,16 @@ export function importHistory(text: string, pause: () => Promise<void> = nextTur
     await pause();
     // A save between two batches can't clash: the store gives a taken id a fresh one as it adds.
     const plan = await planImport(getState().app.savedItems, file.items, pause);
-    for (let from = 0; from < plan.items.length; from += IMPORT_BATCH) {
-      if (from > 0) await pause();
-      dispatch(addSavedItems(plan.items.slice(from, from + IMPORT_BATCH)));
+    if (plan.items.length > 0) {
+      dispatch(setImportUnderway(true));
+      await whileImporting(async () => {
+        for (let from = 0; from < plan.items.length; from += IMPORT_BATCH) {
+          if (from > 0) await pause();
+          dispatch(addSavedItems(plan.items.slice(from, from + IMPORT_BATCH)));
+        }
+      });
+      // Another tab's import still running says so itself when it ends.
+      if (!(await importRunsElsewhere())) dispatch(setImportUnderway(false));
     }
     return {
       ok: true,

@@ -24,6 +24,7 @@ export function serializePersistedApp(state: AppState): string {
     streamAnswers: JSON.stringify(state.streamAnswers),
     allowedServiceHosts: JSON.stringify(state.allowedServiceHosts),
     service: JSON.stringify(state.service),
+    importUnderway: JSON.stringify(state.importUnderway),
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
   });
 }
@@ -110,6 +111,7 @@ const plainFieldChecks: Record<string, (value: unknown) => boolean> = {
   userName: (value) => typeof value === 'string',
   hasSeenWalkthrough: (value) => typeof value === 'boolean',
   hasAllowedAiService: (value) => typeof value === 'boolean',
+  importUnderway: (value) => typeof value === 'boolean',
   allowedServiceHosts: (value) =>
     Array.isArray(value) && value.every((host) => typeof host === 'string'),
   service: (value) =>

@@ -5,8 +5,11 @@ export interface KeyValueStorage {
   removeItem(key: string): Promise<void>;
 }
 
-/** `unsaved`: a write failed for another reason than space; it is made again. */
-export type StorageProblem = 'unreadable' | 'full' | 'unsaved';
+/**
+ * `unsaved`: a write failed for another reason than space; it is made again. `importCut`: the
+ * stored state holds an import that stopped before adding all its items.
+ */
+export type StorageProblem = 'unreadable' | 'full' | 'unsaved' | 'importCut';
 
 export interface RestoreOptions<T> {
   /**

@@ -233,6 +233,9 @@ describe('what another tab tells', () => {
     ['a walkthrough flag of 0', { hasSeenWalkthrough: 0 }, { hasSeenWalkthrough: true }],
     ['a name that is a number', { userName: 5 }, { userName: 'Ada' }],
     ['an unknown field', { isAdmin: true }, {}],
+    // Every tab's writes carry it, so that a tab closed in the middle of an import is told of.
+    ['an import under way', { importUnderway: true }, { importUnderway: true }],
+    ['an import under way of "yes"', { importUnderway: 'yes' }, {}],
   ])(
     'fields with %s change only the plain fields of the right type',
     async (_case, fields, out) => {

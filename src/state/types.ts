@@ -70,4 +70,9 @@ export interface AppState {
   streamAnswers?: boolean;
   /** Oldest first. */
   savedItems: SavedItem[];
+  /**
+   * True while an import adds its items: a start that finds it so tells that an import was cut
+   * short (importing the same file again then adds the rest). Missing before the first import.
+   */
+  importUnderway?: boolean;
 }

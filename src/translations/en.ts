@@ -296,6 +296,8 @@ export const en = {
       "Your saved history can't be read right now. What you do now is kept and added to it later.",
     full: 'There is no room left on this device to save. What you do is kept until there is.',
     unsaved: "Your last changes couldn't be saved yet. The app keeps trying.",
+    importCut:
+      'An import of your history stopped before it ended. Import the same file again to add the rest; nothing is added twice.',
   },
 } as const;
 

@@ -183,6 +183,7 @@ const ADDED_KEYS = [
   'problem.unreadable',
   'problem.full',
   'problem.unsaved',
+  'problem.importCut',
   'assistant.continueChat',
   'chat.interrupted',
   'settings.streamAnswers',

@@ -302,5 +302,7 @@ export const tr: TurkishCatalog = {
       'Kayıtlı geçmişin şu an okunamıyor. Şimdi yaptıkların saklanıyor ve daha sonra geçmişine eklenecek.',
     full: 'Bu cihazda kaydetmek için yer kalmadı. Yaptıkların, yer açılana kadar saklanıyor.',
     unsaved: 'Son değişikliklerin henüz kaydedilemedi. Uygulama denemeye devam ediyor.',
+    importCut:
+      'Geçmişinin içe aktarımı bitmeden durdu. Kalanını eklemek için aynı dosyayı yeniden içe aktar; hiçbir şey iki kez eklenmez.',
   },
 };
