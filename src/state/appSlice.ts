@@ -36,6 +36,25 @@ function nextFreeId(used: ReadonlySet<number>, from: number): number {
   return id;
 }
 
+/**
+ * `items` with each id that an earlier item holds given the next free one: a state stored by an
+ * earlier version may hold an id twice, and a delete of one would then take both.
+ */
+export function withUniqueIds(items: SavedItem[]): SavedItem[] {
+  const taken = new Set(items.map((item) => item.id));
+  if (taken.size === items.length) return items;
+  const seen = new Set<number>();
+  return items.map((item) => {
+    if (!seen.has(item.id)) {
+      seen.add(item.id);
+      return item;
+    }
+    const id = nextFreeId(taken, item.id);
+    taken.add(id);
+    return { ...item, id };
+  });
+}
+
 type ImportedItemsPayload = { items: SavedItem[]; draws: number[] };
 
 const appSlice = createSlice({

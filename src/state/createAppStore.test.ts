@@ -9,7 +9,7 @@ import {
   setUserName,
 } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
-import { readPersistedApp, serializePersistedApp } from './persistFormat';
+import { parsePersistedApp, readPersistedApp, serializePersistedApp } from './persistFormat';
 import { WRITE_RETRY_MS, type KeyValueStorage } from './safeStorage';
 import { storage as nativeStorage } from './storage.native';
 import { storage as webStorage } from './storage.web';
@@ -385,6 +385,28 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     }
     const copies = (await backend.keys()).filter((key) => key.startsWith('app.corrupt.'));
     expect(copies).toEqual([`app.corrupt.${NOW}`]);
+  });
+
+  test('a stored state whose items share ids (an earlier version left them so) starts with unique ids, and a delete removes one item', async () => {
+    const item = (id: number, text: string): SavedItem => ({
+      type: 'question',
+      data: messages(text, 'Answer'),
+      date: '2024-04-30T08:00:00.000Z',
+      id,
+    });
+    const items = [item(11, 'a'), item(11, 'b'), item(12, 'c'), item(12, 'd')];
+    await backend.write('app', serializePersistedApp(storedState({ savedItems: items })));
+    const { store } = await start(backend.adapter);
+    const restored = appState(store).savedItems;
+    // Each later holder of an id takes the next free one; the content stays as it was.
+    expect(restored).toEqual([item(11, 'a'), item(13, 'b'), item(12, 'c'), item(14, 'd')]);
+
+    store.dispatch(deleteItemById(11));
+    await settle();
+    expect(appState(store).savedItems).toEqual(restored.slice(1));
+    expect(parsePersistedApp(String(await backend.read('app')))?.savedItems).toEqual(
+      restored.slice(1),
+    );
   });
 
   describe('a stored value that is not the stored format', () => {

@@ -21,6 +21,7 @@ import {
   setHasSeenWalkthrough,
   setImportUnderway,
   setService,
+  withUniqueIds,
 } from './appSlice';
 import { importRunsElsewhere } from './importLock';
 import {
@@ -113,7 +114,13 @@ export function createAppStore(
     },
     getStoredState: () =>
       safeStorage.restore<StoredApp>(PERSIST_KEY, {
-        parse: readPersistedApp,
+        parse: (text) => {
+          const read = readPersistedApp(text);
+          const items = read?.state.savedItems;
+          return items
+            ? { ...read, state: { ...read.state, savedItems: withUniqueIds(items) } }
+            : read;
+        },
         merge: (stored, unsaved) => mergeUnsaved(stored, unsaved, initialState),
         serialize: encode,
       }) as Promise<PersistedState>,
