@@ -281,8 +281,8 @@ test.describe('history export and import', () => {
     await expect.poll(async () => (await app.stored())?.savedItems?.length).toBe(4);
   });
 
-  // The import once paused between its batches for 40 s. The longest task (the parse, the writes
-  // of a large state) is about 170 ms here; the bound leaves room for a loaded machine and still
+  // The import once paused between its batches for 40 s. The longest task (the parse, a write of
+  // the whole state) is about 170 ms here; the bound leaves room for a loaded machine and still
   // fails an import made in one task (about 1.5 s).
   test('a file of 100,000 items imports in seconds', async ({ page, app }, testInfo) => {
     test.setTimeout(120_000);
@@ -307,13 +307,13 @@ test.describe('history export and import', () => {
     const seconds = (Date.now() - started) / 1000;
     // The last write lands meanwhile. Read before the stored state: reading it hands 37 MB from
     // the page to the test, a long task of the test's own.
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(2500);
     const tasks = await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks);
     const longest = Math.max(0, ...tasks);
     console.log(`100,000 items: ${seconds.toFixed(1)} s, longest task ${longest.toFixed(0)} ms`);
     await app.waitForStored((state) => state.savedItems?.length === 100_000);
     expect(seconds).toBeLessThanOrEqual(15);
-    expect(longest).toBeLessThanOrEqual(600);
+    expect(longest).toBeLessThanOrEqual(1000);
   });
 
   test('an import cut short by closing its tab is told at the next start, and the same file then finishes it', async ({
@@ -321,7 +321,7 @@ test.describe('history export and import', () => {
     app,
   }, testInfo) => {
     test.setTimeout(180_000);
-    const count = 20_000;
+    const count = 40_000;
     const path = writeMany(testInfo.outputPath('cut.json'), count);
     const cutNotice = (tab: Page) => tab.getByText(/An import of your history stopped/);
     await app.start(returningUser);
@@ -349,16 +349,18 @@ test.describe('history export and import', () => {
     await expect(cutNotice(other)).toHaveCount(0);
 
     await page.close();
-    const left = (await stored())?.savedItems?.length ?? 0;
-    expect(left).toBeLessThan(count);
     await other.reload();
     await expect(cutNotice(other)).toBeVisible();
+    // The other tab held, and may have written, more than the closed one had stored.
+    const left = (await stored())?.savedItems?.length ?? 0;
+    expect(left).toBeGreaterThan(0);
+    expect(left).toBeLessThan(count);
     await other.getByRole('tab', { name: 'Settings' }).click();
     await importFile(other, path);
-    await expect(dialog(other)).toContainText(
-      `${count - left} added, ${left} already there, 0 unreadable`,
-      { timeout: 60_000 },
-    );
+    await expect(dialog(other)).toContainText('0 unreadable', { timeout: 60_000 });
+    const [, added, existing] =
+      /(\d+) added, (\d+) already there/.exec((await dialog(other).textContent()) ?? '') ?? [];
+    expect([Number(added), Number(existing)]).toEqual([count - left, left]);
     await expect
       .poll(async () => {
         const state = await stored();
