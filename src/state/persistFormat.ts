@@ -2,8 +2,9 @@
 // tests can seed storage with it. See the comment in store.ts.
 import { freeze } from '@reduxjs/toolkit';
 
+import { createContentIndex } from './itemContent';
 import { readSavedItem } from './savedItemCheck';
-import type { AppState, SavedItem } from './types';
+import type { AppState } from './types';
 
 /** Name of the storage entry. */
 export const PERSIST_KEY = 'app';
@@ -223,12 +224,6 @@ export function parsePersistedApp(text: string): StoredApp | undefined {
  */
 const latestCounts = new Set(['hasAllowedAiService', 'allowedServiceHosts']);
 
-function sameItem(a: SavedItem, b: SavedItem): boolean {
-  return (
-    a.date === b.date && a.type === b.type && JSON.stringify(a.data) === JSON.stringify(b.data)
-  );
-}
-
 /**
  * Puts what a run that could not read the stored state kept on its own (`unsaved`) into that
  * state (`stored`), once it reads again. Items of `unsaved` not stored yet are added, with the
@@ -244,13 +239,11 @@ export function mergeUnsaved(stored: StoredApp, unsaved: StoredApp, initial: App
     if (value !== start || !(key in fields) || latestCounts.has(key)) fields[key] = value;
   }
   const items = stored.savedItems ?? [];
-  const added = unsaved.savedItems ?? [];
-  const dates = new Set(added.map((item) => item.date));
-  const sameDay = items.filter((item) => dates.has(item.date));
+  const held = createContentIndex(items);
   const used = new Set(items.map((item) => item.id));
   const out = [...items];
-  for (const item of added) {
-    if (sameDay.some((kept) => sameItem(kept, item))) continue;
+  for (const item of unsaved.savedItems ?? []) {
+    if (held.has(item)) continue;
     let id = item.id;
     while (used.has(id)) id = (id + 1) % 1_000_000;
     used.add(id);
