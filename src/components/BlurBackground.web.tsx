@@ -1,7 +1,8 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 
 // Skia draws through CanvasKit in the browser, several megabytes of WebAssembly: it is fetched
-// when a background is first shown, not with the app, in one file with the canvas.
+// when a background is first shown, not with the app, in the file of the later screens (see
+// laterScreens.ts).
 
 /** canvaskit.wasm is served from the site's root (public/). */
 const locateFile = (file: string) => `/${file}`;
@@ -29,7 +30,7 @@ function loadCanvas(): Promise<ComponentType> {
   loading ??= hasCanvasKit()
     .then((found) => {
       if (!found) throw new Error('canvaskit.wasm is missing');
-      return import('./loadBlurCanvas.web');
+      return import('@/navigation/laterScreens');
     })
     .then(({ loadBlurCanvas }) => loadBlurCanvas(locateFile))
     .then((canvas) => (loadedCanvas = canvas))

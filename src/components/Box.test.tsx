@@ -66,12 +66,4 @@ describe('Box', () => {
     expect(box.props.pointerEvents).toBe('none');
     expect(screen.getByTestId('child')).toBeOnTheScreen();
   });
-
-  test('an animated box takes the layout inputs too', () => {
-    expect(styleOf({ animated: true, center: true, mb: 'large' })).toMatchObject({
-      justifyContent: 'center',
-      alignItems: 'center',
-      marginBottom: Spacing.large,
-    });
-  });
 });

@@ -1,71 +1,15 @@
-import { memo, type ComponentProps } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import { memo } from 'react';
+import { View, type ViewProps } from 'react-native';
 
-import { normalizeSpacing, type SpacingProps } from '@/theme';
+import { boxLayout, type BoxLayoutProps } from './boxLayout';
 
-type AnimatedViewProps = ComponentProps<typeof Animated.View>;
+export type BoxProps = BoxLayoutProps & ViewProps;
 
-export type BoxProps = SpacingProps &
-  AnimatedViewProps & {
-    flexDirection?: ViewStyle['flexDirection'];
-    flex?: number;
-    justifyContent?: ViewStyle['justifyContent'];
-    alignContent?: ViewStyle['alignContent'];
-    alignSelf?: ViewStyle['alignSelf'];
-    alignItems?: ViewStyle['alignItems'];
-    /** A colour string, such as an entry of `Colors`. */
-    backgroundColor?: string;
-    /** In layout units, unscaled. */
-    borderRadius?: number;
-    /** Centres the content on both axes, over `justifyContent` and `alignItems`. */
-    center?: boolean;
-    /** Renders an animatable view, so that `style` may hold animated styles. */
-    animated?: boolean;
-  };
-
-// A plain View never receives animated values: only an `animated` box is given them.
-const PlainView = View as unknown as typeof Animated.View;
-
-function BoxView({
-  flexDirection,
-  flex,
-  justifyContent,
-  alignContent,
-  alignSelf,
-  alignItems,
-  backgroundColor,
-  borderRadius,
-  center = false,
-  animated = false,
-  style,
-  ...rest
-}: BoxProps) {
-  const Container = animated ? Animated.View : PlainView;
-  return (
-    <Container
-      {...rest}
-      style={[
-        {
-          flexDirection,
-          flex,
-          justifyContent,
-          backgroundColor,
-          alignContent,
-          alignSelf,
-          alignItems,
-          borderRadius,
-        },
-        normalizeSpacing(rest),
-        center && styles.center,
-        style,
-      ]}
-    />
-  );
+// A plain view: the start's screens draw with it, so it must not bring the animation library
+// into the start (an animated box is an `AnimatedBox`).
+function BoxView(props: BoxProps) {
+  const { rest, style } = boxLayout(props);
+  return <View {...rest} style={style} />;
 }
 
 export const Box = memo(BoxView);
-
-const styles = StyleSheet.create({
-  center: { justifyContent: 'center', alignItems: 'center' },
-});

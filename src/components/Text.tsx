@@ -1,6 +1,9 @@
-import type { ComponentProps, ReactNode } from 'react';
-import type { TextStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
+import type { ReactNode } from 'react';
+import {
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  type TextStyle,
+} from 'react-native';
 
 import {
   colorOf,
@@ -12,10 +15,8 @@ import {
 } from '@/theme';
 import { t, type TranslationKey } from '@/translations';
 
-type AnimatedTextProps = ComponentProps<typeof Animated.Text>;
-
 export type TextProps = SpacingProps &
-  Omit<AnimatedTextProps, 'children'> & {
+  Omit<NativeTextProps, 'children'> & {
     children?: ReactNode;
     /** Shows this key's translation instead of `children`; an empty key shows the children. */
     langKey?: TranslationKey | '';
@@ -39,7 +40,7 @@ export function Text({
   ...rest
 }: TextProps) {
   return (
-    <Animated.Text
+    <NativeText
       {...rest}
       style={[
         { textAlign: align, textTransform },
@@ -50,6 +51,6 @@ export function Text({
       ]}
     >
       {langKey ? t(langKey) : children}
-    </Animated.Text>
+    </NativeText>
   );
 }

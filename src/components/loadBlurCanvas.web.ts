@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 /**
  * Fetches CanvasKit, then evaluates the canvas. Skia's modules can only be evaluated once
  * CanvasKit is there, so the canvas is required here rather than imported; it still comes in the
- * same file as the loader, so that the two share no code that the start would have to fetch.
+ * same file as the loader.
  */
 export async function loadBlurCanvas(locateFile: (file: string) => string): Promise<ComponentType> {
   await LoadSkiaWeb({ locateFile });

@@ -2,6 +2,7 @@ import { type ComponentType, useCallback, useEffect, useReducer, useRef, useStat
 import { StyleSheet } from 'react-native';
 import { FadeIn, FadeOutUp, SlideInRight, useSharedValue } from 'react-native-reanimated';
 
+import { AnimatedBox } from '@/components/AnimatedBox';
 import { Box } from '@/components/Box';
 import { EmptyEssay } from './EmptyEssay';
 import { LineIndicator } from './LineIndicator';
@@ -85,8 +86,7 @@ export function Essay() {
       <Header title={t('essay.title')} backButton />
       {started ? (
         <>
-          <Box
-            animated
+          <AnimatedBox
             entering={FadeIn}
             flexDirection="row"
             justifyContent="center"
@@ -96,8 +96,8 @@ export function Essay() {
             {STEPS.map((step) => (
               <LineIndicator key={step} index={step} position={position} offset={offset} />
             ))}
-          </Box>
-          <Box animated flex={1} entering={SlideInRight} exiting={FadeOutUp}>
+          </AnimatedBox>
+          <AnimatedBox flex={1} entering={SlideInRight} exiting={FadeOutUp}>
             <Pager
               ref={pager}
               style={styles.pager}
@@ -115,12 +115,12 @@ export function Essay() {
                 />
               ))}
             </Pager>
-          </Box>
+          </AnimatedBox>
         </>
       ) : (
-        <Box animated flex={1} exiting={FadeOutUp}>
+        <AnimatedBox flex={1} exiting={FadeOutUp}>
           <EmptyEssay triggerFunc={start} />
-        </Box>
+        </AnimatedBox>
       )}
     </Box>
   );

@@ -4,40 +4,13 @@ import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
 import { Box } from '@/components/Box';
-import type { IconName } from '@/components/Icon';
 import { Pager, type PagerRef } from '@/components/Pager';
 import { ProgressMarks } from './ProgressMarks';
 import { LINE } from './lineImage';
 import { Slide } from './Slide';
+import { slides } from './slides';
 import { useAppNavigation } from '@/navigation';
 import { Colors, screen } from '@/theme';
-
-type SlideContent = { icon: IconName; title: string; description: string };
-
-// The walkthrough reads the same in every language.
-const slides: readonly SlideContent[] = [
-  {
-    icon: 'timer',
-    title: 'Write Without Limits',
-    description:
-      'Provides a platform to express yourself freely without any limitations or restrictions.',
-  },
-  {
-    icon: 'assistant',
-    title: 'Write in Seconds',
-    description: 'Allows you to save time while writing and focus on other important tasks.',
-  },
-  {
-    icon: 'askQuestion',
-    title: 'Effortless Research',
-    description: 'Provides research assistance and instant access to knowledge.',
-  },
-  {
-    icon: 'chat',
-    title: 'Tailor-Made Writing',
-    description: 'Helps you define their writing requirements and provides writing',
-  },
-];
 
 const LAST = slides.length - 1;
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
 import { Colors } from '@/theme';
-import { Box } from '@/components/Box';
+import { AnimatedBox } from '@/components/AnimatedBox';
 import { progressOpacity } from './progressOpacity';
 
 export type ProgressBoxProps = {
@@ -19,7 +19,7 @@ function ProgressBoxView({ index, page, offset }: ProgressBoxProps) {
   const fade = useAnimatedStyle(() => ({
     opacity: progressOpacity(index, page.get(), offset.get()),
   }));
-  return <Box animated testID={`progress-mark-${index}`} mx="tiny" style={[styles.mark, fade]} />;
+  return <AnimatedBox testID={`progress-mark-${index}`} mx="tiny" style={[styles.mark, fade]} />;
 }
 
 /** One of the walkthrough's progress marks, lit as the pager reaches its slide. */

@@ -1,4 +1,13 @@
-import { progressOpacity } from './progressOpacity';
+import { progressOpacity, progressOpacityRange } from './progressOpacity';
+
+/** Where a clamped two-point range puts `value`. */
+function along(
+  { inputRange: [from, to], outputRange: [low, high] }: ReturnType<typeof progressOpacityRange>,
+  value: number,
+) {
+  const share = Math.min(Math.max((value - from) / (to - from), 0), 1);
+  return low + (high - low) * share;
+}
 
 describe('progressOpacity', () => {
   // [current page, offset, mark index, opacity]
@@ -23,5 +32,7 @@ describe('progressOpacity', () => {
     [0, 0.5, 0, 1],
   ])('on page %p at offset %p, mark %p shows at %p', (page, offset, index, opacity) => {
     expect(progressOpacity(index, page, offset)).toBeCloseTo(opacity, 10);
+    // The web's interpolation of the page plus the offset gives the same.
+    expect(along(progressOpacityRange(index), page + offset)).toBeCloseTo(opacity, 10);
   });
 });

@@ -12,3 +12,15 @@ export function progressOpacity(index: number, page: number, offset: number): nu
   if (index > page) return AHEAD;
   return 1;
 }
+
+/**
+ * `progressOpacity` as an interpolation of the pager's progress (its page plus the offset), for
+ * an animated value that the web's walkthrough moves on every scroll step.
+ */
+export function progressOpacityRange(index: number) {
+  return {
+    inputRange: [index - 1, index],
+    outputRange: [AHEAD, 1],
+    extrapolate: 'clamp' as const,
+  };
+}

@@ -1,0 +1,28 @@
+import type { IconName } from '@/components/Icon';
+
+export type SlideContent = { icon: IconName; title: string; description: string };
+
+// The walkthrough reads the same in every language.
+export const slides: readonly SlideContent[] = [
+  {
+    icon: 'timer',
+    title: 'Write Without Limits',
+    description:
+      'Provides a platform to express yourself freely without any limitations or restrictions.',
+  },
+  {
+    icon: 'assistant',
+    title: 'Write in Seconds',
+    description: 'Allows you to save time while writing and focus on other important tasks.',
+  },
+  {
+    icon: 'askQuestion',
+    title: 'Effortless Research',
+    description: 'Provides research assistance and instant access to knowledge.',
+  },
+  {
+    icon: 'chat',
+    title: 'Tailor-Made Writing',
+    description: 'Helps you define their writing requirements and provides writing',
+  },
+];
