@@ -34,6 +34,28 @@ const RANGES = [
   [0x2212, 0x2212],
 ];
 
+/**
+ * The OpenType features a browser applies to text of its own accord (composition, the local
+ * forms of a language such as Turkish's dotted i, marks, kerning, the standard and contextual
+ * ligatures): the texts ask for no others, and the alternates that the rest reach would be half
+ * of each file.
+ */
+const FEATURES = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rclt',
+  'rvrn',
+  'curs',
+  'dist',
+];
+
 /** The characters of every source file under `dir` that isn't a test. */
 function sourceCharacters(dir) {
   const found = new Set();
@@ -58,7 +80,10 @@ const out = join(root, 'public', 'fonts');
 mkdirSync(out, { recursive: true });
 for (const face of FACES) {
   const source = require.resolve(`@expo-google-fonts/${face}.ttf`);
-  const subset = await subsetFont(readFileSync(source), text, { targetFormat: 'woff2' });
+  const subset = await subsetFont(readFileSync(source), text, {
+    targetFormat: 'woff2',
+    keepFeatures: FEATURES,
+  });
   const name = `${face.split('/').pop()}.woff2`;
   writeFileSync(join(out, name), subset);
   console.log(`${name}: ${(subset.length / 1024).toFixed(1)} KB`);
