@@ -202,8 +202,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.VIBRATE',
       ],
     },
+    // The favicon is public/favicon.ico (scripts/make-app-icons.mjs), linked by public/index.html.
     web: {
-      favicon: './assets/favicon.png',
       bundler: 'metro',
       output: 'single',
     },

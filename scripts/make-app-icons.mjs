@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// Draws the app's launcher icons, splash mark, favicon and web app icons from the assistant's head glyph of the
-// icon set, in the accent gradient, by rendering an svg in Chromium (playwright-core).
+// Draws the app's launcher icons, splash mark, web app icons and favicon from the assistant's head
+// glyph of the icon set, in the accent gradient, by rendering an svg in Chromium (playwright-core).
 // Usage: node scripts/make-app-icons.mjs   (needs chromium on PATH or CHROMIUM_PATH)
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -36,7 +37,6 @@ const outputs = [
   { file: 'android-icon-foreground.png', size: 512, scale: 0.5, fill: 'url(#g)' },
   { file: 'android-icon-background.png', size: 512, scale: 1, background: BLACK },
   { file: 'android-icon-monochrome.png', size: 432, scale: 0.5, fill: '#FFFFFF' },
-  { file: 'favicon.png', size: 48, scale: 0.75, background: BLACK, fill: 'url(#g)' },
   // The web app manifest's icons (public/manifest.webmanifest), served from the site's root; the
   // maskable one keeps the head inside the circle a phone may cut it to.
   {
@@ -65,6 +65,30 @@ const outputs = [
   },
 ];
 
+// The favicon's sizes, in one public/favicon.ico of PNG images: a few hundred bytes each, where
+// the bitmaps that the export makes of a configured favicon weigh 14 KB, fetched at the start.
+const FAVICON = { sizes: [16, 32, 48], scale: 0.75, background: BLACK, fill: 'url(#g)' };
+
+/** An ICO file holding each PNG as it is (every browser reads PNG entries). */
+function icoOf(images) {
+  const header = Buffer.alloc(6 + 16 * images.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length;
+  images.forEach(({ size, png }, index) => {
+    const entry = 6 + 16 * index;
+    header.writeUInt8(size % 256, entry); // width, 0 for 256
+    header.writeUInt8(size % 256, entry + 1);
+    header.writeUInt16LE(1, entry + 4); // planes
+    header.writeUInt16LE(32, entry + 6); // bits per pixel
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...images.map(({ png }) => png)]);
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -81,6 +105,17 @@ try {
     await page.locator('svg').screenshot({ path: join(root, dir, file), omitBackground: true });
     console.log(`${dir}/${file}`);
   }
+  const { sizes, ...look } = FAVICON;
+  const images = [];
+  for (const size of sizes) {
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg({ size, ...look })}</body></html>`,
+    );
+    images.push({ size, png: await page.locator('svg').screenshot({ omitBackground: true }) });
+  }
+  writeFileSync(join(root, 'public', 'favicon.ico'), icoOf(images));
+  console.log('public/favicon.ico');
 } finally {
   await browser.close();
 }
