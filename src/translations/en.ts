@@ -59,11 +59,14 @@ export const en = {
     locked: "This build of Aven comes with its own service, which can't be changed here.",
     address: 'Server address',
     addressHint: "The API's root, for example https://api.openai.com/v1",
-    addressInvalid: 'Enter an address that starts with http:// or https://.',
+    addressInvalid:
+      'Enter an address that starts with http:// or https://, without a "?", a "#" or a user name.',
     plainHttp:
       'Phones refuse plain http addresses outside this device and the local network. Use https.',
     key: 'Key',
     keyPlaceholder: 'None: no key is sent',
+    keyInvalid:
+      "The key holds a character that keys don't have, such as a space or a typographic dash. Paste it again.",
     showKey: 'Show the key',
     hideKey: 'Hide the key',
     show: 'Show',

@@ -108,6 +108,7 @@ const ADDED_KEYS = [
   'serviceSettings.plainHttp',
   'serviceSettings.key',
   'serviceSettings.keyPlaceholder',
+  'serviceSettings.keyInvalid',
   'serviceSettings.showKey',
   'serviceSettings.hideKey',
   'serviceSettings.show',

@@ -73,11 +73,14 @@ export const tr: TurkishCatalog = {
     locked: 'Aven’in bu sürümü kendi hizmetiyle gelir; hizmet burada değiştirilemez.',
     address: 'Sunucu adresi',
     addressHint: 'API’nin kökü, örneğin https://api.openai.com/v1',
-    addressInvalid: 'http:// veya https:// ile başlayan bir adres gir.',
+    addressInvalid:
+      'http:// veya https:// ile başlayan, içinde "?", "#" ya da kullanıcı adı olmayan bir adres gir.',
     plainHttp:
       'Telefonlar bu cihazın ve yerel ağın dışındaki düz http adreslerini reddeder. https kullan.',
     key: 'Anahtar',
     keyPlaceholder: 'Yok: anahtar gönderilmez',
+    keyInvalid:
+      'Anahtarda anahtarlarda olmayan bir karakter var; örneğin bir boşluk ya da farklı bir tire. Yeniden yapıştır.',
     showKey: 'Anahtarı göster',
     hideKey: 'Anahtarı gizle',
     show: 'Göster',

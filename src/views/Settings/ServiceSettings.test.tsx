@@ -89,12 +89,12 @@ describe('the AI service page', () => {
     [
       'not a web address',
       'gateway.example.com/v1',
-      'Enter an address that starts with http:// or https://.',
+      'Enter an address that starts with http:// or https://, without a "?", a "#" or a user name.',
     ],
     [
       'another scheme',
       'ftp://gateway.example.com/v1',
-      'Enter an address that starts with http:// or https://.',
+      'Enter an address that starts with http:// or https://, without a "?", a "#" or a user name.',
     ],
   ])('an address that is %s is not saved', async (_, address, problem) => {
     const { store } = await renderPage();
@@ -103,6 +103,26 @@ describe('the AI service page', () => {
     expect(screen.getByText(problem)).toBeOnTheScreen();
     expect(store.getState().app.service ?? null).toBeNull();
     expect(setSecret).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Save', 'sk\u2011own'],
+    ['Test', 'sk-own key'],
+    ["Get the server's models", 'sk-own\u00e9'],
+  ])('%s refuses a key with a character no key has', async (button, key) => {
+    const { store } = await renderPage();
+    fireEvent.changeText(field('Server address'), 'https://gateway.example.com/v1');
+    fireEvent.changeText(field('Key'), key);
+    await press(button);
+    expect(
+      screen.getByText(
+        "The key holds a character that keys don't have, such as a space or a typographic dash. Paste it again.",
+      ),
+    ).toBeOnTheScreen();
+    expect(setSecret).not.toHaveBeenCalled();
+    expect(check).not.toHaveBeenCalled();
+    expect(list).not.toHaveBeenCalled();
+    expect(store.getState().app.service ?? null).toBeNull();
   });
 
   test('a missing model name is not saved', async () => {

@@ -16,7 +16,7 @@ import { Colors, Spacing } from '@/theme';
 import { t, type TranslationKey } from '@/translations';
 import { ModelField } from './ModelField';
 import { RememberBox } from './RememberBox';
-import { cleanAddress, isRefusedPlainHttp, parseAddress } from './serviceAddress';
+import { cleanAddress, isRefusedPlainHttp, isSendableKey, parseAddress } from './serviceAddress';
 
 type Models =
   | { state: 'idle' | 'loading' | 'none' }
@@ -84,6 +84,7 @@ export function ServiceSettings() {
 
   const url = parseAddress(address);
   const draft = { baseUrl: cleanAddress(address), apiKey: key.trim() };
+  const keyOk = isSendableKey(draft.apiKey);
 
   const loadModels = useCallback(async (from: { baseUrl: string; apiKey: string }) => {
     const signal = fresh();
@@ -138,7 +139,7 @@ export function ServiceSettings() {
 
   const test = async () => {
     setTried(true);
-    if (!url || !chatModel.trim()) return;
+    if (!url || !keyOk || !chatModel.trim()) return;
     const signal = fresh();
     const model = chatModel.trim();
     setStatus(undefined);
@@ -149,7 +150,7 @@ export function ServiceSettings() {
 
   const save = async () => {
     setTried(true);
-    if (!url || !completionsModel.trim() || !chatModel.trim()) return;
+    if (!url || !keyOk || !completionsModel.trim() || !chatModel.trim()) return;
     // The key first: a request that starts once the address is saved must find it.
     if (draft.apiKey) await setSecret(SERVICE_KEY, draft.apiKey, { remember });
     else await removeSecret(SERVICE_KEY);
@@ -262,6 +263,11 @@ export function ServiceSettings() {
                 </Pressable>
               }
             />
+            {tried && !keyOk ? (
+              <Text variant="small" color="Red" mt="small" role="alert">
+                {t('serviceSettings.keyInvalid')}
+              </Text>
+            ) : null}
             {Platform.OS === 'web' ? (
               <RememberBox
                 checked={remember}
@@ -299,7 +305,7 @@ export function ServiceSettings() {
                 disabled={!url || models.state === 'loading'}
                 onPress={() => {
                   setTried(true);
-                  if (url) void loadModels(draft);
+                  if (url && keyOk) void loadModels(draft);
                 }}
                 style={styles.linkButton}
               />

@@ -1,4 +1,4 @@
-import { cleanAddress, isRefusedPlainHttp, parseAddress } from './serviceAddress';
+import { cleanAddress, isRefusedPlainHttp, isSendableKey, parseAddress } from './serviceAddress';
 
 test.each([
   ['https://api.openai.com/v1', 'https://api.openai.com/v1'],
@@ -8,6 +8,11 @@ test.each([
   ['http://', undefined],
   ['javascript:alert(1)', undefined],
   ['', undefined],
+  // Paths are added after the root: a query or a fragment would swallow them, and a browser
+  // refuses to fetch an address with a user name in it.
+  ['https://example.openai.azure.com/v1?api-version=1', undefined],
+  ['https://api.example.com/v1#models', undefined],
+  ['https://user:secret@api.example.com/v1', undefined],
 ])('%j is an address: %s', (text, expected) => {
   const url = parseAddress(text);
   expect(url && cleanAddress(text)).toBe(expected);
@@ -29,4 +34,17 @@ test.each([
   const url = parseAddress(text);
   expect(url).toBeDefined();
   expect(url && isRefusedPlainHttp(url)).toBe(refused);
+});
+
+test.each([
+  ['sk-proj-AbC_123-xyz.~+/=', true],
+  ['', true],
+  // Pasted from a page or a document: a dash or a space that no key has, which the browser
+  // would not send at all.
+  ['sk\u2011proj-abc', false],
+  ['sk-proj abc', false],
+  ['sk-proj-abc\n', false],
+  ['sk-\u00e9', false],
+])('%j can be sent as a key: %s', (key, sendable) => {
+  expect(isSendableKey(key)).toBe(sendable);
 });
