@@ -129,6 +129,43 @@ test.describe('a service of the user’s own', () => {
     await expect(page.getByRole('checkbox', { name: 'Remember on this browser' })).toBeChecked();
   });
 
+  test('a key kept for a tab that closed is asked for again, and nothing goes out without it', async ({
+    app,
+    own,
+    page,
+    context,
+  }) => {
+    await app.start({ ...returningUser, allowedServiceHosts: [BUILD_HOST, OWN_HOST] });
+    await chooseOwnService(page);
+    await page.close({ runBeforeUnload: false });
+
+    // A new tab has a session of its own, as a browser started again has.
+    const next = await context.newPage();
+    await next.goto('/');
+    await askQuestion(next, 'Anyone there?');
+    await expect(
+      next.getByText(
+        'Aven no longer has the key for this service: a key that is not remembered is forgotten when its tab closes. Enter it again in Settings, AI service.',
+      ),
+    ).toBeVisible();
+    expect(await posts(own)).toEqual([]);
+
+    await next.getByRole('button', { name: 'Go back' }).click();
+    await next.getByRole('button', { name: 'Go back' }).click();
+    await openServicePage(next);
+    await expect(
+      next.getByText('This tab no longer has the key saved with this service. Enter it again.'),
+    ).toBeVisible();
+    await next.getByLabel('Key', { exact: true }).fill(OWN_KEY);
+    await next.getByRole('button', { name: 'Save', exact: true }).click();
+    await next.getByRole('button', { name: 'Go back' }).click();
+    await askQuestion(next, 'Now?');
+    await expect(next.getByText('Answer to: Q: Now?')).toBeVisible();
+    expect(sent(await posts(own))).toEqual([
+      ['/v1/completions', 'own-instruct-7b', `Bearer ${OWN_KEY}`],
+    ]);
+  });
+
   test('"Use the built-in service" goes back to the build’s address, models and key', async ({
     app,
     own,

@@ -31,6 +31,8 @@ export function failureText(error: unknown): string {
       return t('serviceError.model');
     case 'address':
       return t('serviceError.address');
+    case 'noKey':
+      return t('serviceError.noKey');
     default:
       return t('serviceError.failed');
   }

@@ -34,7 +34,8 @@ export class AnswerRefusedError extends MessageNotGeneratedError {
   }
 }
 
-export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled' | 'malformed';
+/** "noKey": the chosen service was saved with a key that this tab no longer has. */
+export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled' | 'malformed' | 'noKey';
 
 /** What the service's error JSON says about a failed request, each field only when given. */
 export interface ServiceReason {

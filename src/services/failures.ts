@@ -9,8 +9,9 @@ import {
  * What went wrong with a request, in the terms the user is told: the service is overloaded
  * ("overload"), refused to answer ("refusal"), sent no usable answer ("noAnswer"), refused the key
  * ("refused"), lacks the model ("model"), is not this kind of service at that address
- * ("address"), can't be reached ("offline"), took too long ("timeout"), the request was cancelled
- * ("cancelled"), or anything else ("failed").
+ * ("address"), was saved with a key that this tab no longer holds ("noKey"), can't be reached
+ * ("offline"), took too long ("timeout"), the request was cancelled ("cancelled"), or anything
+ * else ("failed").
  */
 export type FailureKind =
   | 'overload'
@@ -19,6 +20,7 @@ export type FailureKind =
   | 'refused'
   | 'model'
   | 'address'
+  | 'noKey'
   | 'offline'
   | 'timeout'
   | 'cancelled'
@@ -44,6 +46,8 @@ export function failureKind(error: unknown): FailureKind {
       return 'cancelled';
     case 'malformed':
       return 'failed';
+    case 'noKey':
+      return 'noKey';
     case 'http':
       if (error.status === 401 || error.status === 403) return 'refused';
       // Any other 404 means nothing at that path: the address is not the API's root.

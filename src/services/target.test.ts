@@ -1,6 +1,14 @@
 import type { ServiceChoice } from '@/state/types';
 
-jest.mock('@/secrets', () => ({ getSecret: jest.fn(async () => 'sk-saved') }));
+import { getSecret } from '@/secrets';
+import { failureText } from '@/hooks/serviceTexts';
+import { ServiceError } from './errors';
+
+jest.mock('@/secrets', () => ({ getSecret: jest.fn() }));
+
+beforeEach(() => {
+  jest.mocked(getSecret).mockReset().mockResolvedValue('sk-saved');
+});
 
 const BUILD = {
   EXPO_PUBLIC_OPENAI_BASE_URL: 'https://gateway.example/v1/',
@@ -65,4 +73,26 @@ test.each<[string, Record<string, string>, ServiceChoice | null, object]>([
   const target = targetWith(variables, choice);
   await expect(target.currentService()).resolves.toMatchObject(expected);
   expect(target.currentBaseUrl()).toBe((expected as { baseUrl: string }).baseUrl);
+});
+
+describe('a chosen service whose key this tab no longer has', () => {
+  test('sends nothing, and says where to enter the key again', async () => {
+    jest.mocked(getSecret).mockResolvedValue(null);
+    const target = targetWith({}, { ...chosen, withKey: true });
+    const failure = await target.currentService().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ kind: 'noKey' });
+    // The module was loaded on its own, with error classes of its own: told as the app's would be.
+    expect(failureText(new ServiceError('noKey', (failure as Error).message))).toBe(
+      'Aven no longer has the key for this service: a key that is not remembered is forgotten when its tab closes. Enter it again in Settings, AI service.',
+    );
+  });
+
+  test('a service saved without a key goes on without one', async () => {
+    jest.mocked(getSecret).mockResolvedValue(null);
+    const target = targetWith({}, chosen);
+    await expect(target.currentService()).resolves.toMatchObject({ apiKey: '' });
+  });
 });

@@ -1,4 +1,5 @@
 import { getSecret } from '@/secrets';
+import { ServiceError } from './errors';
 import { settings } from '@/settings';
 import type { ServiceChoice } from '@/state/types';
 
@@ -49,9 +50,14 @@ export function currentBaseUrl(): string {
 export async function currentService(): Promise<ServiceTarget> {
   const choice = serviceChoice();
   if (!choice) return buildService;
+  const apiKey = (await getSecret(SERVICE_KEY)) ?? '';
+  // Sent without it, the request would only come back refused, as if the key were wrong.
+  if (choice.withKey && !apiKey) {
+    throw new ServiceError('noKey', "The chosen service's key is not kept in this tab");
+  }
   return {
     baseUrl: choice.baseUrl,
-    apiKey: (await getSecret(SERVICE_KEY)) ?? '',
+    apiKey,
     models: { completions: choice.completionsModel, chat: choice.chatModel },
   };
 }

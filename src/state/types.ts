@@ -49,6 +49,8 @@ export interface ServiceChoice {
   completionsModel: string;
   /** Asked for chat turns. */
   chatModel: string;
+  /** Saved with a key. On the web a key not remembered lasts only for its tab's session. */
+  withKey?: boolean;
 }
 
 export interface AppState {

@@ -70,6 +70,7 @@ describe('the AI service page', () => {
       baseUrl: 'https://gateway.example.com/v1',
       completionsModel: 'own-instruct',
       chatModel: 'own-chat',
+      withKey: true,
     });
     expect(JSON.stringify(store.getState())).not.toContain('sk-own');
     expect(
@@ -201,6 +202,26 @@ describe('the AI service page', () => {
       { signal: expect.any(AbortSignal) },
     );
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['saved with a key this tab no longer has', { ...chosen, withKey: true }, null, true],
+    ['saved without a key', chosen, null, false],
+    ['with its key', { ...chosen, withKey: true }, 'sk-own', false],
+  ])('a service %s says so: %s', async (_, service, secret, told) => {
+    jest.mocked(getSecret).mockResolvedValue(secret);
+    jest.mocked(isRemembered).mockResolvedValue(false);
+    await renderPage(service);
+    const note = 'This tab no longer has the key saved with this service. Enter it again.';
+    expect(screen.queryByText(note) !== null).toBe(told);
+  });
+
+  test('a service saved without a key says so to the requests', async () => {
+    const { store } = await renderPage();
+    fireEvent.changeText(field('Server address'), 'http://localhost:11434/v1');
+    await press('Save');
+    expect(removeSecret).toHaveBeenCalledWith('serviceKey');
+    expect(store.getState().app.service).toMatchObject({ withKey: false });
   });
 
   test('"Use the built-in service" forgets the choice and its key', async () => {

@@ -32,6 +32,8 @@ const OUTCOME_TEXT: Record<CheckOutcome, TranslationKey> = {
   refused: 'serviceSettings.outcome.refused',
   model: 'serviceSettings.outcome.model',
   address: 'serviceSettings.outcome.address',
+  // Only requests of the saved service meet a key that is no longer kept, never a Test.
+  noKey: 'serviceSettings.outcome.failed',
   noAnswer: 'serviceSettings.outcome.address',
   offline: 'serviceSettings.outcome.offline',
   timeout: 'serviceSettings.outcome.timeout',
@@ -65,6 +67,8 @@ export function ServiceSettings() {
   const [key, setKey] = useState('');
   const [showKey, setShowKey] = useState(false);
   const [remember, setRemember] = useState(false);
+  // The chosen service was saved with a key that this tab no longer has.
+  const [keyForgotten, setKeyForgotten] = useState(false);
   const [completionsModel, setCompletionsModel] = useState<string>(start.completionsModel);
   const [chatModel, setChatModel] = useState<string>(start.chatModel);
   const [models, setModels] = useState<Models>({ state: 'idle' });
@@ -114,6 +118,7 @@ export function ServiceSettings() {
       const kept = await isRemembered(SERVICE_KEY).catch(() => false);
       if (gone) return;
       setKey(saved);
+      setKeyForgotten(Boolean(chosen.withKey) && !saved);
       setRemember(kept && Platform.OS === 'web');
       void loadModels({ baseUrl: chosen.baseUrl, apiKey: saved });
     })();
@@ -159,8 +164,10 @@ export function ServiceSettings() {
         baseUrl: draft.baseUrl,
         completionsModel: completionsModel.trim(),
         chatModel: chatModel.trim(),
+        withKey: Boolean(draft.apiKey),
       }),
     );
+    setKeyForgotten(false);
     setCheck({ state: 'idle' });
     setStatus(t('serviceSettings.saved', { host: url.host }));
   };
@@ -171,6 +178,7 @@ export function ServiceSettings() {
     dispatch(setService(null));
     setAddress(build.baseUrl);
     setKey('');
+    setKeyForgotten(false);
     setRemember(false);
     setCompletionsModel(build.completionsModel);
     setChatModel(build.chatModel);
@@ -263,6 +271,11 @@ export function ServiceSettings() {
                 </Pressable>
               }
             />
+            {keyForgotten && !key ? (
+              <Text variant="small" color="Red" mt="small" role="alert">
+                {t('serviceSettings.keyForgotten')}
+              </Text>
+            ) : null}
             {tried && !keyOk ? (
               <Text variant="small" color="Red" mt="small" role="alert">
                 {t('serviceSettings.keyInvalid')}
