@@ -166,6 +166,32 @@ test.describe('a service of the user’s own', () => {
     ]);
   });
 
+  test('a key kept in one tab never goes to a service that another tab chose', async ({
+    app,
+    own,
+    page,
+    context,
+  }) => {
+    await app.start({ ...returningUser, allowedServiceHosts: [BUILD_HOST, OWN_HOST] });
+    await chooseOwnService(page);
+
+    // Another tab chooses another service, one that takes no key.
+    const other = await context.newPage();
+    await other.goto('/');
+    await openServicePage(other);
+    await other.getByLabel('Server address', { exact: true }).fill(`${APP_URL}/v1`);
+    await other.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(other.getByText(`Saved: the next request goes to ${BUILD_HOST}.`)).toBeVisible();
+
+    await page.bringToFront();
+    await askQuestion(page, 'Where does my key go?');
+    await expect(page.getByText('Answer to: Q: Where does my key go?')).toBeVisible();
+    const [request] = await app.requests('completions');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(JSON.stringify(await app.requests())).not.toContain(OWN_KEY);
+    expect(await posts(own)).toEqual([]);
+  });
+
   test('"Use the built-in service" goes back to the build’s address, models and key', async ({
     app,
     own,

@@ -1,13 +1,17 @@
 import type { ServiceChoice } from '@/state/types';
 
-import { getSecret } from '@/secrets';
+import { getSecret, setSecret } from '@/secrets';
 import { failureText } from '@/hooks/serviceTexts';
 import { ServiceError } from './errors';
 
-jest.mock('@/secrets', () => ({ getSecret: jest.fn() }));
+jest.mock('@/secrets', () => ({ getSecret: jest.fn(), setSecret: jest.fn() }));
 
+// The secrets of a device, empty at the start of each test.
+const kept = new Map<string, string>();
 beforeEach(() => {
-  jest.mocked(getSecret).mockReset().mockResolvedValue('sk-saved');
+  kept.clear();
+  jest.mocked(setSecret).mockImplementation(async (name, value) => void kept.set(name, value));
+  jest.mocked(getSecret).mockImplementation(async (name) => kept.get(name) ?? null);
 });
 
 const BUILD = {
@@ -71,13 +75,13 @@ test.each<[string, Record<string, string>, ServiceChoice | null, object]>([
   ],
 ])('requests go to %s', async (_, variables, choice, expected) => {
   const target = targetWith(variables, choice);
+  await target.keepServiceKey(chosen.baseUrl, 'sk-saved', {});
   await expect(target.currentService()).resolves.toMatchObject(expected);
   expect(target.currentBaseUrl()).toBe((expected as { baseUrl: string }).baseUrl);
 });
 
 describe('a chosen service whose key this tab no longer has', () => {
   test('sends nothing, and says where to enter the key again', async () => {
-    jest.mocked(getSecret).mockResolvedValue(null);
     const target = targetWith({}, { ...chosen, withKey: true });
     const failure = await target.currentService().then(
       () => undefined,
@@ -91,8 +95,18 @@ describe('a chosen service whose key this tab no longer has', () => {
   });
 
   test('a service saved without a key goes on without one', async () => {
-    jest.mocked(getSecret).mockResolvedValue(null);
     const target = targetWith({}, chosen);
     await expect(target.currentService()).resolves.toMatchObject({ apiKey: '' });
   });
+});
+
+test('a key kept for one address is never given to another', async () => {
+  const target = targetWith({}, null);
+  await target.keepServiceKey(chosen.baseUrl, 'sk-own', { remember: false });
+  await expect(target.serviceKeyFor(chosen.baseUrl)).resolves.toBe('sk-own');
+  // Another tab chose another service: this tab's key stays where it was given.
+  await expect(target.serviceKeyFor('https://elsewhere.example/v1')).resolves.toBe('');
+  // A key kept before keys named their address goes nowhere.
+  kept.set('serviceKey', 'sk-bare');
+  await expect(target.serviceKeyFor(chosen.baseUrl)).resolves.toBe('');
 });

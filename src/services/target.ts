@@ -1,5 +1,6 @@
-import { getSecret } from '@/secrets';
+import { getSecret, setSecret, type SecretOptions } from '@/secrets';
 import { ServiceError } from './errors';
+import { isRecord } from './reply';
 import { settings } from '@/settings';
 import type { ServiceChoice } from '@/state/types';
 
@@ -21,6 +22,35 @@ export interface ServiceTarget {
 
 /** The name of the chosen service's key among the secrets. */
 export const SERVICE_KEY = 'serviceKey';
+
+// The key is kept with the address it was given for. Another tab may choose another service, and
+// the store follows it there, but a key kept in this tab's session must never go with it.
+interface KeptKey {
+  baseUrl: string;
+  key: string;
+}
+
+/** Keeps `key` as the key of the service at `baseUrl`. */
+export async function keepServiceKey(
+  baseUrl: string,
+  key: string,
+  options: SecretOptions,
+): Promise<void> {
+  const kept: KeptKey = { baseUrl, key };
+  await setSecret(SERVICE_KEY, JSON.stringify(kept), options);
+}
+
+/** The key kept for the service at `baseUrl`; empty when none is, or one for another address. */
+export async function serviceKeyFor(baseUrl: string): Promise<string> {
+  let kept: unknown;
+  try {
+    kept = JSON.parse((await getSecret(SERVICE_KEY)) ?? 'null');
+  } catch {
+    return '';
+  }
+  if (!isRecord(kept) || kept.baseUrl !== baseUrl) return '';
+  return typeof kept.key === 'string' ? kept.key : '';
+}
 
 /** The build's own service, the default. */
 export const buildService: ServiceTarget = {
@@ -50,7 +80,7 @@ export function currentBaseUrl(): string {
 export async function currentService(): Promise<ServiceTarget> {
   const choice = serviceChoice();
   if (!choice) return buildService;
-  const apiKey = (await getSecret(SERVICE_KEY)) ?? '';
+  const apiKey = await serviceKeyFor(choice.baseUrl);
   // Sent without it, the request would only come back refused, as if the key were wrong.
   if (choice.withKey && !apiKey) {
     throw new ServiceError('noKey', "The chosen service's key is not kept in this tab");

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getSecret, isRemembered, removeSecret, setSecret } from '@/secrets';
 import { ServiceError } from '@/services/errors';
 import { checkService, listModels } from '@/services/serviceCheck';
-import { buildService } from '@/services/target';
+import { buildService, keepServiceKey, serviceKeyFor } from '@/services/target';
 import { settings } from '@/settings';
 import type { ServiceChoice } from '@/state';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -26,9 +26,16 @@ const chosen: ServiceChoice = {
   chatModel: 'qwen2.5',
 };
 
-beforeEach(() => {
+// The device's secrets, holding the chosen service's key at the start of each test.
+const kept = new Map<string, string>();
+
+beforeEach(async () => {
   jest.clearAllMocks();
-  jest.mocked(getSecret).mockResolvedValue('sk-own');
+  kept.clear();
+  jest.mocked(setSecret).mockImplementation(async (name, value) => void kept.set(name, value));
+  jest.mocked(getSecret).mockImplementation(async (name) => kept.get(name) ?? null);
+  await keepServiceKey(chosen.baseUrl, 'sk-own', { remember: true });
+  jest.mocked(setSecret).mockClear();
   jest.mocked(isRemembered).mockResolvedValue(true);
   list.mockResolvedValue(undefined);
 });
@@ -65,7 +72,8 @@ describe('the AI service page', () => {
     fireEvent.changeText(field('Model for chat'), 'own-chat');
     await press('Save');
 
-    expect(setSecret).toHaveBeenCalledWith('serviceKey', 'sk-own', { remember: false });
+    expect(setSecret).toHaveBeenCalledWith('serviceKey', expect.any(String), { remember: false });
+    await expect(serviceKeyFor('https://gateway.example.com/v1')).resolves.toBe('sk-own');
     expect(store.getState().app.service).toEqual({
       baseUrl: 'https://gateway.example.com/v1',
       completionsModel: 'own-instruct',
@@ -209,7 +217,8 @@ describe('the AI service page', () => {
     ['saved without a key', chosen, null, false],
     ['with its key', { ...chosen, withKey: true }, 'sk-own', false],
   ])('a service %s says so: %s', async (_, service, secret, told) => {
-    jest.mocked(getSecret).mockResolvedValue(secret);
+    kept.clear();
+    if (secret) await keepServiceKey(service.baseUrl, secret, { remember: false });
     jest.mocked(isRemembered).mockResolvedValue(false);
     await renderPage(service);
     const note = 'This tab no longer has the key saved with this service. Enter it again.';

@@ -7,9 +7,9 @@ import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Text } from '@/components/Text';
 import { failureText } from '@/hooks/serviceTexts';
-import { getSecret, isRemembered, removeSecret, setSecret } from '@/secrets';
+import { isRemembered, removeSecret } from '@/secrets';
 import { checkService, listModels, type CheckOutcome } from '@/services/serviceCheck';
-import { buildService, SERVICE_KEY } from '@/services/target';
+import { buildService, keepServiceKey, SERVICE_KEY, serviceKeyFor } from '@/services/target';
 import { settings } from '@/settings';
 import { setService, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
@@ -114,7 +114,7 @@ export function ServiceSettings() {
     if (!chosen) return;
     let gone = false;
     void (async () => {
-      const saved = (await getSecret(SERVICE_KEY).catch(() => null)) ?? '';
+      const saved = await serviceKeyFor(chosen.baseUrl).catch(() => '');
       const kept = await isRemembered(SERVICE_KEY).catch(() => false);
       if (gone) return;
       setKey(saved);
@@ -157,7 +157,7 @@ export function ServiceSettings() {
     setTried(true);
     if (!url || !keyOk || !completionsModel.trim() || !chatModel.trim()) return;
     // The key first: a request that starts once the address is saved must find it.
-    if (draft.apiKey) await setSecret(SERVICE_KEY, draft.apiKey, { remember });
+    if (draft.apiKey) await keepServiceKey(draft.baseUrl, draft.apiKey, { remember });
     else await removeSecret(SERVICE_KEY);
     dispatch(
       setService({
