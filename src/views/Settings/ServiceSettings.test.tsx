@@ -233,6 +233,33 @@ describe('the AI service page', () => {
     expect(store.getState().app.service).toMatchObject({ withKey: false });
   });
 
+  test.each([
+    ['address', 'Server address', 'https://other.example/v1'],
+    ['key', 'Key', 'sk-other'],
+  ])('a slow list of models comes to nothing once the %s is changed', async (_, name, text) => {
+    let answer: (ids: string[]) => void = () => {};
+    list.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderPage(chosen);
+    expect(screen.getByText('Getting the models…')).toBeOnTheScreen();
+    fireEvent.changeText(field(name), text);
+    await act(async () => answer(['old-server-model']));
+    expect(screen.queryByText("Pick from the server's models.")).toBeNull();
+    expect(field('Model for chat')).toHaveProp('value', chosen.chatModel);
+    expect(screen.getAllByPlaceholderText("The model's name")).toHaveLength(2);
+  });
+
+  test('a Test still running says nothing once the address is changed', async () => {
+    let answer: (outcome: 'works') => void = () => {};
+    check.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderPage();
+    fireEvent.changeText(field('Server address'), 'https://gateway.example.com/v1');
+    await press('Test');
+    fireEvent.changeText(field('Server address'), 'https://other.example/v1');
+    await act(async () => answer('works'));
+    expect(screen.queryByText('It works: the server answered.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Test' })).toBeEnabled();
+  });
+
   test('"Use the built-in service" forgets the choice and its key', async () => {
     const { store } = await renderPage(chosen);
     await press('Use the built-in service');

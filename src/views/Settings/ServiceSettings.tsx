@@ -129,13 +129,16 @@ export function ServiceSettings() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A list or a Test still on its way is of the server as it was: it must not land on the new one.
   const editAddress = (text: string) => {
+    running.current?.abort();
     setAddress(text);
     setModels({ state: 'idle' });
     setCheck({ state: 'idle' });
     setStatus(undefined);
   };
   const editKey = (text: string) => {
+    running.current?.abort();
     setKey(text);
     setModels({ state: 'idle' });
     setCheck({ state: 'idle' });
