@@ -255,6 +255,22 @@ describe('Pager (web)', () => {
       scrollToX(2 * WIDTH);
       expect(scrollTo).toHaveBeenCalledWith({ x: WIDTH, animated: false });
     });
+
+    it('ends a commanded move on its page when its frames come far apart', () => {
+      const { ref, onPageSelected } = renderPager({ scrollEnabled: false });
+      layout(WIDTH);
+      act(() => ref.current?.setPage(1));
+      // The move's first frame is still on page 0, and a busy device is slow to draw the next.
+      scrollToX(0);
+      scrollTo.mockClear();
+      act(() => jest.advanceTimersByTime(1000));
+      scrollToX(200);
+      scrollToX(WIDTH);
+
+      expect(scrollTo).not.toHaveBeenCalledWith({ x: 0, animated: false });
+      expect(onPageSelected).toHaveBeenCalledTimes(1);
+      expect(onPageSelected).toHaveBeenCalledWith({ nativeEvent: { position: 1 } });
+    });
   });
 });
 

@@ -174,6 +174,12 @@ function PagerComponent({
       // A move the user cut short never reaches its page: settle wherever the scroll stopped.
       clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
+        // With swiping off no one cuts a move short: it is only slow (a busy device draws its
+        // frames far apart), and ends on its page at once rather than being undone as unasked.
+        if (!live.current.scrollEnabled && pending.current !== null) {
+          scroll.current?.scrollTo({ x: pending.current * live.current.width, animated: false });
+          return;
+        }
         pending.current = null;
         if (page.offset === 0) select(page.position);
       }, SETTLE_DELAY);
