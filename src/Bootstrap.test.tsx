@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import { Bootstrap } from './Bootstrap';
 import { setUserName } from './state';
 import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
-import { store } from './state/store';
+import { flushStorage, store, storePersistor } from './state/store';
 import { createTestStore } from './test-utils/renderWithProviders';
 
 jest.mock('expo-font', () => ({
@@ -120,10 +120,11 @@ describe('leaving the app', () => {
           <Bootstrap />
         </Provider>,
       );
-      // Restored, and storage up to date with the store. redux-persist writes one field per
-      // throttle step, so the first whole write takes a step for each field.
-      const before = store.getState().app.userName;
-      await waitFor(() => expect(storedName()).toBe(before), { timeout: 3000 });
+      // Restored, and storage up to date with the store (redux-persist would write one field per
+      // throttle step, over seconds of real time).
+      await waitFor(() => expect(storePersistor.getState().bootstrapped).toBe(true));
+      await act(() => flushStorage());
+      expect(storedName()).toBe(store.getState().app.userName);
 
       // Writes may wait a moment so that a burst of changes goes in one; leaving can't wait.
       const name = `Grace ${next}`;

@@ -183,6 +183,8 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     expect(appState(second.store)).toEqual(saved);
   });
 
+  // Two restores, a write and two deep comparisons of 5,000 items: under a second alone, several
+  // on a busy machine.
   test('restores a state seeded in the stored format, 5,000 saved items included, and writes it back', async () => {
     const seeded = storedState({ savedItems: manyItems(5000) });
     await backend.write('app', serializePersistedApp(seeded));
@@ -195,7 +197,7 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     const second = await start(backend.adapter);
     expect(appState(second.store).savedItems).toHaveLength(5001);
     expect(appState(second.store)).toEqual(appState(first.store));
-  });
+  }, 20_000);
 
   // A state stored before the app asked for leave to use the service lacks that field: not asked.
   test.each(['userName', 'hasSeenWalkthrough', 'hasAllowedAiService', 'savedItems'] as const)(
