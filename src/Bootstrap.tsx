@@ -10,6 +10,7 @@ import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
 import { ReportDialog } from './components/report/ReportDialog';
 import { useAppFonts } from './loadFonts';
+import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
 // The start-up's own store; every other module reaches it through the provider.
@@ -65,7 +66,7 @@ export function Bootstrap() {
             <NavigationContainer
               theme={navigationTheme}
               linking={linking}
-              documentTitle={{ formatter: () => 'Aven' }}
+              documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
             >
               <RootNavigator />
             </NavigationContainer>

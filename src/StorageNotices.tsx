@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import Toast from 'react-native-root-toast';
 
 import { storageNotices } from './state/store';
 import { t } from './translations';
+import { showToast } from './components/showToast';
 
 /** Long enough to read two lines; a tap on it sends it away. */
 const NOTICE_MS = 8000;
@@ -14,10 +14,7 @@ export function StorageNotices() {
   useEffect(
     () =>
       storageNotices.subscribe((problem) => {
-        Toast.show(t(`problem.${problem}`), {
-          position: NOTICE_TOP,
-          duration: NOTICE_MS,
-        });
+        showToast(t(`problem.${problem}`), NOTICE_MS, NOTICE_TOP);
       }),
     [],
   );

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
-import Toast from 'react-native-root-toast';
 
 import { t } from './translations';
+import { showToast } from './components/showToast';
 
 const TOAST_MS = 2000;
 
@@ -29,8 +29,7 @@ export function shareText(message: string, title: string): void {
     return;
   }
   Clipboard.setStringAsync(message).then(
-    () =>
-      Toast.show(t('textCopiedToShare'), { position: Toast.positions.CENTER, duration: TOAST_MS }),
+    () => showToast(t('textCopiedToShare'), TOAST_MS),
     () => undefined,
   );
 }

@@ -180,3 +180,198 @@ for (const { locale, answer, menu, copy } of [
     });
   });
 }
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return `${element?.getAttribute('role') ?? element?.tagName}: ${element?.textContent ?? ''}`;
+  });
+
+test.describe('structure', () => {
+  for (const { locale, history, saved: savedTitle, aven } of [
+    { locale: 'en-US', history: 'History', saved: 'Saved item', aven: 'Aven' },
+    { locale: 'tr-TR', history: 'Geçmiş', saved: 'Kayıtlı öğe', aven: 'Aven' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('each screen has its title, and focus goes to it after a screen change', async ({
+        app,
+        page,
+      }) => {
+        await open(app, page, { name: 'home', path: '/assistant' });
+        await expect(page).toHaveTitle(/ · Aven$/);
+        await expect(page.getByRole('main')).toHaveCount(1);
+        const nav = page.getByRole('navigation');
+        const tab = nav.getByRole('link', { name: history });
+        await expect(tab).toHaveAttribute('href', '/history');
+        await expect(nav.getByRole('link', { name: /./ }).nth(1)).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
+
+        await tab.focus();
+        await page.keyboard.press('Enter');
+        await expect(page).toHaveTitle(`${history} · ${aven}`);
+        await expect.poll(() => focused(page)).toBe(`heading: ${history}`);
+        await expect(tab).toHaveAttribute('aria-current', 'page');
+
+        await page.getByTestId(`history-item-${saved.id}`).focus();
+        await page.keyboard.press('Enter');
+        await expect(page).toHaveTitle(`${savedTitle} · ${aven}`);
+        await expect.poll(() => focused(page)).toBe(`heading: ${savedTitle}`);
+
+        await page.goBack();
+        await expect(page).toHaveTitle(`${history} · ${aven}`);
+        await expect.poll(() => focused(page)).toBe(`heading: ${history}`);
+      });
+    });
+  }
+
+  test('the filter pills are a tablist: arrows move the choice, Space takes it', async ({
+    app,
+    page,
+  }) => {
+    await open(app, page, { name: 'history', path: '/history' });
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await expect(tabs).toHaveText(['All', 'Chat', 'Ask Questions', 'Write Essays']);
+    const all = page.getByRole('tab', { name: 'All' });
+    await all.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    const questions = page.getByRole('tab', { name: 'Ask Questions' });
+    await expect(questions).toBeFocused();
+    await expect(questions).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`history-item-${saved.id}`)).toBeVisible();
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByRole('tab', { name: 'Chat' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(`history-item-${saved.id}`)).toHaveCount(0);
+    await page.keyboard.press('End');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Space');
+    await expect(all).toHaveAttribute('aria-selected', 'true');
+    // One stop of the Tab key for the whole row.
+    expect(await tabs.evaluateAll((pills) => pills.map((pill) => pill.tabIndex))).toEqual([
+      0, -1, -1, -1,
+    ]);
+  });
+
+  test('after Send focus stays in the field; the wait and the answer are read out', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Hello Ada!', delayMs: 800 });
+    await open(app, page, { name: 'chat', path: '/chat' });
+    const field = page.getByRole('textbox');
+    await field.fill('Hi');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(field).toBeFocused();
+    const announcer = page.getByTestId('announcer');
+    await expect(announcer).toHaveText('Aven is writing an answer');
+    await expect(announcer).toHaveText('Hello Ada!');
+    await expect(announcer).toHaveAttribute('aria-live', 'polite');
+
+    await page.getByRole('button', { name: 'Copy' }).click();
+    await expect(announcer).toHaveText('Answer copied!');
+  });
+
+  test('a search reads out how many it found', async ({ app, page }) => {
+    await open(app, page, { name: 'history', path: '/history' });
+    await page.getByRole('button', { name: 'Search history' }).click();
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).fill('rain');
+    await expect(page.getByTestId('announcer')).toHaveText('One result');
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).fill('snow');
+    await expect(page.getByTestId('announcer')).toHaveText('0 results');
+  });
+
+  test.describe('on a Turkish page', () => {
+    test.use({ locale: 'tr-TR' });
+
+    test('the English walkthrough says it is English, and the name field has a label', async ({
+      app,
+      page,
+    }) => {
+      await app.start();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'tr');
+      await expect(page.getByRole('heading', { name: 'Write Without Limits' })).toHaveAttribute(
+        'lang',
+        'en',
+      );
+      for (const title of [
+        'Write Without Limits',
+        'Write in Seconds',
+        'Effortless Research',
+        'Tailor-Made Writing',
+      ]) {
+        const slide = page.getByRole('heading', { name: title });
+        await expect(slide).toBeInViewport({ ratio: 0.8 });
+        await slide.locator('..').getByRole('button', { name: 'Continue' }).click();
+      }
+      const name = page.getByRole('textbox', { name: 'Your name' });
+      await expect(name).toBeVisible();
+      await expect(name).toHaveAttribute('lang', 'en');
+      await expect(page.getByRole('heading', { name: 'What is Your Name?' })).toHaveAttribute(
+        'lang',
+        'en',
+      );
+    });
+  });
+});
+
+test.describe('zoom and reflow', () => {
+  const greetingSize = (page: Page) =>
+    page.getByText(/^Hi /).evaluate((element) => getComputedStyle(element).fontSize);
+
+  test('zoom after the load: text keeps its CSS size, and the page scrolls to the rest', async ({
+    app,
+    page,
+  }) => {
+    await open(app, page, { name: 'home', path: '/assistant' });
+    expect(await greetingSize(page)).toBe('30px');
+    // 200 % zoom on a phone 375 wide leaves a window half as wide and high in CSS pixels.
+    await page.setViewportSize({ width: 187, height: 406 });
+    await expect.poll(() => greetingSize(page)).toBe('30px');
+    const scrolls = await page.evaluate(() => ({
+      width: document.documentElement.scrollWidth,
+      height: document.documentElement.scrollHeight,
+    }));
+    expect(scrolls).toEqual({ width: 320, height: 480 });
+    // The tab bar, below and right of the window, is reached by scrolling the page.
+    const settings = page.getByRole('link', { name: 'Settings' });
+    await settings.scrollIntoViewIfNeeded();
+    await expect(settings).toBeInViewport();
+    await settings.click();
+    await expect(page).toHaveTitle('Settings · Aven');
+  });
+
+  test('at 320 CSS pixels every control fits the window, nothing is cut off', async ({
+    app,
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    for (const path of ['/assistant', '/history', '/settings', '/question', '/chat']) {
+      await open(app, page, { name: path, path });
+      const overflow = await page.evaluate(() => {
+        const controls = document.querySelectorAll('[role="button"], button, a, input, textarea');
+        return {
+          page: document.documentElement.scrollWidth,
+          // Inside scrolling rows (the pills) a control may start beyond the edge.
+          cut: Array.from(controls).filter((control) => {
+            const box = control.getBoundingClientRect();
+            const inRow = control.closest('[role="tablist"]');
+            return !inRow && box.width > 0 && (box.left < 0 || box.right > 320.5);
+          }).length,
+        };
+      });
+      expect(overflow, path).toEqual({ page: 320, cut: 0 });
+    }
+  });
+
+  test('the web app manifest leaves the orientation free', async ({ page, baseURL }) => {
+    const manifest = (await (await page.request.get(`${baseURL}/manifest.webmanifest`)).json()) as {
+      orientation?: string;
+    };
+    expect(manifest.orientation).toBeUndefined();
+  });
+});

@@ -111,7 +111,7 @@ test.describe('leave to use the assistant service', () => {
     page,
   }) => {
     await app.start(returningUser);
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Stop sending to the AI service' }).click();
     await expect(page.getByText('Aven will ask again before it sends anything')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Stop sending to the AI service' })).toHaveCount(
@@ -121,7 +121,7 @@ test.describe('leave to use the assistant service', () => {
 
     // Still withdrawn after a restart.
     await app.reload();
-    await page.getByRole('tab', { name: 'Assistant' }).click();
+    await page.getByRole('link', { name: 'Assistant' }).click();
     await page.getByRole('button', { name: 'Ask Questions' }).click();
     await askQuestion(page, 'Still there?');
     await expect(consent(page)).toBeVisible();

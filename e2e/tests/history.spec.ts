@@ -54,7 +54,7 @@ async function rowsInOrder(page: Page): Promise<number[]> {
 
 async function openHistory(app: AppDriver, page: Page, savedItems: SavedItem[], tab = 'History') {
   await app.start({ ...returningUser, savedItems });
-  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('link', { name: tab }).click();
 }
 
 // The list stays in the page under the detail screen.
@@ -182,7 +182,7 @@ test.describe('history detail', () => {
     await expect(page.getByText('Message History')).toBeVisible();
     await app.waitForStored((state) => state.savedItems?.length === 0);
     await app.reload();
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await expect(page.getByText('Message History')).toBeVisible();
     await expect(row(page, 103)).toHaveCount(0);
   });
@@ -197,14 +197,14 @@ test('a question asked in the app shows at once in the open history and opens th
   await openHistory(app, page, []);
   await expect(page.getByText('Message History')).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Assistant' }).click();
+  await page.getByRole('link', { name: 'Assistant' }).click();
   await page.getByRole('button', { name: 'Ask Questions' }).click();
   await page.getByPlaceholder('Write your question').fill('Why is the sky blue?');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   // The button comes once the answer is in and saved.
   await page.getByRole('button', { name: 'Ask New Question' }).click();
   await page.getByRole('button', { name: 'Go back' }).click();
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('link', { name: 'History' }).click();
 
   const stored = await app.waitForStored((state) => state.savedItems?.length === 1);
   const [saved] = stored.savedItems ?? [];

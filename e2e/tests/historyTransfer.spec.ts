@@ -76,7 +76,7 @@ test.describe('history search', () => {
     app,
   }) => {
     await app.start({ ...returningUser, savedItems: items });
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await expect(page.getByTestId('history-item-103')).toBeVisible();
 
     await page.getByRole('button', { name: 'Search history' }).click();
@@ -103,7 +103,7 @@ test.describe('history search', () => {
 
   test('works from the keyboard alone', async ({ page, app }) => {
     await app.start({ ...returningUser, savedItems: items });
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     const button = page.getByRole('button', { name: 'Search history' });
     await button.focus();
     await page.keyboard.press('Enter');
@@ -120,7 +120,7 @@ test.describe('history search', () => {
 
     test('follows the Turkish dotted and dotless i', async ({ page, app }) => {
       await app.start({ ...returningUser, savedItems: items });
-      await page.getByRole('tab', { name: 'Geçmiş' }).click();
+      await page.getByRole('link', { name: 'Geçmiş' }).click();
       await page.getByRole('button', { name: 'Geçmişte ara' }).click();
       const field = page.getByPlaceholder('Geçmişinde ara');
 
@@ -149,7 +149,7 @@ test.describe('history export and import', () => {
     app,
   }, testInfo) => {
     await app.start({ ...returningUser, savedItems: items });
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     // The tab's screen loads on its first visit.
     await expect(page.getByRole('button', { name: 'Export history' })).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/settings-transfer-en.png' });
@@ -177,7 +177,7 @@ test.describe('history export and import', () => {
         }),
     );
     await app.start({ ...returningUser, savedItems: [] });
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     await importFile(page, path);
     await expect(dialog(page)).toContainText('3 added, 0 already there, 0 unreadable');
     await page.screenshot({ path: 'test-results/shots/import-summary-en.png' });
@@ -188,7 +188,7 @@ test.describe('history export and import', () => {
     await importFile(page, path);
     await expect(dialog(page)).toContainText('0 added, 3 already there, 0 unreadable');
     await dialog(page).getByRole('button', { name: 'OK' }).click();
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await expect.poll(() => rowIds(page)).toEqual([101, 102, 103]);
     await app.reload();
     expect(await storedItemsText(app)).toBe(original);
@@ -199,7 +199,7 @@ test.describe('history export and import', () => {
     app,
   }, testInfo) => {
     await app.start({ ...returningUser, savedItems: items.slice(0, 1) });
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     const before = (await app.rawStorage())[PERSIST_KEY];
     expect(typeof before).toBe('string');
     const path = testInfo.outputPath('notes.json');
@@ -375,7 +375,7 @@ test.describe('history export and import', () => {
 
   test('an empty history says there is nothing to export', async ({ page, app }) => {
     await app.start(returningUser);
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Export history' }).click();
     await expect(page.getByRole('alertdialog', { name: 'Export history' })).toContainText(
       'Your history is empty: there is nothing to export.',
@@ -387,7 +387,7 @@ test.describe('history export and import', () => {
 
     test('the rows and the summary read in Turkish', async ({ page, app }, testInfo) => {
       await app.start(returningUser);
-      await page.getByRole('tab', { name: 'Ayarlar' }).click();
+      await page.getByRole('link', { name: 'Ayarlar' }).click();
       const path = testInfo.outputPath('export.json');
       writeFileSync(
         path,

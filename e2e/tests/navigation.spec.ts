@@ -30,7 +30,7 @@ test.describe('addresses and the browser history', () => {
     await app.start({ ...returningUser, savedItems: [savedQuestion] });
     await expectPath(page, '/assistant');
 
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await expectPath(page, '/history');
     await page.getByText('What is rain?').click();
     await expectPath(page, `/history/${savedQuestion.id}`);
@@ -141,15 +141,15 @@ test.describe('addresses and the browser history', () => {
     page,
   }) => {
     await app.start({ ...returningUser, savedItems: [savedQuestion] });
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await page.getByText('What is rain?').click();
     await app.reload();
     await expect(page.getByTestId('history-detail').getByText('Water falling.')).toBeVisible();
     await expectPath(page, `/history/${savedQuestion.id}`);
     await page.getByRole('button', { name: 'Go back' }).click();
-    await expect(page.getByRole('tab', { name: 'History' })).toHaveAttribute(
-      'aria-selected',
-      'true',
+    await expect(page.getByRole('link', { name: 'History' })).toHaveAttribute(
+      'aria-current',
+      'page',
     );
   });
 });

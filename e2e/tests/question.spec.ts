@@ -117,7 +117,7 @@ test.describe('asking a question', () => {
         });
         // Saved so, it opens from the history as the same error bubble.
         await app.start();
-        await page.getByRole('tab', { name: 'History' }).click();
+        await page.getByRole('link', { name: 'History' }).click();
         await page.getByTestId(/^history-item-/).click();
         const detail = page.getByTestId('history-detail');
         await expect(detail.getByText(text)).toBeVisible();

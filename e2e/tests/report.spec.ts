@@ -28,7 +28,7 @@ const essay: SavedItem = {
 };
 
 async function openSaved(page: Page, item: SavedItem) {
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('link', { name: 'History' }).click();
   await page.getByTestId(`history-item-${item.id}`).click();
 }
 

@@ -33,7 +33,7 @@ const handed = (page: Page) =>
 
 async function openSettings(page: Page, app: AppDriver, tab = 'Settings') {
   await app.start(returningUser);
-  await page.getByRole('tab', { name: tab }).click();
+  await page.getByRole('link', { name: tab }).click();
   // The tab's screen is loaded on its first open.
   await expect(page.getByTestId('screen-loading')).toHaveCount(0);
 }

@@ -34,9 +34,9 @@ test.describe('first screen', () => {
     await expect(greeting).toBeVisible();
     // The name is shown exactly as stored, spaces and all.
     expect(await greeting.evaluate((el) => el.textContent)).toBe('Hi   Ada  ');
-    await expect(page.getByRole('tab', { name: 'Assistant' })).toHaveAttribute(
-      'aria-selected',
-      'true',
+    await expect(page.getByRole('link', { name: 'Assistant' })).toHaveAttribute(
+      'aria-current',
+      'page',
     );
   });
 });
@@ -44,7 +44,7 @@ test.describe('first screen', () => {
 test.describe('tab bar', () => {
   test('labels in English', async ({ app, page }) => {
     await app.start(returningUser);
-    const tabs = page.getByRole('tab');
+    const tabs = page.getByRole('navigation').getByRole('link');
     await expect(tabs).toHaveText(['History', 'Assistant', 'Settings']);
   });
 
@@ -52,7 +52,11 @@ test.describe('tab bar', () => {
     test.use({ locale: 'tr-TR' });
     test('labels and greeting in Turkish', async ({ app, page }) => {
       await app.start(returningUser);
-      await expect(page.getByRole('tab')).toHaveText(['Geçmiş', 'Asistan', 'Ayarlar']);
+      await expect(page.getByRole('navigation').getByRole('link')).toHaveText([
+        'Geçmiş',
+        'Asistan',
+        'Ayarlar',
+      ]);
       await expect(page.getByText('Merhaba Ada')).toBeVisible();
     });
   });
@@ -63,7 +67,7 @@ test.describe('tab bar', () => {
     test('tabs switch by tapping, not by swiping', async ({ app, page }) => {
       await app.start(returningUser);
       const isSelected = (name: string) =>
-        expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+        expect(page.getByRole('link', { name })).toHaveAttribute('aria-current', 'page');
       // Counts the finger moves the page receives, so that a swipe that never arrived can't pass.
       await page.evaluate(() => {
         const seen = window as unknown as { touchMoves: number };
@@ -87,9 +91,9 @@ test.describe('tab bar', () => {
       await isSelected('Assistant');
       await expect(page.getByText('Hi Ada')).toBeVisible();
 
-      await page.getByRole('tab', { name: 'Settings' }).tap();
+      await page.getByRole('link', { name: 'Settings' }).tap();
       await isSelected('Settings');
-      await page.getByRole('tab', { name: 'History' }).tap();
+      await page.getByRole('link', { name: 'History' }).tap();
       await isSelected('History');
     });
   });

@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -32,6 +32,8 @@ export type AvenTextInputProps = TextInputProps & {
    * scrolls.
    */
   maxLines?: number;
+  /** The field itself, to give it the focus. */
+  ref?: Ref<TextInput>;
 };
 
 function AvenTextInputView({
@@ -41,9 +43,12 @@ function AvenTextInputView({
   rightElement,
   maxLines = 5,
   style,
+  ref,
   ...rest
 }: AvenTextInputProps) {
   const field = useRef<TextInput>(null);
+  // Read only when the caller uses it, after the field is drawn.
+  useImperativeHandle(ref, () => field.current as TextInput, []);
   // Only the app's own text style grows: a caller's style sets its own height.
   const limits =
     multiline && style === undefined

@@ -8,6 +8,7 @@ import { t } from '@/translations';
 import { Box, type BoxProps } from './Box';
 import { BAR_BUTTON_SIZE, IconButton } from './IconButton';
 import { Text } from './Text';
+import { useTitleFocus } from './useTitleFocus';
 
 export type HeaderProps = BoxProps & {
   /** Nothing is shown in the middle when absent or empty. */
@@ -16,6 +17,8 @@ export type HeaderProps = BoxProps & {
   rightElement?: ReactNode;
   /** Replaces going back one screen. */
   onBackPress?: () => void;
+  /** The screen's title for screen readers when it shows none. */
+  hiddenTitle?: string;
 };
 
 function HeaderView({
@@ -23,8 +26,10 @@ function HeaderView({
   backButton = false,
   rightElement,
   onBackPress,
+  hiddenTitle,
   ...rest
 }: HeaderProps) {
+  const heading = useTitleFocus();
   const { top } = useSafeAreaInsets();
   const navigation = useNavigation();
   const goBack = useCallback(() => {
@@ -50,8 +55,12 @@ function HeaderView({
         <Box />
       )}
       {title ? (
-        <Text align="center" textTransform="uppercase" variant="medium" color="White">
+        <Text align="center" textTransform="uppercase" variant="medium" color="White" {...heading}>
           {title}
+        </Text>
+      ) : hiddenTitle ? (
+        <Text {...heading} style={styles.hidden}>
+          {hiddenTitle}
         </Text>
       ) : null}
       {/* With no right element, the back button's footprint keeps the title in the middle. */}
@@ -66,4 +75,6 @@ export const Header = memo(HeaderView);
 const styles = StyleSheet.create({
   bar: { borderBottomWidth: 1, borderBottomColor: Colors.White10 },
   spacer: { width: BAR_BUTTON_SIZE, height: BAR_BUTTON_SIZE },
+  // Read, and focused, but not drawn.
+  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme';
-import { Pill } from './Pill';
+import { Pill, pillAfterKey } from './Pill';
 
 const LABELS = ['All', 'Chat', 'Essays'];
 
@@ -50,5 +50,23 @@ describe('Pill', () => {
     const onPress = renderRow(0);
     fireEvent.press(screen.getByRole('tab', { name: 'Essays' }));
     expect(onPress).toHaveBeenCalledWith(2);
+  });
+});
+
+describe('pillAfterKey, in a row of four', () => {
+  test.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowRight', 3, 0],
+    ['ArrowDown', 0, 1],
+    ['ArrowLeft', 0, 3],
+    ['ArrowUp', 2, 1],
+    ['Home', 2, 0],
+    ['End', 1, 3],
+    [' ', 2, 2],
+    ['Enter', 2, undefined],
+    ['Tab', 2, undefined],
+    ['a', 2, undefined],
+  ])('%p on pill %i chooses %p', (key, index, next) => {
+    expect(pillAfterKey(key, index, 4)).toBe(next);
   });
 });

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import Toast from 'react-native-root-toast';
+import { showToast } from '@/components/showToast';
 
 export const COPY_TOAST_MS = 300;
 
@@ -9,5 +9,5 @@ export const COPY_TOAST_MS = 300;
  */
 export function copyWithToast(text: string, toast: string): void {
   Clipboard.setStringAsync(text).catch((error: unknown) => console.error(error));
-  Toast.show(toast, { position: Toast.positions.CENTER, duration: COPY_TOAST_MS });
+  showToast(toast, COPY_TOAST_MS);
 }

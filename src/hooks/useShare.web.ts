@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import Toast from 'react-native-root-toast';
 
 import { t } from '@/translations';
 
 import { downloadBlob } from './downloadBlob';
 import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';
+import { showToast } from '@/components/showToast';
 
 export type { ShareTarget, Snapshotting } from './shareTarget';
 
@@ -33,7 +33,7 @@ async function capture(target: ShareTarget): Promise<string> {
 function download(image: Blob) {
   downloadBlob(image, FILE_NAME);
   // Browsers save a download without a word: say where the image went.
-  Toast.show(t('imageSaved'), { position: Toast.positions.CENTER, duration: 2000 });
+  showToast(t('imageSaved'), 2000);
 }
 
 const failedAs = (error: unknown, name: string) => error instanceof Error && error.name === name;

@@ -1,17 +1,30 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useLinkBuilder } from '@react-navigation/native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { tabState } from '@/components/tabState';
 import { Text } from '@/components/Text';
+import { t } from '@/translations';
 import { colorOf, Colors, Helpers, rs, Spacing, useInks } from '@/theme';
 
-/** The app's tab bar: icon over label, the active tab marked by a white line along the top edge. */
+// A click with a modifier key, or with another button, opens the link as the browser does.
+function opensElsewhere(event: GestureResponderEvent): boolean {
+  const click = event.nativeEvent as unknown as Partial<MouseEvent>;
+  return Boolean(click.metaKey || click.ctrlKey || click.shiftKey || click.altKey || click.button);
+}
+
+/**
+ * The app's tab bar: icon over label, the active tab marked by a white line along the top edge.
+ * It is the app's navigation, and on the web each tab is a link to its screen's address.
+ */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const idle = useInks().idleTab;
+  const { buildHref } = useLinkBuilder();
+  const web = Platform.OS === 'web';
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
+      role={web ? 'navigation' : 'tablist'}
+      aria-label={web ? t('a11y.tabs') : undefined}
       testID="tab-bar"
     >
       {state.routes.map((route, index) => {
@@ -23,7 +36,11 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
             : (options.title ?? route.name);
         const color = focused ? Colors.White : (colorOf(idle) ?? Colors.White30);
 
-        const onPress = () => {
+        const onPress = (press: GestureResponderEvent) => {
+          if (web) {
+            if (opensElsewhere(press)) return;
+            press.preventDefault();
+          }
           const event = navigation.emit({
             type: 'tabPress',
             target: route.key,
@@ -38,7 +55,13 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
           <Pressable
             key={route.key}
             testID={`tab-${route.name}`}
-            {...tabState(focused)}
+            {...(web
+              ? {
+                  role: 'link' as const,
+                  href: buildHref(route.name, route.params),
+                  'aria-current': focused ? ('page' as const) : undefined,
+                }
+              : { role: 'tab' as const, 'aria-selected': focused })}
             accessibilityLabel={label}
             onPress={onPress}
             style={styles.tab}

@@ -1,11 +1,21 @@
 import { Dimensions } from 'react-native';
 
-import { PHONE_COLUMN_MAX_WIDTH } from './frame';
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  PHONE_COLUMN_MAX_WIDTH,
+  PHONE_COLUMN_MIN_WIDTH,
+} from './frame';
 
-// A desktop window would stretch every scaled size; the app lives in a centred column of phone
-// width instead (see PhoneColumn), and everything is measured against that column.
+// Sizes are CSS pixels of the design frame, whatever the window: the browser's zoom then scales
+// the text as it does on any page (200 % is twice as large, before or after the load), and a
+// narrow or zoomed window never makes it smaller than on a phone 375 wide.
+export const display = { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
+
+// The app lives in a centred column of phone width (see PhoneColumn); narrower than 320 it
+// stops shrinking and the page scrolls instead.
 const window = Dimensions.get('window');
-const column = { width: Math.min(window.width, PHONE_COLUMN_MAX_WIDTH), height: window.height };
-
-export const display = column;
-export const deviceScreen = column;
+export const deviceScreen = {
+  width: Math.max(PHONE_COLUMN_MIN_WIDTH, Math.min(window.width, PHONE_COLUMN_MAX_WIDTH)),
+  height: window.height,
+};

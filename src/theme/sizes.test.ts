@@ -89,16 +89,19 @@ describe('scaling to the display', () => {
 });
 
 describe('on the web', () => {
-  test('a wide window is measured as the phone column', () => {
-    const { rs, rhs, screen } = themeOn(1280, 900, 'web', { width: 1920, height: 1080 });
-    expect(rs(375)).toBe(480);
-    expect(rhs(812)).toBe(900);
-    expect(screen).toEqual({ width: 480, height: 900 });
-  });
-
-  test('a phone-sized window is measured as it is', () => {
-    const { rs, screen } = themeOn(375, 812, 'web');
+  // Zoom shrinks the window in CSS pixels: 200 % on a phone 375 wide leaves 187.
+  test.each([
+    ['a desktop window', 1280, 900, 480],
+    ['a phone-sized window', 375, 812, 375],
+    ['a phone at 200 % zoom', 187, 406, 320],
+  ])('%s keeps the design frame’s sizes in CSS pixels', (_case, width, height, column) => {
+    const { rs, rhs, screen, Helpers } = themeOn(width, height, 'web', {
+      width: 1920,
+      height: 1080,
+    });
     expect(rs(16)).toBe(16);
-    expect(screen).toEqual({ width: 375, height: 812 });
+    expect(rhs(812)).toBe(812);
+    expect(Helpers.size.normal).toBe(16);
+    expect(screen).toEqual({ width: column, height });
   });
 });

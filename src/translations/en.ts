@@ -283,6 +283,18 @@ export const en = {
     japanese: 'Japanese',
   },
   // Labels read out for controls that show only an icon.
+  announce: {
+    waiting: 'Aven is writing an answer',
+    oneResult: 'One result',
+    results: '%{count} results',
+  },
+  titles: {
+    welcome: 'Welcome',
+    name: 'Your name',
+    savedItem: 'Saved item',
+    answer: 'Answer',
+    essay: 'Essay',
+  },
   a11y: {
     back: 'Go back',
     send: 'Send',
@@ -293,6 +305,7 @@ export const en = {
     removePrompt: 'Remove prompt',
     search: 'Search history',
     closeSearch: 'Close search',
+    tabs: 'Main',
   },
   problem: {
     title: 'Something went wrong',

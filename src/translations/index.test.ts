@@ -152,6 +152,15 @@ const ADDED_KEYS = [
   'answerMenu.report',
   'answerMenu.name',
   'answerMenu.hint',
+  'announce.waiting',
+  'announce.oneResult',
+  'announce.results',
+  'a11y.tabs',
+  'titles.welcome',
+  'titles.name',
+  'titles.savedItem',
+  'titles.answer',
+  'titles.essay',
   'report.title',
   'report.reason',
   'report.reasons.offensive',
@@ -282,6 +291,7 @@ describe('t', () => {
       unreadable: '3',
       reason: 'The service took too long.',
       model: 'llama3',
+      count: '4',
     };
     const filled = (text = '') => text.replace(/%\{(\w+)\}/g, (_, name: string) => params[name]);
     const englishText = filled(textAt(en, key));

@@ -29,8 +29,20 @@ i18n.missingTranslation.register('message', (_i18n, scope) =>
 // dayjs keeps English for a code it has no month names for.
 dayjs.locale(language);
 
-// On the web, case changes follow the page's language: Turkish needs "i" to become "İ".
-if (typeof document !== 'undefined') document.documentElement.lang = language;
+/** The language the catalog shows: Turkish for Turkish, English for every other device language. */
+export const shownLanguage: 'en' | 'tr' = language === 'tr' ? 'tr' : 'en';
+
+// On the web, case changes follow the page's language: Turkish needs "i" to become "İ". A
+// language without a catalog is shown in English, and the page says so.
+if (typeof document !== 'undefined') document.documentElement.lang = shownLanguage;
+
+/**
+ * Props for a text that reads the same in every language, in English (the walkthrough, the
+ * sender labels): on a page in another language it says that it is English, so that a screen
+ * reader pronounces it as such.
+ */
+export const englishText: object =
+  typeof document !== 'undefined' && shownLanguage !== 'en' ? { lang: 'en' } : {};
 
 export function t(key: TranslationKey, params?: Record<string, string | number>): string {
   return i18n.t(key, params);

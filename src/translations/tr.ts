@@ -289,6 +289,18 @@ export const tr: TurkishCatalog = {
     chinese: 'Çince',
     japanese: 'Japonca',
   },
+  announce: {
+    waiting: 'Aven bir cevap yazıyor',
+    oneResult: 'Bir sonuç',
+    results: '%{count} sonuç',
+  },
+  titles: {
+    welcome: 'Hoş geldin',
+    name: 'Adın',
+    savedItem: 'Kayıtlı öğe',
+    answer: 'Cevap',
+    essay: 'Makale',
+  },
   a11y: {
     back: 'Geri dön',
     send: 'Gönder',
@@ -299,6 +311,7 @@ export const tr: TurkishCatalog = {
     removePrompt: 'Soruyu kaldır',
     search: 'Geçmişte ara',
     closeSearch: 'Aramayı kapat',
+    tabs: 'Ana menü',
   },
   problem: {
     title: 'Bir şeyler ters gitti',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useShare, type ShareTarget } from '@/hooks/useShare';
 import type { ChatMessage, SavedItem } from '@/state';
@@ -113,10 +113,13 @@ describe('HistoryDetail', () => {
 
     expect(button('Go back')).toBeOnTheScreen();
     expect(button('Share')).toBeOnTheScreen();
-    // The essay is the one text on the screen: no title stands in, not even an empty one.
-    expect(screen.UNSAFE_getAllByType(Text).map((text) => text.props.children)).toEqual([
-      '\n\nThe moon pulls the sea.',
-    ]);
+    // The essay is the one text drawn: no title stands in, not even an empty one; screen readers
+    // get the screen's name as its heading, which is not drawn.
+    const drawn = screen
+      .UNSAFE_getAllByType(Text)
+      .filter((text) => StyleSheet.flatten(text.props.style).opacity !== 0);
+    expect(drawn.map((text) => text.props.children)).toEqual(['\n\nThe moon pulls the sea.']);
+    expect(screen.getByRole('header', { name: 'Saved item' })).toBeOnTheScreen();
   });
 
   test('an item of another kind shows an empty screen', () => {

@@ -62,6 +62,7 @@ export function HistoryDetail() {
           }
           backButton
           rightElement={actions}
+          hiddenTitle={t('titles.savedItem')}
         />
       )}
       {(item.type === 'question' || item.type === 'chat') && (

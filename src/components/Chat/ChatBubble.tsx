@@ -3,6 +3,7 @@ import { memo, useMemo } from 'react';
 
 import type { ChatMessage } from '@/state/types';
 import { useInks } from '@/theme';
+import { englishText } from '@/translations';
 import { Box, type BoxProps } from '@/components/Box';
 import { AnswerPressable } from '@/components/report/AnswerPressable';
 import { Text } from '@/components/Text';
@@ -35,7 +36,13 @@ function ChatBubbleView({
 
   const content = (
     <Box px="tiny" {...contentProps}>
-      <Text color={ink.label} variant="small" fontFamily="Inter_500Medium" mb="tiny">
+      <Text
+        color={ink.label}
+        variant="small"
+        fontFamily="Inter_500Medium"
+        mb="tiny"
+        {...(fromBot ? undefined : englishText)}
+      >
         {fromBot ? 'AVEN;' : 'You;'}
       </Text>
       <Markdown markdown={text} ink={ink.text} growing={growing} />

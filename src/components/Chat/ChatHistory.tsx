@@ -6,6 +6,7 @@ import type { ChatMessage } from '@/state/types';
 import { Spacing } from '@/theme';
 import { ChatHistoryItem } from './ChatHistoryItem';
 import { listKeys } from './listKeys';
+import { useAnnouncedReplies } from './useAnnouncedReplies';
 
 export type ChatHistoryProps = {
   messages: readonly ChatMessage[];
@@ -28,6 +29,7 @@ function renderMessage({ item }: ListRenderItemInfo<ChatMessage>) {
 
 function ChatHistoryView({ messages, contentContainerStyle, style, ref }: ChatHistoryProps) {
   const keys = useMemo(() => listKeys(messages), [messages]);
+  useAnnouncedReplies(messages);
   const keyExtractor = useCallback(
     (message: ChatMessage, index: number) => keys[index] ?? String(message.id),
     [keys],

@@ -1,4 +1,6 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
 import { Box } from '@/components/Box';
@@ -21,10 +23,13 @@ function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
   const [text, setText] = useState('');
   // Blanks count as text: the message goes out exactly as typed.
   const canSend = text.length > 0;
+  const field = useRef<TextInput>(null);
 
   const send = useCallback(() => {
     const sent = onSend(text);
     setText('');
+    // The Send button goes out of use with the text: the keyboard stays in the field instead.
+    field.current?.focus();
     void sent?.then((done) => {
       if (!done) setText(text);
     });
@@ -50,6 +55,7 @@ function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
   return (
     <Box>
       <AvenTextInput
+        ref={field}
         variant="gray"
         multiline
         value={text}

@@ -1,7 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Toast from 'react-native-root-toast';
 
 import { showAlert } from '@/components/alert';
 import {
@@ -17,6 +16,7 @@ import { AvenTextInput } from '@/components/AvenTextInput';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { reportRequests, type ReportSubject } from './reportRequests';
+import { showToast } from '@/components/showToast';
 
 const REASONS: readonly ReportReason[] = ['offensive', 'wrong', 'other'];
 const TOAST_MS = 2000;
@@ -40,7 +40,7 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
       if (outcome === 'cancelled') return;
       reportRequests.close();
       if (outcome === 'sent') {
-        Toast.show(t('report.sent'), { position: Toast.positions.CENTER, duration: TOAST_MS });
+        showToast(t('report.sent'), TOAST_MS);
         return;
       }
       // Handed to a mail program that may not have opened: the user sends it, the text at hand.

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Box } from '@/components/Box';
 import type { IconName } from '@/components/Icon';
 import { Text } from '@/components/Text';
+import { useTitleFocus } from '@/components/useTitleFocus';
 import { type AppNavigation, useAppNavigation } from '@/navigation';
 import { takeUpLeftChat, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
@@ -60,6 +61,7 @@ export function Assistant() {
       if (!chatWaiting) void dispatch(takeUpLeftChat());
     }, [chatWaiting, dispatch]),
   );
+  const heading = useTitleFocus();
   // Stable handlers, so that a new greeting doesn't redraw the cards.
   const openers = useMemo(
     () => features.map((feature) => () => feature.open(navigation)),
@@ -71,7 +73,7 @@ export function Assistant() {
       <StatusBar style="light" />
       <Box flex={1} backgroundColor={Colors.Black} px="normal">
         <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-          <Text variant="h3" fontFamily="Inter_600SemiBold" color="White">
+          <Text variant="h3" fontFamily="Inter_600SemiBold" color="White" {...heading}>
             {t('assistant.hi', { name: userName })}
           </Text>
           <Text variant="medium" fontFamily="Inter_600SemiBold" color="White" pt="tiny">

@@ -14,6 +14,7 @@ export type FilterPillsProps = {
 };
 
 const filterKey = (filter: HistoryFilter) => filter;
+const ROW = { id: 'history-filter', count: HISTORY_FILTERS.length };
 
 function FilterPillsView({ selected, onSelect }: FilterPillsProps) {
   const renderPill = useCallback(
@@ -24,6 +25,7 @@ function FilterPillsView({ selected, onSelect }: FilterPillsProps) {
         selected={index === selected}
         onPress={onSelect}
         inset="medium"
+        row={ROW}
       />
     ),
     [selected, onSelect],

@@ -17,6 +17,7 @@ import { useAppNavigation } from '@/navigation';
 import { useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { language, t } from '@/translations';
+import { announce } from '@/components/announce';
 
 const RESTORE_MS = 400;
 
@@ -25,6 +26,8 @@ type ShownRow = HistoryRow & { open: () => void };
 const rowKey = (row: ShownRow) => row.key;
 /** More rows than a screen of the list holds. */
 const FIRST_MATCHES = 30;
+const ANNOUNCE_AFTER_MS = 500;
+
 // The interface is Turkish or else English, and the search follows its case rules.
 const searchLocale: SearchLocale = language === 'tr' ? 'tr' : 'en';
 
@@ -130,6 +133,20 @@ export function History() {
         : searchEntries(filtered, query ?? '', searchLocale, FIRST_MATCHES),
     [allMatches, filtered, query, shownQuery],
   );
+
+  // The number of matches is read out once the typing has paused.
+  const matchCount = allMatches.length;
+  useEffect(() => {
+    if (!searching || !shownQuery?.trim() || query !== shownQuery) return undefined;
+    const timer = setTimeout(
+      () =>
+        announce(
+          matchCount === 1 ? t('announce.oneResult') : t('announce.results', { count: matchCount }),
+        ),
+      ANNOUNCE_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [searching, shownQuery, query, matchCount]);
 
   // Each item's text is folded once; doing it as the field opens keeps it off the first keystroke.
   useEffect(

@@ -15,6 +15,8 @@ import { t } from '@/translations';
 import { composerReducer, initialComposerState } from './composer';
 import { Questions, type QuestionCategory } from './questions';
 
+const CATEGORY_ROW = { id: 'question-category', count: Questions.length };
+
 const categoryKey = (_category: QuestionCategory, index: number) => String(index);
 const promptKey = (_prompt: string, index: number) => String(index);
 
@@ -61,6 +63,7 @@ export function ListScreen() {
               index={index}
               selected={index === state.category}
               onPress={selectCategory}
+              row={CATEGORY_ROW}
             />
           )}
           style={styles.pills}

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import Toast from 'react-native-root-toast';
 
 import { Box } from '@/components/Box';
 import { Header } from '@/components/Header';
@@ -14,6 +13,7 @@ import { settings } from '@/settings';
 import { setHasAllowedAiService, setStreamAnswers, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { t, type TranslationKey } from '@/translations';
+import { showToast } from '@/components/showToast';
 
 const mail = (subject: string) =>
   `mailto:${settings.feedbackEmail}?subject=${encodeURIComponent(subject)}`;
@@ -70,10 +70,7 @@ export function Settings() {
   // The question comes back before the next request.
   const withdraw = useCallback(() => {
     dispatch(setHasAllowedAiService(false));
-    Toast.show(t('settings.consentWithdrawn'), {
-      position: Toast.positions.CENTER,
-      duration: TOAST_MS,
-    });
+    showToast(t('settings.consentWithdrawn'), TOAST_MS);
   }, [dispatch]);
 
   const { running, exportHistory, importHistory } = useHistoryTransfer();

@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import { GradientIcon } from '@/components/GradientIcon';
 import type { IconName } from '@/components/Icon';
 import { Text } from '@/components/Text';
+import { englishText } from '@/translations';
 
 export type SlideProps = {
   icon: IconName;
@@ -22,13 +23,20 @@ function SlideView({ icon, title, description, onContinue, style }: SlideProps) 
       {/* Pushes the content to the bottom of the page. */}
       <Box flex={1} />
       <GradientIcon icon={icon} size={50} />
-      <Text variant="h3" fontFamily="Inter_600SemiBold" mt="small">
+      <Text variant="h3" fontFamily="Inter_600SemiBold" mt="small" role="heading" {...englishText}>
         {title}
       </Text>
-      <Text align="center" w="80%" mt="small">
+      <Text align="center" w="80%" mt="small" {...englishText}>
         {description}
       </Text>
-      <Button title="Continue" variant="White" w="60%" mt="xxlarge" onPress={onContinue} />
+      <Button
+        title="Continue"
+        variant="White"
+        w="60%"
+        mt="xxlarge"
+        onPress={onContinue}
+        textProps={englishText}
+      />
     </Box>
   );
 }

@@ -9,14 +9,17 @@ import { Box } from '@/components/Box';
 import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { Text } from '@/components/Text';
+import { useTitleFocus } from '@/components/useTitleFocus';
 import { useAppNavigation } from '@/navigation';
 import { setHasSeenWalkthrough, setUserName, useAppDispatch } from '@/state';
 import { Colors, screen, Spacing } from '@/theme';
+import { englishText } from '@/translations';
 
 export function Two() {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const [name, setName] = useState('');
+  const heading = useTitleFocus();
 
   const start = () => {
     // Dispatched together in one handler, so observers see both changes in the same render.
@@ -35,10 +38,17 @@ export function Two() {
       <BlurBackground />
       <Box flex={1} center>
         <Icon icon="loginicon" size={0.77 * screen.width} />
-        <Text variant="h3" fontFamily="Inter_600SemiBold" align="center" style={styles.title}>
+        <Text
+          variant="h3"
+          fontFamily="Inter_600SemiBold"
+          align="center"
+          style={styles.title}
+          {...englishText}
+          {...heading}
+        >
           What is Your Name?
         </Text>
-        <Text align="center" w="80%" mt="small">
+        <Text align="center" w="80%" mt="small" {...englishText}>
           Can you tell me your name? I need to know you better
         </Text>
         <AvenTextInput
@@ -46,6 +56,8 @@ export function Two() {
           value={name}
           onChangeText={setName}
           containerStyle={styles.field}
+          accessibilityLabel="Your name"
+          {...englishText}
         />
         <Button
           title="Lets Start"
@@ -55,6 +67,7 @@ export function Two() {
           mb="normal"
           disabled={name === ''}
           onPress={start}
+          textProps={englishText}
         />
       </Box>
     </KeyboardAvoidingView>
