@@ -187,6 +187,19 @@ const focused = (page: Page) =>
     return `${element?.getAttribute('role') ?? element?.tagName}: ${element?.textContent ?? ''}`;
   });
 
+/**
+ * Lets the test read the page's live region, which the app keeps in a closed shadow root so that
+ * its words are not found twice on the page.
+ */
+async function readAnnouncements(page: Page) {
+  await page.addInitScript(() => {
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init: ShadowRootInit) {
+      return attach.call(this, { ...init, mode: 'open' });
+    };
+  });
+}
+
 test.describe('structure', () => {
   for (const { locale, history, saved: savedTitle, aven } of [
     { locale: 'en-US', history: 'History', saved: 'Saved item', aven: 'Aven' },
@@ -262,12 +275,13 @@ test.describe('structure', () => {
     page,
   }) => {
     await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Hello Ada!', delayMs: 800 });
+    await readAnnouncements(page);
     await open(app, page, { name: 'chat', path: '/chat' });
     const field = page.getByRole('textbox');
     await field.fill('Hi');
     await page.getByRole('button', { name: 'Send' }).click();
     await expect(field).toBeFocused();
-    const announcer = page.getByTestId('announcer');
+    const announcer = page.locator('[data-announcer]').getByRole('status');
     await expect(announcer).toHaveText('Aven is writing an answer');
     await expect(announcer).toHaveText('Hello Ada!');
     await expect(announcer).toHaveAttribute('aria-live', 'polite');
@@ -276,13 +290,34 @@ test.describe('structure', () => {
     await expect(announcer).toHaveText('Answer copied!');
   });
 
+  test('the report dialog, opened by keyboard, holds the focus and hands it back', async ({
+    app,
+    page,
+  }) => {
+    await open(app, page, { name: 'detail', path: `/history/${saved.id}` });
+    const bubble = page.getByRole('article', { name: 'Answer from Aven' });
+    await bubble.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('alertdialog', { name: 'Answer' });
+    await menu.getByRole('button', { name: 'Report' }).focus();
+    await page.keyboard.press('Enter');
+    const report = page.getByRole('dialog', { name: 'Report this answer' });
+    await expect(report).toBeVisible();
+    await page.keyboard.press('Tab');
+    expect(await report.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(report).toHaveCount(0);
+    await expect(bubble).toBeFocused();
+  });
+
   test('a search reads out how many it found', async ({ app, page }) => {
+    await readAnnouncements(page);
     await open(app, page, { name: 'history', path: '/history' });
     await page.getByRole('button', { name: 'Search history' }).click();
     await page.getByRole('searchbox').or(page.getByRole('textbox')).fill('rain');
-    await expect(page.getByTestId('announcer')).toHaveText('One result');
+    await expect(page.locator('[data-announcer]').getByRole('status')).toHaveText('One result');
     await page.getByRole('searchbox').or(page.getByRole('textbox')).fill('snow');
-    await expect(page.getByTestId('announcer')).toHaveText('0 results');
+    await expect(page.locator('[data-announcer]').getByRole('status')).toHaveText('0 results');
   });
 
   test.describe('on a Turkish page', () => {
@@ -298,15 +333,22 @@ test.describe('structure', () => {
         'lang',
         'en',
       );
-      for (const title of [
+      const titles = [
         'Write Without Limits',
         'Write in Seconds',
         'Effortless Research',
         'Tailor-Made Writing',
-      ]) {
-        const slide = page.getByRole('heading', { name: title });
-        await expect(slide).toBeInViewport({ ratio: 0.8 });
-        await slide.locator('..').getByRole('button', { name: 'Continue' }).click();
+      ];
+      for (const [slide, title] of titles.entries()) {
+        await expect(page.getByText(title, { exact: true })).toBeInViewport({ ratio: 0.8 });
+        // At rest on the slide: its mark lit, the next one dim.
+        await expect(page.getByTestId(`progress-mark-${slide}`)).toHaveCSS('opacity', '1');
+        if (slide < titles.length - 1) {
+          await expect(page.getByTestId(`progress-mark-${slide + 1}`)).toHaveCSS('opacity', '0.5');
+        }
+        // Only the slide in view can be reached.
+        await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(1);
+        await page.getByRole('button', { name: 'Continue' }).click();
       }
       const name = page.getByRole('textbox', { name: 'Your name' });
       await expect(name).toBeVisible();

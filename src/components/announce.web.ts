@@ -1,17 +1,16 @@
 // One polite live region for the whole page, made on first use; screen readers read out what is
-// written into it without moving focus.
+// written into it without moving focus. It lives in a closed shadow root: what it says is there
+// once already (the answer, the toast), and a page search or a script that looks for that text
+// should find it once.
 let region: HTMLElement | undefined;
 let pending: ReturnType<typeof setTimeout> | undefined;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
-  region = document.createElement('div');
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  region.setAttribute('data-testid', 'announcer');
+  const host = document.createElement('div');
+  host.setAttribute('data-announcer', '');
   // Read, not drawn.
-  Object.assign(region.style, {
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -19,7 +18,12 @@ function liveRegion(): HTMLElement {
     clip: 'rect(0 0 0 0)',
     whiteSpace: 'nowrap',
   });
-  document.body.appendChild(region);
+  region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  host.attachShadow({ mode: 'closed' }).appendChild(region);
+  document.body.appendChild(host);
   return region;
 }
 

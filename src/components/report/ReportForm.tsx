@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '@/components/alert';
@@ -16,6 +16,7 @@ import { AvenTextInput } from '@/components/AvenTextInput';
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { reportRequests, type ReportSubject } from './reportRequests';
+import { useHeldFocus } from './useHeldFocus';
 import { showToast } from '@/components/showToast';
 
 const REASONS: readonly ReportReason[] = ['offensive', 'wrong', 'other'];
@@ -27,6 +28,8 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState<'failed' | 'noMail'>();
+  const card = useRef<View>(null);
+  useHeldFocus(card, reportRequests.close);
 
   const send = useCallback(async () => {
     if (!reason) return;
@@ -57,7 +60,7 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
   }, [note, reason, subject]);
 
   return (
-    <View role="dialog" aria-modal aria-label={t('report.title')} style={styles.card}>
+    <View ref={card} role="dialog" aria-modal aria-label={t('report.title')} style={styles.card}>
       <Text variant="regular" fontFamily={Fonts.inter.semiBold} align="center">
         {t('report.title')}
       </Text>
