@@ -217,7 +217,7 @@ test.describe('history export and import', () => {
     app,
   }, testInfo) => {
     await app.start(returningUser);
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
     const deep = '{"d":'.repeat(50_000) + '1' + '}'.repeat(50_000);
     const item = JSON.stringify(items[0]).replace(/^\{/, `{"extra":${deep},`);
@@ -230,7 +230,7 @@ test.describe('history export and import', () => {
     await expect.poll(() => storedItemsText(app)).toBe(JSON.stringify([items[0]]));
 
     // A later change is still written.
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await page.getByTestId('history-item-101').click();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => storedItemsText(app)).toBe('[]');
@@ -257,7 +257,7 @@ test.describe('history export and import', () => {
       return path;
     });
     for (const tab of [page, other]) {
-      await tab.getByRole('tab', { name: 'Settings' }).click();
+      await tab.getByRole('link', { name: 'Settings' }).click();
       await expect(tab.getByRole('button', { name: 'Import history' })).toBeVisible();
     }
 
@@ -265,7 +265,7 @@ test.describe('history export and import', () => {
     // The essay is the same in both files: it is there once, whichever tab added it.
     for (const tab of [page, other]) await expect(dialog(tab)).toContainText('0 unreadable');
     const ids = async (tab: Page) => {
-      await tab.getByRole('tab', { name: 'History' }).click();
+      await tab.getByRole('link', { name: 'History' }).click();
       return rowIds(tab);
     };
     for (const tab of [page, other]) {
