@@ -340,12 +340,14 @@ test.describe('structure', () => {
         'Tailor-Made Writing',
       ];
       for (const [slide, title] of titles.entries()) {
-        await expect(page.getByText(title, { exact: true })).toBeInViewport({ ratio: 0.8 });
+        await expect(
+          page.getByText(title, { exact: true }).filter({ visible: true }),
+        ).toBeInViewport({ ratio: 0.8 });
         // At rest on the slide: its mark lit, the next one dim.
-        await expect(page.getByTestId(`progress-mark-${slide}`)).toHaveCSS('opacity', '1');
-        if (slide < titles.length - 1) {
-          await expect(page.getByTestId(`progress-mark-${slide + 1}`)).toHaveCSS('opacity', '0.5');
-        }
+        const mark = (index: number) =>
+          page.getByTestId(`progress-mark-${index}`).filter({ visible: true });
+        await expect(mark(slide)).toHaveCSS('opacity', '1');
+        if (slide < titles.length - 1) await expect(mark(slide + 1)).toHaveCSS('opacity', '0.5');
         // Only the slide in view can be reached.
         await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(1);
         await page.getByRole('button', { name: 'Continue' }).click();
@@ -416,4 +418,38 @@ test.describe('zoom and reflow', () => {
     };
     expect(manifest.orientation).toBeUndefined();
   });
+});
+
+test('each walkthrough slide has its address, and Back returns to the slide before', async ({
+  app,
+  page,
+}) => {
+  await app.start();
+  const shown = (title: string) =>
+    expect(page.getByText(title, { exact: true }).filter({ visible: true })).toBeInViewport({
+      ratio: 0.8,
+    });
+  const path = () => new URL(page.url()).pathname;
+  await shown('Write Without Limits');
+  expect(path()).toBe('/welcome');
+
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await shown('Write in Seconds');
+  await expect.poll(path).toBe('/welcome/2');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await shown('Effortless Research');
+  await expect.poll(path).toBe('/welcome/3');
+
+  await page.goBack();
+  await shown('Write in Seconds');
+  await expect.poll(path).toBe('/welcome/2');
+  await page.goForward();
+  await shown('Effortless Research');
+
+  await app.reload();
+  await shown('Effortless Research');
+  expect(path()).toBe('/welcome/3');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await shown('Tailor-Made Writing');
+  await expect.poll(path).toBe('/welcome/4');
 });

@@ -10,8 +10,12 @@ const slides = [
 ];
 const NAME = '  Ada Lovelace  ';
 
-const slideTitle = (page: Page, index: number) => page.getByText(slides[index], { exact: true });
-const mark = (page: Page, index: number) => page.getByTestId(`progress-mark-${index}`);
+// Each slide passed stays in the page, hidden, as the browser history's step back: only the one
+// shown counts.
+const slideTitle = (page: Page, index: number) =>
+  page.getByText(slides[index], { exact: true }).filter({ visible: true });
+const mark = (page: Page, index: number) =>
+  page.getByTestId(`progress-mark-${index}`).filter({ visible: true });
 const nameField = (page: Page) => page.getByPlaceholder('Jon Doe');
 const letsStart = (page: Page) => page.getByRole('button', { name: 'Lets Start' });
 
@@ -35,7 +39,7 @@ const WIDTH = 375;
 
 /** Where the decorative line's left edge is, in page pixels. */
 async function lineLeft(page: Page) {
-  const box = await page.locator('img[src*="Line"]').boundingBox();
+  const box = await page.locator('img[src*="Line"]').filter({ visible: true }).boundingBox();
   return box?.x;
 }
 
@@ -110,8 +114,9 @@ test.describe('first start', () => {
 
     // Halfway from slide 1 to slide 2, held there by scrolling the pager as a swipe does.
     const scrolled = await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('div')].find((element) =>
-        getComputedStyle(element).scrollSnapType.startsWith('x'),
+      const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
+        (element) =>
+          element.offsetParent !== null && getComputedStyle(element).scrollSnapType.startsWith('x'),
       );
       if (!scroller) throw new Error('no pager');
       // Without snapping the browser leaves the pages where the scroll stops, as a finger does.

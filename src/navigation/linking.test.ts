@@ -69,6 +69,14 @@ describe('an address opened', () => {
     // The walkthrough, once done, is gone; until then it is all there is.
     ['/welcome/name', returning, [{ name: 'BottomTab' }]],
     ['/welcome/name', firstStart, [{ name: 'Walkthrough', inner: [{ name: 'Two' }] }]],
+    // Each slide has its address; the first is the walkthrough's own.
+    ['/welcome', firstStart, [{ name: 'Walkthrough', inner: [{ name: 'One' }] }]],
+    [
+      '/welcome/3',
+      firstStart,
+      [{ name: 'Walkthrough', inner: [{ name: 'One', params: { slide: 3 } }] }],
+    ],
+    ['/welcome/3', returning, [{ name: 'BottomTab' }]],
     ['/history/7', firstStart, undefined],
     ['/nowhere', returning, undefined],
   ])('%s, walkthrough done: %j', (path, facts, expected) => {
@@ -121,6 +129,20 @@ describe('the address of a state', () => {
         ],
       },
     ],
+    ...[1, 2, 4].map((slide): [string, object] => [
+      slide === 1 ? '/welcome' : `/welcome/${slide}`,
+      {
+        routes: [
+          {
+            name: 'Walkthrough',
+            state: {
+              index: 1,
+              routes: [{ name: 'One' }, { name: 'One', params: { slide } }],
+            },
+          },
+        ],
+      },
+    ]),
   ])('is %s, with no record in its query', (path, state) => {
     expect(pathOf(state)).toBe(path);
   });

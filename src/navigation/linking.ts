@@ -20,7 +20,10 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
   // A screen opened straight from its address still has the tabs under it to go back to.
   initialRouteName: 'BottomTab',
   screens: {
-    Walkthrough: { path: 'welcome', screens: { One: '', Two: 'name' } },
+    Walkthrough: {
+      path: 'welcome',
+      screens: { One: { path: ':slide?', parse: { slide: Number } }, Two: 'name' },
+    },
     BottomTab: {
       screens: { History: 'history', Assistant: 'assistant', Settings: 'settings' },
     },
@@ -51,6 +54,9 @@ type Params = Record<string, unknown> | undefined;
  */
 function addressParams(name: string, params: Params): Params {
   if (name === 'HistoryDetail') return params && { id: params.id };
+  // The first slide is the walkthrough's own address.
+  if (name === 'One')
+    return params && Number(params.slide) > 1 ? { slide: params.slide } : undefined;
   if (params && typeof params.screen === 'string') {
     return { screen: params.screen, params: addressParams(params.screen, params.params as Params) };
   }

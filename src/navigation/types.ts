@@ -4,7 +4,8 @@ import type { SavedItem } from '@/state';
 import type { EssayRequest } from '@/state/types';
 
 export type WalkthroughStackParamList = {
-  One: undefined;
+  /** The slide shown first, from 1; in the browser each slide has its own address. */
+  One: { slide?: number } | undefined;
   Two: undefined;
 };
 

@@ -287,6 +287,7 @@ export const en = {
     waiting: 'Aven is writing an answer',
     oneResult: 'One result',
     results: '%{count} results',
+    essayReady: 'The essay is written',
   },
   titles: {
     welcome: 'Welcome',

@@ -155,6 +155,7 @@ const ADDED_KEYS = [
   'announce.waiting',
   'announce.oneResult',
   'announce.results',
+  'announce.essayReady',
   'a11y.tabs',
   'titles.welcome',
   'titles.name',

@@ -293,6 +293,7 @@ export const tr: TurkishCatalog = {
     waiting: 'Aven bir cevap yazıyor',
     oneResult: 'Bir sonuç',
     results: '%{count} sonuç',
+    essayReady: 'Makale yazıldı',
   },
   titles: {
     welcome: 'Hoş geldin',

@@ -23,6 +23,7 @@ import { Colors, Gradients, Spacing } from '@/theme';
 import { t } from '@/translations';
 import { Text } from '@/components/Text';
 import { GrowingText } from './GrowingText';
+import { announce } from '@/components/announce';
 
 const REVIEW_DELAY_MS = 1000;
 
@@ -92,6 +93,7 @@ export function EssayResult() {
     // A one-character reply is shown but not worth keeping.
     if (written.length < 2) return;
     writtenRoutes.set(route.key, written);
+    announce(t('announce.essayReady'));
     dispatch(saveItem({ type: 'essay', data: [{ essay: written, essayResult: request }] }));
     // Not cleared on leaving: the review is asked for even if the user has moved on.
     setTimeout(() => void requestReview(), REVIEW_DELAY_MS);
@@ -137,7 +139,13 @@ export function EssayResult() {
         testID="essay-body"
       >
         {/* The spinner only until the first piece. */}
-        {loading && !essay && <ActivityIndicator size="large" color={Colors.White} />}
+        {loading && !essay && (
+          <ActivityIndicator
+            size="large"
+            color={Colors.White}
+            accessibilityLabel={t('announce.waiting')}
+          />
+        )}
         {essay && loading ? <GrowingText text={essay} /> : null}
         {essay && !loading ? (
           <AnswerText answer={essay} question={essayPromptGenerete(request)} />

@@ -6,7 +6,7 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { PagerRef } from '@/components/Pager';
 import { screen as deviceScreen } from '@/theme';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { One } from './One';
+import { One, slideIndex } from './One';
 
 // The pager stands in as a column of its pages that hands its values to the test.
 const mockSetPage = jest.fn();
@@ -105,5 +105,21 @@ describe('One', () => {
       width: 4 * deviceScreen.width,
       height: deviceScreen.height,
     });
+  });
+});
+
+describe('slideIndex', () => {
+  test.each([
+    [undefined, 0],
+    [1, 0],
+    [3, 2],
+    [4, 3],
+    [5, 0],
+    [0, 0],
+    [-2, 0],
+    [Number.NaN, 0],
+    ['2', 1],
+  ])('the address slide %p shows slide index %p', (slide, index) => {
+    expect(slideIndex(slide)).toBe(index);
   });
 });
