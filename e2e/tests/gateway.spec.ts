@@ -179,7 +179,7 @@ test('a report of an answer goes to the gateway, from the install', async ({ app
     ],
   };
   await app.start({ ...returningUser, savedItems: [saved] });
-  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('link', { name: 'History' }).click();
   await page.getByTestId('history-item-7').click();
   await longPress(page, page.getByTestId('history-detail').getByText('About 3,000 km.'));
   await fillReport(page, 'Wrong', 'Much further');

@@ -10,7 +10,7 @@ const consent = (page: Page) =>
   page.getByRole('alertdialog', { name: 'Your words go to an AI service' });
 
 async function openServicePage(page: Page) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('link', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'AI service', exact: true }).click();
   await expect(page.getByLabel('Server address', { exact: true })).toBeVisible();
 }
@@ -33,7 +33,7 @@ async function chooseOwnService(page: Page, { remember = false } = {}) {
 }
 
 async function askQuestion(page: Page, text: string) {
-  await page.getByRole('tab', { name: 'Assistant' }).click();
+  await page.getByRole('link', { name: 'Assistant' }).click();
   await page.getByRole('button', { name: 'Ask Questions' }).click();
   await page.getByPlaceholder('Write your question').fill(text);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
@@ -249,7 +249,7 @@ test.describe('a service of the user’s own', () => {
 
     test('the page reads in Turkish', async ({ app, page }, testInfo) => {
       await app.start(returningUser);
-      await page.getByRole('tab', { name: 'Ayarlar' }).click();
+      await page.getByRole('link', { name: 'Ayarlar' }).click();
       await page.getByRole('button', { name: 'Yapay zekâ hizmeti', exact: true }).click();
       for (const label of [
         'Sunucu adresi',
