@@ -292,7 +292,6 @@ describe('t', () => {
       unreadable: '3',
       reason: 'The service took too long.',
       model: 'llama3',
-      count: '4',
     };
     const filled = (text = '') => text.replace(/%\{(\w+)\}/g, (_, name: string) => params[name]);
     const englishText = filled(textAt(en, key));
