@@ -44,6 +44,8 @@ const screens: Screen[] = [
       await expect(page.getByRole('combobox', { name: 'Choose Language' })).toBeInViewport();
     },
   },
+  // A page of the wizard by its address, in Turkish too.
+  { name: 'essay subject page', path: '/essay/2' },
   {
     name: 'essay result',
     path: '/essay',
@@ -452,4 +454,74 @@ test('each walkthrough slide has its address, and Back returns to the slide befo
   await page.getByRole('button', { name: 'Continue' }).click();
   await shown('Tailor-Made Writing');
   await expect.poll(path).toBe('/welcome/4');
+});
+
+test('each essay page has its address; Back, Forward and a reload keep what was typed', async ({
+  app,
+  page,
+}) => {
+  await app.start(returningUser, '/essay');
+  const path = () => new URL(page.url()).pathname;
+  // The pages behind the one in view stay in the document, hidden.
+  const shown = (role: 'textbox' | 'combobox', name: string) =>
+    page.getByRole(role, { name, exact: true });
+  const next = () => page.getByRole('button', { name: 'Continue', exact: true });
+
+  await page.getByRole('button', { name: 'Let’s start' }).click();
+  await expect.poll(path).toBe('/essay/1');
+  await shown('combobox', 'Choose Language').selectOption('deutsch');
+  await next().click();
+  await expect.poll(path).toBe('/essay/2');
+  await expect(page).toHaveTitle('Essays · Aven');
+  await shown('textbox', 'Subject Title').fill('Tides');
+  await next().click();
+  await expect.poll(path).toBe('/essay/3');
+  await shown('textbox', 'Word Count').fill('250');
+
+  await page.goBack();
+  await expect.poll(path).toBe('/essay/2');
+  await expect(shown('textbox', 'Subject Title')).toHaveValue('Tides');
+  await page.goForward();
+  await expect(shown('textbox', 'Word Count')).toHaveValue('250');
+
+  await app.reload();
+  expect(path()).toBe('/essay/3');
+  await expect(shown('textbox', 'Word Count')).toHaveValue('250');
+  // Back after the reload, by the browser and by the page's own button.
+  await page.goBack();
+  await expect.poll(path).toBe('/essay/2');
+  await expect(shown('textbox', 'Subject Title')).toHaveValue('Tides');
+  await shown('textbox', 'Subject Title').fill('Tides and moons');
+  await page.getByRole('button', { name: 'Go Back', exact: true }).click();
+  await expect.poll(path).toBe('/essay/1');
+  await expect(shown('combobox', 'Choose Language')).toHaveValue('deutsch');
+  await shown('combobox', 'Choose Language').selectOption('french');
+
+  // On again: each page has what was last typed on it, whichever page changed last.
+  await next().click();
+  await expect(shown('textbox', 'Subject Title')).toHaveValue('Tides and moons');
+  await next().click();
+  await expect(shown('textbox', 'Word Count')).toHaveValue('250');
+  await next().click();
+  await expect.poll(path).toBe('/essay/4');
+  await next().click();
+  await shown('textbox', 'Key Arguments').fill('the moon');
+  await next().click();
+  await expect.poll(path).toBe('/essay/6');
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(page.getByText('Tides and moons', { exact: true })).toBeVisible();
+  const [request] = await app.requests('completions');
+  expect((request.body as { prompt: string }).prompt).toContain('about Tides and moons');
+  expect((request.body as { prompt: string }).prompt).toContain('250 words');
+  expect((request.body as { prompt: string }).prompt).toContain('written in french');
+
+  // The header's back leaves the wizard as a whole; a new one starts empty.
+  await page.goBack();
+  await expect.poll(path).toBe('/essay/6');
+  await page.getByRole('button', { name: 'Go back', exact: true }).click();
+  await expect.poll(path).toBe('/assistant');
+  await page.getByRole('button', { name: 'Write Essays' }).click();
+  await page.getByRole('button', { name: 'Let’s start' }).click();
+  await next().click();
+  await expect(shown('textbox', 'Subject Title')).toHaveValue('');
 });

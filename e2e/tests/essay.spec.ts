@@ -190,6 +190,7 @@ test.describe('writing an essay', () => {
     await expect(page.getByRole('button', { name: 'Let’s start' })).toBeVisible();
     await page.getByRole('button', { name: 'Let’s start' }).click();
     await expect(language).toHaveValue('english');
+    await continueOn(page, 0).click();
     await expect(field(page, 'Subject Title')).toHaveValue('');
     await expect(continueOn(page, 1)).toBeDisabled();
   });

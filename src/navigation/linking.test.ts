@@ -66,6 +66,39 @@ describe('an address opened', () => {
       returning,
       [{ name: 'BottomTab' }, { name: 'EssayStack', inner: [{ name: 'Essay' }] }],
     ],
+    // A page of the essay wizard opens over the intro and the pages before it, for Back.
+    [
+      '/essay/3',
+      returning,
+      [
+        { name: 'BottomTab' },
+        {
+          name: 'EssayStack',
+          inner: [
+            { name: 'Essay' },
+            { name: 'Essay', params: { step: 1 } },
+            { name: 'Essay', params: { step: 2 } },
+            { name: 'Essay', params: { step: 3 } },
+          ],
+        },
+      ],
+    ],
+    [
+      '/essay/1',
+      returning,
+      [
+        { name: 'BottomTab' },
+        { name: 'EssayStack', inner: [{ name: 'Essay' }, { name: 'Essay', params: { step: 1 } }] },
+      ],
+    ],
+    // A page that is none opens the intro.
+    ...['/essay/0', '/essay/x', '/essay/2.5', '/essay/7'].map(
+      (path): [string, LinkingFacts, Shape[]] => [
+        path,
+        returning,
+        [{ name: 'BottomTab' }, { name: 'EssayStack', inner: [{ name: 'Essay' }] }],
+      ],
+    ),
     // The walkthrough, once done, is gone; until then it is all there is.
     ['/welcome/name', returning, [{ name: 'BottomTab' }]],
     ['/welcome/name', firstStart, [{ name: 'Walkthrough', inner: [{ name: 'Two' }] }]],
@@ -138,6 +171,22 @@ describe('the address of a state', () => {
             state: {
               index: 1,
               routes: [{ name: 'One' }, { name: 'One', params: { slide } }],
+            },
+          },
+        ],
+      },
+    ]),
+    ...[undefined, 1, 6].map((step): [string, object] => [
+      step === undefined ? '/essay' : `/essay/${step}`,
+      {
+        index: 1,
+        routes: [
+          { name: 'BottomTab' },
+          {
+            name: 'EssayStack',
+            state: {
+              index: 1,
+              routes: [{ name: 'Essay' }, { name: 'Essay', params: step && { step } }],
             },
           },
         ],

@@ -38,10 +38,16 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
     EssayStack: {
       path: 'essay',
       initialRouteName: 'Essay',
-      screens: { Essay: '', EssayResult: 'result' },
+      screens: { Essay: { path: ':step?', parse: { step: Number } }, EssayResult: 'result' },
     },
   },
 };
+
+/** The pages of the essay wizard, each with its address after the intro's: /essay/1 to /essay/6. */
+const ESSAY_STEPS = 6;
+
+const isEssayStep = (step: unknown) =>
+  typeof step === 'number' && Number.isInteger(step) && step >= 1 && step <= ESSAY_STEPS;
 
 type State = NonNullable<ReturnType<typeof stateFromPath>>;
 type Route = State['routes'][number];
@@ -57,6 +63,8 @@ function addressParams(name: string, params: Params): Params {
   // The first slide is the walkthrough's own address.
   if (name === 'One')
     return params && Number(params.slide) > 1 ? { slide: params.slide } : undefined;
+  if (name === 'Essay')
+    return params && isEssayStep(params.step) ? { step: params.step } : undefined;
   if (params && typeof params.screen === 'string') {
     return { screen: params.screen, params: addressParams(params.screen, params.params as Params) };
   }
@@ -88,6 +96,25 @@ function standingInnerRoutes(route: Route, cannotStand: string): Route {
 }
 
 /**
+ * A page of the essay wizard opens over the intro and the pages before it, as if they had been
+ * gone through: Back then returns to them one by one.
+ */
+function withEssaySteps(route: Route): Route {
+  const inner = route.state as State | undefined;
+  const last = inner?.routes[inner.routes.length - 1];
+  const step = (last?.params as Params)?.step;
+  if (!inner || last?.name !== 'Essay' || !isEssayStep(step)) return route;
+  const routes = [
+    { name: 'Essay' },
+    ...Array.from({ length: step as number }, (_, at) => ({
+      name: 'Essay',
+      params: { step: at + 1 },
+    })),
+  ];
+  return { ...route, state: { ...inner, routes, index: routes.length - 1 } };
+}
+
+/**
  * The state an address opens, after the app's own rules: the walkthrough only until it is done
  * and then never again; a result without its request opens the screen that asks for it; a history
  * item that is gone opens the history list.
@@ -112,7 +139,8 @@ export function stateForAddress(parsed: State | undefined, facts: LinkingFacts):
       }
     }
     if (route.name === 'QuestionStack') routes.push(standingInnerRoutes(route, 'Result'));
-    else if (route.name === 'EssayStack') routes.push(standingInnerRoutes(route, 'EssayResult'));
+    else if (route.name === 'EssayStack')
+      routes.push(withEssaySteps(standingInnerRoutes(route, 'EssayResult')));
     else routes.push(route);
   }
   // A history item, or one that is gone, has the history list under it.

@@ -15,7 +15,8 @@ export type QuestionStackParamList = {
 };
 
 export type EssayStackParamList = {
-  Essay: undefined;
+  /** The intro, or the page shown, from 1; in the browser each page has its own address. */
+  Essay: { step?: number } | undefined;
   EssayResult: { essayData: EssayRequest };
 };
 

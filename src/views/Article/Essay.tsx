@@ -1,5 +1,6 @@
+import { StackActions } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { FadeIn, FadeOutUp, SlideInRight, useSharedValue } from 'react-native-reanimated';
 
 import { AnimatedBox } from '@/components/AnimatedBox';
@@ -8,7 +9,8 @@ import { EmptyEssay } from './EmptyEssay';
 import { LineIndicator } from './LineIndicator';
 import { Header } from '@/components/Header';
 import { Pager, type PagerRef } from '@/components/Pager';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation, useAppRoute } from '@/navigation';
+import { readDraft, writeDraft } from './essayDraft';
 import { EssayActionTypes, initialState, reducer } from './essayRequest';
 import type { EssayRequest } from '@/state/types';
 import { Colors } from '@/theme';
@@ -46,14 +48,29 @@ const PAGES = [
 
 const STEPS = PAGES.map((_, step) => step);
 
+/** The page an address asks for, from 0; undefined for the intro, or for a step out of range. */
+export function stepIndex(step: unknown): number | undefined {
+  const index = Math.floor(Number(step)) - 1;
+  return index >= 0 && index < PAGES.length ? index : undefined;
+}
+
+// In the browser each page is a screen with an address of its own, so that Back returns to the
+// page before and a reload stays on its page; a phone's pager moves between them in place.
+const STEP_PER_SCREEN = Platform.OS === 'web';
+
 /** The essay wizard: an intro, then one page for each field of the request. */
 export function Essay() {
   const navigation = useAppNavigation();
-  const [started, setStarted] = useState(false);
-  const [request, dispatch] = useReducer(reducer, initialState);
+  const route = useAppRoute<'Essay'>();
+  const [first] = useState(() => (STEP_PER_SCREEN ? stepIndex(route.params?.step) : undefined));
+  const [started, setStarted] = useState(first !== undefined);
+  // A wizard opened on its intro starts a new request; one of its pages goes on with the last.
+  const [request, dispatch] = useReducer(reducer, undefined, () =>
+    first === undefined ? initialState : (readDraft() ?? initialState),
+  );
   // Written by the pager on the UI thread on every frame of a move; the progress row reads them
   // there, so no logic of the screen runs while a page slides.
-  const position = useSharedValue(0);
+  const position = useSharedValue(first ?? 0);
   const offset = useSharedValue(0);
   const pager = useRef<PagerRef>(null);
 
@@ -62,16 +79,35 @@ export function Essay() {
   const latest = useRef(request);
   useEffect(() => {
     latest.current = request;
+    if (STEP_PER_SCREEN) writeDraft(request);
   }, [request]);
 
   useEffect(() => {
-    dispatch({ type: EssayActionTypes.CLEAR_ESSAY_DATA });
-  }, []);
+    if (!STEP_PER_SCREEN) return undefined;
+    // A page shown again after the ones past it takes up what they changed.
+    return navigation.addListener('focus', () => {
+      const draft = readDraft();
+      if (draft) dispatch({ type: EssayActionTypes.SET_ESSAY_DATA, payload: draft });
+    });
+  }, [navigation]);
 
-  const start = useCallback(() => setStarted(true), []);
-  const close = useCallback(() => navigation.goBack(), [navigation]);
+  const start = useCallback(() => {
+    if (STEP_PER_SCREEN) navigation.dispatch(StackActions.push('Essay', { step: 1 }));
+    else setStarted(true);
+  }, [navigation]);
+  // On the web the pages are screens of the wizard's stack: it is left as a whole.
+  const close = useCallback(() => (navigation.getParent() ?? navigation).goBack(), [navigation]);
   // One stable move to each page, so that the pages aren't drawn again for new callbacks.
-  const [goTo] = useState(() => STEPS.map((step) => () => pager.current?.setPage(step)));
+  const [goTo] = useState(() =>
+    STEPS.map((step) =>
+      STEP_PER_SCREEN
+        ? () =>
+            step < (first ?? 0)
+              ? navigation.goBack()
+              : navigation.dispatch(StackActions.push('Essay', { step: step + 1 }))
+        : () => pager.current?.setPage(step),
+    ),
+  );
   const create = useCallback(() => {
     // The pages' rules hold for the request as a whole, however Create was reached.
     if (!isRequestComplete(latest.current)) return;
@@ -81,13 +117,25 @@ export function Essay() {
     });
   }, [navigation]);
 
+  // A screen of one page appears, and goes, as the browser's pages do: at once.
+  const onePage = first !== undefined;
+  const pages = PAGES.map(({ key, field, Page }, step) => (
+    <Page
+      key={key}
+      value={request[field]}
+      dispatch={dispatch}
+      onBack={step === 0 ? close : goTo[step - 1]}
+      onNext={step === PAGES.length - 1 ? create : goTo[step + 1]}
+    />
+  ));
+
   return (
     <Box flex={1} backgroundColor={Colors.Black}>
-      <Header title={t('essay.title')} backButton />
+      <Header title={t('essay.title')} backButton onBackPress={close} />
       {started ? (
         <>
           <AnimatedBox
-            entering={FadeIn}
+            entering={onePage ? undefined : FadeIn}
             flexDirection="row"
             justifyContent="center"
             px="small"
@@ -97,24 +145,24 @@ export function Essay() {
               <LineIndicator key={step} index={step} position={position} offset={offset} />
             ))}
           </AnimatedBox>
-          <AnimatedBox flex={1} entering={SlideInRight} exiting={FadeOutUp}>
-            <Pager
-              ref={pager}
-              style={styles.pager}
-              scrollEnabled={false}
-              position={position}
-              offset={offset}
-            >
-              {PAGES.map(({ key, field, Page }, step) => (
-                <Page
-                  key={key}
-                  value={request[field]}
-                  dispatch={dispatch}
-                  onBack={step === 0 ? close : goTo[step - 1]}
-                  onNext={step === PAGES.length - 1 ? create : goTo[step + 1]}
-                />
-              ))}
-            </Pager>
+          <AnimatedBox
+            flex={1}
+            entering={onePage ? undefined : SlideInRight}
+            exiting={onePage ? undefined : FadeOutUp}
+          >
+            {onePage ? (
+              pages[first]
+            ) : (
+              <Pager
+                ref={pager}
+                style={styles.pager}
+                scrollEnabled={false}
+                position={position}
+                offset={offset}
+              >
+                {pages}
+              </Pager>
+            )}
           </AnimatedBox>
         </>
       ) : (

@@ -34,7 +34,7 @@ describe('reducer', () => {
 
   test('names each action type after itself', () => {
     expect(Object.entries(EssayActionTypes).filter(([name, value]) => name !== value)).toEqual([]);
-    expect(Object.keys(EssayActionTypes)).toHaveLength(7);
+    expect(Object.keys(EssayActionTypes)).toHaveLength(8);
   });
 
   test.each<[EssayAction, Partial<EssayRequest>]>([
@@ -68,6 +68,11 @@ describe('reducer', () => {
     ];
     const changed = changes.reduce(reducer, initialState);
     expect(reducer(changed, { type: 'CLEAR_ESSAY_DATA' })).toEqual(initialState);
+  });
+
+  test('a whole request taken up replaces every field', () => {
+    const taken = { ...filled, title: 'Moons', wordCount: NaN };
+    expect(reducer(initialState, { type: 'SET_ESSAY_DATA', payload: taken })).toEqual(taken);
   });
 
   test('an unknown action type gives the initial request, not the unchanged one', () => {

@@ -19,6 +19,7 @@ export const EssayActionTypes = {
   SET_ESSAY_TYPE: 'SET_ESSAY_TYPE',
   SET_KEY_ARGUMENTS: 'SET_KEY_ARGUMENTS',
   CLEAR_ESSAY_DATA: 'CLEAR_ESSAY_DATA',
+  SET_ESSAY_DATA: 'SET_ESSAY_DATA',
 } as const;
 
 type Types = typeof EssayActionTypes;
@@ -34,7 +35,8 @@ export type EssayAction =
       payload: string;
     }
   | { type: Types['SET_WORD_COUNT']; payload: number }
-  | { type: Types['CLEAR_ESSAY_DATA']; payload?: undefined };
+  | { type: Types['CLEAR_ESSAY_DATA']; payload?: undefined }
+  | { type: Types['SET_ESSAY_DATA']; payload: EssayRequest };
 
 /** Payloads are kept as they come: the pages send their field's whole text or parsed number. */
 export function reducer(state: EssayRequest, action: EssayAction): EssayRequest {
@@ -51,6 +53,8 @@ export function reducer(state: EssayRequest, action: EssayAction): EssayRequest 
       return { ...state, essayType: action.payload };
     case EssayActionTypes.SET_KEY_ARGUMENTS:
       return { ...state, keyArguments: action.payload };
+    case EssayActionTypes.SET_ESSAY_DATA:
+      return action.payload;
     default:
       return initialState;
   }

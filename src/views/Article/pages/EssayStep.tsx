@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { Fonts, rs } from '@/theme';
 import { Box } from '@/components/Box';
@@ -17,6 +18,12 @@ export type EssayStepProps = {
   nextDisabled?: boolean;
 };
 
+// Under the screen's own title, which is the heading of the first level.
+const stepHeading =
+  Platform.OS === 'web'
+    ? ({ role: 'heading', 'aria-level': 2 } as object)
+    : ({ role: 'heading' } as const);
+
 const backText = { color: 'White60', style: { fontSize: rs(14) } } as const;
 const nextText = { color: 'Black', style: { fontSize: rs(14) } } as const;
 
@@ -33,7 +40,7 @@ export function EssayStep({
 }: EssayStepProps) {
   return (
     <Box flex={1} px="normal">
-      <Text variant="h3" fontFamily={Fonts.inter.semiBold}>
+      <Text variant="h3" fontFamily={Fonts.inter.semiBold} {...stepHeading}>
         {title}
       </Text>
       <Text variant="medium" color="White50" mt="small">

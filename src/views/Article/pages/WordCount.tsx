@@ -8,7 +8,8 @@ import type { EssayPageProps } from './types';
 
 /** Step 2: how many words. The field shows what was typed; the request holds its number. */
 function WordCountView({ value, dispatch, onBack, onNext }: EssayPageProps<number>) {
-  const [text, setText] = useState('');
+  // A count kept from before, as after a reload, is shown as its number.
+  const [text, setText] = useState(() => (isWordCount(value) ? String(value) : ''));
   const change = useCallback(
     (typed: string) => {
       setText(typed);
