@@ -389,6 +389,10 @@ test.describe('zoom and reflow', () => {
     await expect(settings).toBeInViewport();
     await settings.click();
     await expect(page).toHaveTitle('Settings · Aven');
+    // Focus goes to the new screen's title, brought into view.
+    const title = page.getByRole('heading', { name: 'Settings' });
+    await expect(title).toBeFocused();
+    await expect(title).toBeInViewport();
   });
 
   test('at 320 CSS pixels every control fits the window, nothing is cut off', async ({
@@ -396,10 +400,13 @@ test.describe('zoom and reflow', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    for (const path of ['/assistant', '/history', '/settings', '/question', '/chat']) {
+    for (const path of ['/assistant', '/history', '/settings', '/question', '/chat', '/essay/2']) {
       await open(app, page, { name: path, path });
       const overflow = await page.evaluate(() => {
-        const controls = document.querySelectorAll('[role="button"], button, a, input, textarea');
+        // The essay's progress row too.
+        const controls = document.querySelectorAll(
+          '[role="button"], button, a, input, textarea, [data-testid^="line-indicator-"]',
+        );
         return {
           page: document.documentElement.scrollWidth,
           // Inside scrolling rows (the pills) a control may start beyond the edge.

@@ -23,7 +23,14 @@ export function useTitleFocus(): object {
       inView = true;
       if (screensShown++ === 0) return;
       // After the navigator has shown the screen: a hidden element takes no focus.
-      requestAnimationFrame(() => document.getElementById(id)?.focus({ preventScroll: true }));
+      requestAnimationFrame(() => {
+        const title = document.getElementById(id);
+        title?.focus({ preventScroll: true });
+        // Under zoom the page itself scrolls, and may have been left away from the screen's top.
+        const box = title?.getBoundingClientRect();
+        const away = box && (box.top < 0 || box.left < 0 || box.bottom > innerHeight);
+        if (away) title?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      });
     };
     if (navigation.isFocused()) onFocus();
     const offFocus = navigation.addListener('focus', onFocus);

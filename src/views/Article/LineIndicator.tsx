@@ -48,6 +48,8 @@ export const LineIndicator = memo(LineIndicatorView);
 const styles = StyleSheet.create({
   track: {
     width: rs(50),
+    // The row narrows its segments on a window narrower than a phone's, as the web's can be.
+    flexShrink: 1,
     height: rs(5),
     borderRadius: rs(10),
     marginHorizontal: rs(5),
