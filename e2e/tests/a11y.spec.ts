@@ -312,6 +312,25 @@ test.describe('structure', () => {
     await expect(bubble).toBeFocused();
   });
 
+  test('a dialog over a new screen keeps the focus, and hands it to the screen’s title', async ({
+    app,
+    page,
+  }) => {
+    await app.start({ ...returningUser, hasAllowedAiService: false }, '/question');
+    await page.getByRole('textbox').fill('What is rain?');
+    await page.getByRole('button', { name: 'Send' }).focus();
+    await page.keyboard.press('Enter');
+    const consent = page.getByRole('alertdialog');
+    await expect(consent).toBeVisible();
+    // The answer's screen came in under the question: its title waits.
+    await page.waitForTimeout(300);
+    expect(await consent.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    await consent.getByRole('button', { name: 'Allow' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(consent).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('heading: Aven Ai');
+  });
+
   test('a search reads out how many it found', async ({ app, page }) => {
     await readAnnouncements(page);
     await open(app, page, { name: 'history', path: '/history' });
@@ -378,11 +397,13 @@ test.describe('zoom and reflow', () => {
     // 200 % zoom on a phone 375 wide leaves a window half as wide and high in CSS pixels.
     await page.setViewportSize({ width: 187, height: 406 });
     await expect.poll(() => greetingSize(page)).toBe('30px');
-    const scrolls = await page.evaluate(() => ({
-      width: document.documentElement.scrollWidth,
-      height: document.documentElement.scrollHeight,
-    }));
-    expect(scrolls).toEqual({ width: 320, height: 480 });
+    // Once the app has drawn itself for the new window.
+    const scrolls = () =>
+      page.evaluate(() => ({
+        width: document.documentElement.scrollWidth,
+        height: document.documentElement.scrollHeight,
+      }));
+    await expect.poll(scrolls).toEqual({ width: 320, height: 480 });
     // The tab bar, below and right of the window, is reached by scrolling the page.
     const settings = page.getByRole('link', { name: 'Settings' });
     await settings.scrollIntoViewIfNeeded();
@@ -445,9 +466,12 @@ test('each walkthrough slide has its address, and Back returns to the slide befo
   await page.getByRole('button', { name: 'Continue' }).click();
   await shown('Write in Seconds');
   await expect.poll(path).toBe('/welcome/2');
+  // Focus goes on to the new slide's title.
+  await expect.poll(() => focused(page)).toBe('heading: Write in Seconds');
   await page.getByRole('button', { name: 'Continue' }).click();
   await shown('Effortless Research');
   await expect.poll(path).toBe('/welcome/3');
+  await expect.poll(() => focused(page)).toBe('heading: Effortless Research');
 
   await page.goBack();
   await shown('Write in Seconds');
@@ -461,6 +485,8 @@ test('each walkthrough slide has its address, and Back returns to the slide befo
   await page.getByRole('button', { name: 'Continue' }).click();
   await shown('Tailor-Made Writing');
   await expect.poll(path).toBe('/welcome/4');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => focused(page)).toBe('heading: What is Your Name?');
 });
 
 test('each essay page has its address; Back, Forward and a reload keep what was typed', async ({

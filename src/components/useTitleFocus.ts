@@ -18,19 +18,31 @@ export function useTitleFocus(): object {
     if (Platform.OS !== 'web' || !navigation) return undefined;
     // A screen is told of its focus when it mounts in view and again by an event: once is enough.
     let inView = false;
+    let frame = 0;
+    // After the navigator has shown the screen: a hidden element takes no focus. A title drawn
+    // late (a pager draws its pages once measured) is waited for a few frames.
+    const moveFocus = (triesLeft: number) => {
+      frame = requestAnimationFrame(() => {
+        // A dialog open over the new screen keeps the focus; the title takes it once it closes.
+        if (!inView || document.activeElement?.closest('[aria-modal="true"]')) return;
+        const title = document.getElementById(id);
+        title?.focus({ preventScroll: true });
+        if (!title || document.activeElement !== title) {
+          if (triesLeft > 0) moveFocus(triesLeft - 1);
+          return;
+        }
+        // Under zoom the page itself scrolls, and may have been left away from the screen's top.
+        const box = title.getBoundingClientRect();
+        if (box.top < 0 || box.left < 0 || box.bottom > innerHeight) {
+          title.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        }
+      });
+    };
     const onFocus = () => {
       if (inView) return;
       inView = true;
       if (screensShown++ === 0) return;
-      // After the navigator has shown the screen: a hidden element takes no focus.
-      requestAnimationFrame(() => {
-        const title = document.getElementById(id);
-        title?.focus({ preventScroll: true });
-        // Under zoom the page itself scrolls, and may have been left away from the screen's top.
-        const box = title?.getBoundingClientRect();
-        const away = box && (box.top < 0 || box.left < 0 || box.bottom > innerHeight);
-        if (away) title?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      });
+      moveFocus(10);
     };
     if (navigation.isFocused()) onFocus();
     const offFocus = navigation.addListener('focus', onFocus);
@@ -38,12 +50,23 @@ export function useTitleFocus(): object {
       inView = false;
     });
     return () => {
+      cancelAnimationFrame(frame);
       offFocus();
       offBlur();
     };
   }, [navigation, id]);
 
   return Platform.OS === 'web'
-    ? { nativeID: id, role: 'heading', 'aria-level': 1, tabIndex: -1 }
+    ? { nativeID: id, role: 'heading', 'aria-level': 1, tabIndex: -1, dataSet: { screenTitle: '' } }
     : { accessibilityRole: 'header' };
+}
+
+/**
+ * On the web, gives the focus to the title of the screen in view: for a dialog that closes when
+ * what opened it has gone from view, as when its answer moved on to another screen.
+ */
+export function focusScreenTitle(): void {
+  const titles = document.querySelectorAll<HTMLElement>('[data-screen-title]');
+  const shown = Array.from(titles).find((title) => title.checkVisibility());
+  shown?.focus({ preventScroll: true });
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors, Fonts, rs, Spacing, type ColorName } from '@/theme';
 import { Text } from '@/components/Text';
+import { focusScreenTitle } from '@/components/useTitleFocus';
 import { alertQueue } from './alertQueue';
 import type { AlertButton, AlertRequest } from './types';
 
@@ -41,7 +42,10 @@ function useDialogKeys(request: AlertRequest | undefined, card: { current: unkno
     if (!request) {
       const element = returnTo.current;
       returnTo.current = null;
-      if (element?.isConnected) element.focus();
+      if (!element) return undefined;
+      element.focus();
+      // What opened the dialog has gone, or is hidden under another screen.
+      if (document.activeElement !== element) focusScreenTitle();
       return undefined;
     }
     // On the web a view's ref is its element.

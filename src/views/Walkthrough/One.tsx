@@ -10,6 +10,7 @@ import { ProgressMarks } from './ProgressMarks';
 import { LINE } from './lineImage';
 import { Slide } from './Slide';
 import { slides } from './slides';
+import { useTitleFocus } from '@/components/useTitleFocus';
 import { useAppNavigation, useAppRoute } from '@/navigation';
 import { Colors, screen } from '@/theme';
 
@@ -29,6 +30,7 @@ export function One() {
   const navigation = useAppNavigation();
   const route = useAppRoute<'One'>();
   const [first] = useState(() => slideIndex(route.params?.slide));
+  const heading = useTitleFocus();
   const pager = useRef<PagerRef>(null);
   // Kept by the pager on the UI thread, on every step of a scroll.
   const page = useSharedValue(first);
@@ -82,13 +84,15 @@ export function One() {
         initialPage={first}
         onPageSelected={SLIDE_PER_PAGE ? selected : undefined}
       >
-        {slides.map((slide) => (
+        {slides.map((slide, index) => (
           <Slide
             key={slide.title}
             icon={slide.icon}
             title={slide.title}
             description={slide.description}
             onContinue={next}
+            // The slide this screen opened on: in the browser, the one it shows.
+            titleProps={index === first ? heading : undefined}
           />
         ))}
       </Pager>

@@ -13,17 +13,26 @@ export type SlideProps = {
   title: string;
   description: string;
   onContinue: () => void;
+  /** Makes the title the screen's own, which takes the focus when the screen shows. */
+  titleProps?: object;
   /** The pager stretches its pages through this. */
   style?: StyleProp<ViewStyle>;
 };
 
-function SlideView({ icon, title, description, onContinue, style }: SlideProps) {
+function SlideView({ icon, title, description, onContinue, titleProps, style }: SlideProps) {
   return (
     <Box alignItems="center" style={style}>
       {/* Pushes the content to the bottom of the page. */}
       <Box flex={1} />
       <GradientIcon icon={icon} size={50} />
-      <Text variant="h3" fontFamily="Inter_600SemiBold" mt="small" role="heading" {...englishText}>
+      <Text
+        variant="h3"
+        fontFamily="Inter_600SemiBold"
+        mt="small"
+        role="heading"
+        {...englishText}
+        {...titleProps}
+      >
         {title}
       </Text>
       <Text align="center" w="80%" mt="small" {...englishText}>
