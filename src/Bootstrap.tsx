@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -13,6 +18,7 @@ import { useAppFonts } from './loadFonts';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import type { RootStackParamList } from './navigation/types';
 // The start-up's own store; every other module reaches it through the provider.
 import { flushStorage, store } from './state/store';
 import { StorageNotices } from './StorageNotices';
@@ -49,6 +55,12 @@ function useFlushWhenLeft() {
 export function Bootstrap() {
   const fontsReady = useAppFonts();
   useFlushWhenLeft();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  // The container titles the page when a screen's options change; a change of navigators (the
+  // walkthrough done) brings its screens without one.
+  const retitle = () => {
+    if (Platform.OS === 'web') document.title = documentTitle(navigation.getCurrentRoute()?.name);
+  };
 
   // A font that can't be loaded must not hold the splash for ever: texts fall back to the
   // system face.
@@ -64,6 +76,8 @@ export function Bootstrap() {
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <RootSiblingParent>
             <NavigationContainer
+              ref={navigation}
+              onStateChange={retitle}
               theme={navigationTheme}
               linking={linking}
               documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}

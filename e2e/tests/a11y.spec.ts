@@ -316,6 +316,8 @@ test.describe('structure', () => {
     app,
     page,
   }) => {
+    // At 200 % zoom, where the page scrolls.
+    await page.setViewportSize({ width: 187, height: 406 });
     await app.start({ ...returningUser, hasAllowedAiService: false }, '/question');
     await page.getByRole('textbox').fill('What is rain?');
     await page.getByRole('button', { name: 'Send' }).focus();
@@ -329,6 +331,7 @@ test.describe('structure', () => {
     await page.keyboard.press('Enter');
     await expect(consent).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('heading: Aven Ai');
+    await expect(page.getByRole('heading', { name: 'Aven Ai' })).toBeInViewport();
   });
 
   test('a search reads out how many it found', async ({ app, page }) => {
@@ -487,6 +490,13 @@ test('each walkthrough slide has its address, and Back returns to the slide befo
   await expect.poll(path).toBe('/welcome/4');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect.poll(() => focused(page)).toBe('heading: What is Your Name?');
+  await expect(page).toHaveTitle('Your name · Aven');
+
+  // The walkthrough's navigator gives way to the app's: its first screen is titled too.
+  await page.getByRole('textbox', { name: 'Your name' }).fill('Ada');
+  await page.getByRole('button', { name: 'Lets Start' }).click();
+  await expect(page).toHaveTitle('Assistant · Aven');
+  await expect.poll(() => focused(page)).toBe('heading: Hi Ada');
 });
 
 test('each essay page has its address; Back, Forward and a reload keep what was typed', async ({

@@ -5,6 +5,14 @@ import { Platform } from 'react-native';
 // The first screen of a visit leaves focus at the start of the page, where the browser put it.
 let screensShown = 0;
 
+// Under zoom the page itself scrolls, and may have been left away from the screen's top.
+function bringIntoView(title: HTMLElement) {
+  const box = title.getBoundingClientRect();
+  if (box.top < 0 || box.left < 0 || box.bottom > innerHeight) {
+    title.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }
+}
+
 /**
  * Props for the text that titles a screen: a heading, and on the web the place focus moves to
  * whenever its screen comes into view, so that a keyboard or screen-reader user carries on from
@@ -31,11 +39,7 @@ export function useTitleFocus(): object {
           if (triesLeft > 0) moveFocus(triesLeft - 1);
           return;
         }
-        // Under zoom the page itself scrolls, and may have been left away from the screen's top.
-        const box = title.getBoundingClientRect();
-        if (box.top < 0 || box.left < 0 || box.bottom > innerHeight) {
-          title.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        }
+        bringIntoView(title);
       });
     };
     const onFocus = () => {
@@ -68,5 +72,7 @@ export function useTitleFocus(): object {
 export function focusScreenTitle(): void {
   const titles = document.querySelectorAll<HTMLElement>('[data-screen-title]');
   const shown = Array.from(titles).find((title) => title.checkVisibility());
-  shown?.focus({ preventScroll: true });
+  if (!shown) return;
+  shown.focus({ preventScroll: true });
+  bringIntoView(shown);
 }
