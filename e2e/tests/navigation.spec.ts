@@ -184,7 +184,8 @@ test('Back on an essay result returns to its wizard as it was', async ({ app, pa
   await app.waitForStored((stored) => stored.savedItems?.length === 1);
 
   await page.goBack();
-  await expectPath(page, '/essay');
+  // The wizard's last page, which has its own address.
+  await expectPath(page, '/essay/6');
   await expect(page.getByRole('button', { name: 'Create' })).toBeInViewport({ ratio: 1 });
   await expect(
     page.getByRole('textbox', { name: 'Subject Title', includeHidden: true }),

@@ -143,7 +143,8 @@ test('a new build takes over at the next start, never under a window in use', as
     .toBe('installed');
   // Still the same page and the old build: nothing was reloaded under the user.
   await page.getByRole('button', { name: 'Continue' }).first().click();
-  await expect(page.getByText('Write in Seconds')).toBeInViewport();
+  // Each slide is a page of its own: the first stays behind, hidden.
+  await expect(page.getByText('Write in Seconds').filter({ visible: true })).toBeInViewport();
   expect(await page.evaluate(() => (window as unknown as { inUse?: boolean }).inUse)).toBe(true);
   expect(await buildOf(page)).toBeUndefined();
 

@@ -221,11 +221,12 @@ test('an unreadable value: the user is told, and what was asked is there with th
   await expect(page.getByText(UNREADABLE)).toBeVisible();
   // The walkthrough, as on a first start; the app is usable under the notice.
   for (let slide = 0; slide < 4; slide++) {
-    // The pager is at rest on the slide once its mark is lit and the next one is not.
-    await expect(page.getByTestId(`progress-mark-${slide}`)).toHaveCSS('opacity', '1');
-    if (slide < 3) {
-      await expect(page.getByTestId(`progress-mark-${slide + 1}`)).toHaveCSS('opacity', '0.5');
-    }
+    // The pager is at rest on the slide once its mark is lit and the next one is not; the slides
+    // before, each a page of its own, stay behind hidden.
+    const mark = (index: number) =>
+      page.getByTestId(`progress-mark-${index}`).filter({ visible: true });
+    await expect(mark(slide)).toHaveCSS('opacity', '1');
+    if (slide < 3) await expect(mark(slide + 1)).toHaveCSS('opacity', '0.5');
     // Only the slide in view has its button within reach.
     await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(1);
     await page.getByRole('button', { name: 'Continue' }).click();
