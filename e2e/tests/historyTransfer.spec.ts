@@ -295,7 +295,7 @@ test.describe('history export and import', () => {
     });
     const path = writeMany(testInfo.outputPath('many.json'), 100_000);
     await app.start(returningUser);
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
     await page.evaluate(() => (window as unknown as { tasks: number[] }).tasks.splice(0));
 

@@ -52,7 +52,7 @@ test.describe('a 5 MB text', () => {
     await app.waitForStored(() => true);
     await page.waitForTimeout(1000);
     await longest(page);
-    await page.getByRole('tab', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'History' }).click();
     await expect(page.getByTestId('history-item-2')).toBeVisible();
     const rowHeight = (await page.getByTestId('history-item-2').boundingBox())?.height ?? 0;
     expect(rowHeight).toBeLessThan(812);
