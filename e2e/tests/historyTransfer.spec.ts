@@ -331,7 +331,7 @@ test.describe('history export and import', () => {
       const raw = (await readStorage(other))[PERSIST_KEY];
       return typeof raw === 'string' ? parsePersistedApp(raw) : undefined;
     };
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     await expect(page.getByRole('button', { name: 'Import history' })).toBeVisible();
     // A slow device, whose import lasts long enough to be cut short.
     const cdp = await page.context().newCDPSession(page);
@@ -344,7 +344,7 @@ test.describe('history export and import', () => {
 
     // A tab that starts while the other one imports is told nothing.
     await other.reload();
-    await expect(other.getByRole('tab', { name: 'Settings' })).toBeVisible();
+    await expect(other.getByRole('link', { name: 'Settings' })).toBeVisible();
     await other.waitForTimeout(1000);
     await expect(cutNotice(other)).toHaveCount(0);
 
@@ -355,7 +355,7 @@ test.describe('history export and import', () => {
     const left = (await stored())?.savedItems?.length ?? 0;
     expect(left).toBeGreaterThan(0);
     expect(left).toBeLessThan(count);
-    await other.getByRole('tab', { name: 'Settings' }).click();
+    await other.getByRole('link', { name: 'Settings' }).click();
     await importFile(other, path);
     await expect(dialog(other)).toContainText('0 unreadable', { timeout: 60_000 });
     const [, added, existing] =
@@ -368,7 +368,7 @@ test.describe('history export and import', () => {
       })
       .toEqual([count, false]);
     await other.reload();
-    await expect(other.getByRole('tab', { name: 'Settings' })).toBeVisible();
+    await expect(other.getByRole('link', { name: 'Settings' })).toBeVisible();
     await other.waitForTimeout(1000);
     await expect(cutNotice(other)).toHaveCount(0);
   });

@@ -306,7 +306,7 @@ test.describe('an answer as it is written', () => {
     page,
   }) => {
     await app.start(returningUser);
-    await page.getByRole('tab', { name: 'Settings' }).click();
+    await page.getByRole('link', { name: 'Settings' }).click();
     const toggle = page.getByRole('switch', { name: "Show answers as they're written" });
     await expect(toggle).toBeChecked();
     await toggle.click();
@@ -314,7 +314,7 @@ test.describe('an answer as it is written', () => {
     await app.waitForStored((state) => state.streamAnswers === false);
 
     await fake.enqueue({ kind: 'answer', text: 'One reply.' }, { kind: 'answer', text: 'Hi.' });
-    await page.getByRole('tab', { name: 'Assistant' }).click();
+    await page.getByRole('link', { name: 'Assistant' }).click();
     await page.getByRole('button', { name: 'Ask Questions' }).click();
     await page.getByPlaceholder('Write your question').fill('Why?');
     await page.getByRole('button', { name: 'Send', exact: true }).click();
