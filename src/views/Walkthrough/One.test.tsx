@@ -6,7 +6,8 @@ import type { SharedValue } from 'react-native-reanimated';
 import type { PagerRef } from '@/components/Pager';
 import { screen as deviceScreen } from '@/theme';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import { One, slideIndex } from './One';
+import { One } from './One';
+import { slideIndex } from './slides';
 
 // The pager stands in as a column of its pages that hands its values to the test.
 const mockSetPage = jest.fn();

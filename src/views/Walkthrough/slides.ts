@@ -26,3 +26,9 @@ export const slides: readonly SlideContent[] = [
     description: 'Helps you define their writing requirements and provides writing',
   },
 ];
+
+/** The slide an address asks for, as an index: the first for none or for one out of range. */
+export function slideIndex(slide: unknown): number {
+  const index = Math.floor(Number(slide)) - 1;
+  return index >= 0 && index < slides.length ? index : 0;
+}
