@@ -499,6 +499,19 @@ test('each walkthrough slide has its address, and Back returns to the slide befo
   await expect.poll(() => focused(page)).toBe('heading: Hi Ada');
 });
 
+test('Create on an essay page opened in a new tab shows the first page left empty', async ({
+  app,
+  page,
+}) => {
+  await app.start(returningUser, '/essay/6');
+  const path = () => new URL(page.url()).pathname;
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  // The language has its default: the subject is the first page without a value.
+  await expect.poll(path).toBe('/essay/2');
+  await expect(page.getByRole('textbox', { name: 'Subject Title', exact: true })).toBeVisible();
+  expect(await app.requests('completions')).toHaveLength(0);
+});
+
 test('each essay page has its address; Back, Forward and a reload keep what was typed', async ({
   app,
   page,

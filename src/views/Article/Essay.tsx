@@ -19,7 +19,7 @@ import { EssayFormat } from './pages/EssayFormat';
 import { EssayStyle } from './pages/EssayStyle';
 import { KeyArguments } from './pages/KeyArguments';
 import { Language } from './pages/Language';
-import { isRequestComplete } from './pages/rules';
+import { firstUnmetStep } from './pages/rules';
 import { Subject } from './pages/Subject';
 import type { EssayPageProps } from './pages/types';
 import { WordCount } from './pages/WordCount';
@@ -109,13 +109,19 @@ export function Essay() {
     ),
   );
   const create = useCallback(() => {
-    // The pages' rules hold for the request as a whole, however Create was reached.
-    if (!isRequestComplete(latest.current)) return;
+    // The pages' rules hold for the request as a whole, however Create was reached: a page left
+    // empty (a wizard opened at its last page in a new tab) is shown to be filled in.
+    const unmet = firstUnmetStep(latest.current);
+    if (unmet !== undefined) {
+      if (!STEP_PER_SCREEN) pager.current?.setPage(unmet);
+      else if (unmet < (first ?? 0)) navigation.dispatch(StackActions.pop((first ?? 0) - unmet));
+      return;
+    }
     navigation.navigate('EssayStack', {
       screen: 'EssayResult',
       params: { essayData: latest.current },
     });
-  }, [navigation]);
+  }, [navigation, first]);
 
   // A screen of one page appears, and goes, as the browser's pages do: at once.
   const onePage = first !== undefined;

@@ -1,5 +1,5 @@
 import { essayRequest } from '@/test-utils/essayRequest';
-import { hasText, isRequestComplete, isWordCount, parseWordCount } from './rules';
+import { firstUnmetStep, hasText, isRequestComplete, isWordCount, parseWordCount } from './rules';
 
 describe('word count entry', () => {
   // [typed text, count held in the request, Continue enabled]
@@ -51,5 +51,18 @@ describe('a whole request', () => {
     ['no style', { essayType: '' }, false],
   ])('%s: may be sent %p', (_case, over, complete) => {
     expect(isRequestComplete({ ...essayRequest, ...over })).toBe(complete);
+  });
+
+  // Create shows the first page left empty, in the wizard's order, to be filled in.
+  test.each([
+    ['filled in', {}, undefined],
+    ['no language', { language: '' }, 0],
+    ['no subject and no style', { title: '', essayType: '' }, 1],
+    ['no word count', { wordCount: NaN }, 2],
+    ['no format', { essayFormat: '' }, 3],
+    ['no key arguments', { keyArguments: '' }, 4],
+    ['no style', { essayType: '' }, 5],
+  ])('%s: the page to fill in is %p', (_case, over, step) => {
+    expect(firstUnmetStep({ ...essayRequest, ...over })).toBe(step);
   });
 });

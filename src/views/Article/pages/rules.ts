@@ -18,14 +18,24 @@ export function isWordCount(count: number): boolean {
   return count >= 1;
 }
 
+/**
+ * The first page, in the wizard's order, whose rule the request breaks; undefined once every
+ * page's rule holds and the request may be sent.
+ */
+export function firstUnmetStep(request: EssayRequest): number | undefined {
+  const met = [
+    hasText(request.language),
+    hasText(request.title),
+    isWordCount(request.wordCount),
+    hasText(request.essayFormat),
+    hasText(request.keyArguments),
+    hasText(request.essayType),
+  ];
+  const step = met.indexOf(false);
+  return step === -1 ? undefined : step;
+}
+
 /** Every page's rule holds: the request may be sent. */
 export function isRequestComplete(request: EssayRequest): boolean {
-  return (
-    hasText(request.language) &&
-    hasText(request.title) &&
-    isWordCount(request.wordCount) &&
-    hasText(request.essayFormat) &&
-    hasText(request.keyArguments) &&
-    hasText(request.essayType)
-  );
+  return firstUnmetStep(request) === undefined;
 }
