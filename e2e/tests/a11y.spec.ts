@@ -581,3 +581,23 @@ test('each essay page has its address; Back, Forward and a reload keep what was 
   await next().click();
   await expect(shown('textbox', 'Subject Title')).toHaveValue('');
 });
+
+test.describe('on a Turkish page', () => {
+  test.use({ locale: 'tr-TR' });
+
+  test('the answer screen’s title, the product’s name, is written in English capitals', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await fake.enqueue({ kind: 'answer', text: 'Merhaba' });
+    await app.start(returningUser, '/question');
+    await page.getByRole('textbox').fill('Selam');
+    await page.getByRole('button', { name: 'Gönder', exact: true }).click();
+    await expect(page.getByText('Merhaba', { exact: true })).toBeVisible();
+    // The capitals are the page's own: "Ai" in Turkish would be "Aİ".
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('AVEN AI', {
+      useInnerText: true,
+    });
+  });
+});

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Spacing } from '@/theme';
-import { t } from '@/translations';
+import { englishText, t } from '@/translations';
 import { Box, type BoxProps } from './Box';
 import { BAR_BUTTON_SIZE, IconButton } from './IconButton';
 import { Text } from './Text';
@@ -19,6 +19,8 @@ export type HeaderProps = BoxProps & {
   onBackPress?: () => void;
   /** The screen's title for screen readers when it shows none. */
   hiddenTitle?: string;
+  /** The title is English on every page (the product's name), and is written in capitals so. */
+  englishTitle?: boolean;
 };
 
 function HeaderView({
@@ -27,6 +29,7 @@ function HeaderView({
   rightElement,
   onBackPress,
   hiddenTitle,
+  englishTitle = false,
   ...rest
 }: HeaderProps) {
   const heading = useTitleFocus();
@@ -55,7 +58,14 @@ function HeaderView({
         <Box />
       )}
       {title ? (
-        <Text align="center" textTransform="uppercase" variant="medium" color="White" {...heading}>
+        <Text
+          align="center"
+          textTransform="uppercase"
+          variant="medium"
+          color="White"
+          {...heading}
+          {...(englishTitle ? englishText : undefined)}
+        >
           {title}
         </Text>
       ) : hiddenTitle ? (

@@ -95,7 +95,7 @@ export function ResultScreen() {
 
   return (
     <Box flex={1} backgroundColor={Colors.Black} style={{ paddingBottom: bottom }}>
-      <Header title={t('avenAi')} backButton rightElement={shareButton} />
+      <Header title={t('avenAi')} englishTitle backButton rightElement={shareButton} />
       <Chat
         ref={chatRef}
         initialMessages={initialMessages}
