@@ -4,7 +4,6 @@ import {
   useNavigationContainerRef,
   type Theme,
 } from '@react-navigation/native';
-import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { AppState, Platform, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from './components/alert';
 import { PhoneColumn } from './components/PhoneColumn';
 import { ReportDialog } from './components/report/ReportDialog';
+import { hideSplash } from './hideSplash';
 import { useAppFonts } from './loadFonts';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
@@ -31,10 +31,6 @@ const navigationTheme: Theme = {
 };
 
 const linking = createLinking(() => store.getState().app);
-
-function hideSplash() {
-  SplashScreen.hideAsync().catch(() => undefined);
-}
 
 // Some writes are throttled, and a failed one waits for its timer; when the app goes to the
 // background (where it may be killed) or the page is hidden or left, write them at once.

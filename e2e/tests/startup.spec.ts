@@ -26,6 +26,7 @@ test.describe('the web build', () => {
     { library: 'html2canvas', marker: 'html2canvas', where: 'in no start file' },
     { library: 'FlashList', marker: 'FlashList', where: 'in no start file' },
     { library: 'marked', marker: 'markedjs', where: 'in no start file' },
+    { library: 'Reanimated', marker: '[Reanimated]', where: 'in no start file' },
   ];
   for (const { library, marker, where } of cases) {
     test(`holds ${library} ${where}`, () => {
@@ -55,6 +56,36 @@ async function middlePixel(page: Page): Promise<string> {
   }, shot.toString('base64'));
   return `#${png.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
 }
+
+test.describe('the splash', () => {
+  for (const [start, state, shown] of [
+    ['a first start', undefined, 'Write Without Limits'],
+    ['a returning user', returningUser, 'Ask Questions'],
+  ] as const) {
+    test(`shows the mark while the code loads, then gives way to the first screen, on ${start}`, async ({
+      app,
+      page,
+    }) => {
+      if (state) await app.start(state);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      // Neither the load nor the DOM's end comes before the held scripts have run.
+      await page.goto('/', { waitUntil: 'commit' });
+
+      const splash = page.locator('#splash');
+      await expect(splash.locator('svg path')).toBeVisible();
+      expect(await middlePixel(page)).not.toBe(Colors.Black);
+      release();
+
+      await expect(page.getByText(shown).first()).toBeVisible();
+      await expect(splash).toHaveCount(0);
+    });
+  }
+});
 
 test.describe('screens loaded on first open, over a slow network', () => {
   const cases: { screen: string; open: (page: Page) => Locator; shown: (page: Page) => Locator }[] =
