@@ -1,8 +1,8 @@
-// Every screen that is never the first one, and the blurred background's canvas, in one module:
-// the web build makes one file of it, fetched on the first open of any of them. Files of their
-// own would share code (the conversation view, the lists, the animation library that both the
-// screens and the canvas use), and the web build puts code that two late files share in a file
-// that the start fetches.
+// Every screen that is never the first one, the report form of their answers and the blurred
+// background's canvas, in one module: the web build makes one file of it, fetched on the first
+// open of any of them. Files of their own would share code (the conversation view, the lists, the
+// animation library that both the screens and the canvas use), and the web build puts code that
+// two late files share in a file that the start fetches.
 export { History } from '@/views/History/History';
 export { Settings } from '@/views/Settings/Settings';
 export { ServiceSettings } from '@/views/Settings/ServiceSettings';
@@ -11,3 +11,4 @@ export { ChatScreen } from '@/views/ChatScreen';
 export { QuestionNavigator } from './QuestionNavigator';
 export { EssayNavigator } from './EssayNavigator';
 export { loadBlurCanvas } from '@/components/loadBlurCanvas';
+export { ReportForm } from '@/components/report/ReportForm';

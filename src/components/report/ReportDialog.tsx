@@ -1,9 +1,14 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme';
-import { ReportForm } from './ReportForm';
 import { reportRequests } from './reportRequests';
+
+// The form comes with the later screens (see laterScreens.ts): only an answer opens it, and one
+// of them draws every answer.
+const ReportForm = lazy(async () => ({
+  default: (await import('@/navigation/laterScreens')).ReportForm,
+}));
 
 /**
  * The report of one answer: a reason, an optional note, and sending it. Mount it once at the
@@ -27,7 +32,11 @@ export function ReportDialog() {
         style={styles.backdrop}
       >
         {/* A fresh form for every answer reported. */}
-        {subject && <ReportForm key={subject.answer} subject={subject} />}
+        {subject && (
+          <Suspense fallback={null}>
+            <ReportForm key={subject.answer} subject={subject} />
+          </Suspense>
+        )}
       </KeyboardAvoidingView>
     </Modal>
   );
