@@ -20,7 +20,9 @@ async function chooseOwnService(page: Page, { remember = false } = {}) {
   await openServicePage(page);
   await page.getByLabel('Server address', { exact: true }).fill(`${OWN_SERVICE_URL}/v1`);
   await page.getByLabel('Key', { exact: true }).fill(OWN_KEY);
-  if (remember) await page.getByRole('checkbox', { name: 'Remember on this browser' }).click();
+  const box = page.getByRole('checkbox', { name: 'Remember on this browser' });
+  // Ticked from the keyboard, as a tick box is: Space.
+  if (remember) await box.press('Space');
   await page.getByRole('button', { name: "Get the server's models" }).click();
   await expect(page.getByText("Pick from the server's models.")).toBeVisible();
   await page

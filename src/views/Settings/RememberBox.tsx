@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { memo, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { Box } from '@/components/Box';
 import { Text } from '@/components/Text';
@@ -13,7 +13,24 @@ export type RememberBoxProps = {
   hint: string;
 };
 
+type KeyEvent = { key: string; repeat?: boolean; preventDefault(): void };
+
 function RememberBoxView({ checked, onChange, label, hint }: RememberBoxProps) {
+  // The web's Pressable takes Enter only, as on a link; a tick box ticks with Space, which would
+  // otherwise scroll the page.
+  const web = useMemo(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: KeyEvent) => {
+              if (event.key !== ' ' && event.key !== 'Spacebar') return;
+              event.preventDefault();
+              if (!event.repeat) onChange(!checked);
+            },
+          }
+        : {},
+    [checked, onChange],
+  );
   return (
     <Pressable
       onPress={() => onChange(!checked)}
@@ -22,6 +39,7 @@ function RememberBoxView({ checked, onChange, label, hint }: RememberBoxProps) {
       accessibilityLabel={label}
       accessibilityHint={hint}
       style={styles.row}
+      {...web}
     >
       <Box style={[styles.box, checked && styles.checked]}>
         {checked ? (
