@@ -174,6 +174,39 @@ test('an answer on its way when the tab closed comes back as the interrupted bub
   ]);
 });
 
+test('an answer written in part when the tab closed comes back as far as it came, then the interrupted bubble', async ({
+  app,
+  fake,
+  page,
+  context,
+}) => {
+  await fake.enqueue(
+    { endpoint: 'chat', kind: 'stream', pieces: ['Tides come ', 'from the moon'], end: 'hang' },
+    { endpoint: 'chat', kind: 'answer', text: 'And the sun.' },
+  );
+  await chatCard(page).click();
+  await send(page, 'Tell me about tides');
+  await expect(page.getByText('Tides come from the moon')).toBeVisible();
+  await expect
+    .poll(async () => texts(await storedChats(page)))
+    .toEqual([['Tell me about tides', 'Tides come from the moon']]);
+  await closeTab(page);
+
+  const next = await newTab(context);
+  await chatCard(next).click();
+  await expect(next.getByText('Tides come from the moon')).toBeVisible();
+  await expect(next.getByText(INTERRUPTED)).toBeVisible();
+  await expectReady(next);
+  await send(next, 'Anything else?');
+  await expect(next.getByText('And the sun.')).toBeVisible();
+  expect((await chatTurns(app))[1]).toEqual([
+    SYSTEM,
+    user('Tell me about tides'),
+    assistant('Tides come from the moon'),
+    user('Anything else?'),
+  ]);
+});
+
 test('a reload brings the chat back; after Save and Exit no open chat is left', async ({
   app,
   fake,

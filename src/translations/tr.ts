@@ -81,7 +81,7 @@ export const tr: TurkishCatalog = {
     keyPlaceholder: 'Yok: anahtar gönderilmez',
     keyForgotten: 'Bu sekmede, bu hizmetle kaydedilen anahtar artık yok. Yeniden gir.',
     keyInvalid:
-      'Anahtarda anahtarlarda olmayan bir karakter var; örneğin bir boşluk ya da farklı bir tire. Yeniden yapıştır.',
+      'Anahtarda, anahtarlarda bulunmayan bir karakter var; örneğin bir boşluk ya da farklı bir tire. Yeniden yapıştır.',
     showKey: 'Anahtarı göster',
     hideKey: 'Anahtarı gizle',
     show: 'Göster',

@@ -87,7 +87,11 @@ export function ChatScreen() {
         const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
         keep();
         void requestReply((options) => chatBot.sendMessage(text, options), {
-          onText: (written) => chatRef.current?.growMessage(id, written),
+          // Stored as it grows: what the user saw of it outlives a closed app.
+          onText: (written) => {
+            chatRef.current?.growMessage(id, written);
+            keep();
+          },
         }).then((reply) => {
           // Undefined once the user has left: the conversation is gone then.
           if (!reply || !chatRef.current) return;

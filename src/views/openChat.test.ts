@@ -93,6 +93,30 @@ describe('resumedMessages', () => {
     ]);
   });
 
+  test('an answer written in part stays as far as it came, with the interrupted bubble after it', () => {
+    const now = '2024-05-02T08:00:00.000Z';
+    const partial: ChatMessage = { ...waiting, text: 'The first half' };
+    const resumed = resumedMessages([user, partial], 'Cut off.', now);
+    expect(resumed).toEqual([
+      user,
+      { ...partial, loading: false },
+      {
+        id: expect.any(Number),
+        text: 'Cut off.',
+        sendBy: 'bot',
+        time: now,
+        type: 'error',
+        loading: false,
+      },
+    ]);
+    expect(new Set(resumed.map((message) => message.id)).size).toBe(3);
+    // What arrived is the assistant's turn, as for an answer that broke off while it was written.
+    expect(chatTurns(resumed)).toEqual([
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'The first half' },
+    ]);
+  });
+
   test('hands back the same list when nothing was awaited, so nothing is written again', () => {
     const list = [user];
     expect(resumedMessages(list, 'Cut off.', time)).toBe(list);

@@ -1,10 +1,12 @@
+import { generateId } from '@/components/Chat/generateId';
 import type { ChatTurn } from '@/services';
 import type { ChatMessage } from '@/state';
 
 /**
  * The open chat as it is shown again after the app closed: an answer that was awaited then never
- * comes, so its placeholder becomes an error bubble with `interruptedText`, made at `time`.
- * The same list when nothing was awaited.
+ * comes, so its placeholder becomes an error bubble with `interruptedText`, made at `time`. An
+ * answer that was being written stays as far as it came, as one that broke off does, with the
+ * error bubble after it. The same list when nothing was awaited.
  */
 export function resumedMessages(
   messages: ChatMessage[],
@@ -12,18 +14,24 @@ export function resumedMessages(
   time: string,
 ): ChatMessage[] {
   if (!messages.some((message) => message.loading)) return messages;
-  return messages.map((message) =>
-    message.loading
-      ? {
-          id: message.id,
-          text: interruptedText,
-          sendBy: 'bot',
-          time,
-          type: 'error',
-          loading: false,
-        }
-      : message,
-  );
+  const resumed: ChatMessage[] = [];
+  for (const message of messages) {
+    if (!message.loading) {
+      resumed.push(message);
+      continue;
+    }
+    const written = Boolean(message.text);
+    if (written) resumed.push({ ...message, loading: false });
+    resumed.push({
+      id: written ? generateId([...messages, ...resumed]) : message.id,
+      text: interruptedText,
+      sendBy: 'bot',
+      time,
+      type: 'error',
+      loading: false,
+    });
+  }
+  return resumed;
 }
 
 /**
