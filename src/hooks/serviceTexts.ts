@@ -1,6 +1,8 @@
 import { AnswerRefusedError, BrokenAnswerError, ServiceError } from '@/services/errors';
 import { failureKind } from '@/services/failures';
 import { t } from '@/translations';
+import { en } from '@/translations/en';
+import { tr } from '@/translations/tr';
 
 // Reads the same in every language.
 export const HEAVY_LOAD = 'We are under heavy load, please try again later';
@@ -53,4 +55,24 @@ export function withFinishNote(text: string | undefined, finishReason: string | 
 /** An answer that broke off: what arrived (as `text`, when given), then what went wrong. */
 export function brokenAnswerText(error: BrokenAnswerError, text = error.text): string {
   return `${text}\n\n${failureText(error)}`;
+}
+
+// Every line that the app may add after an answer, in each language a chat may have been held in.
+const NOTES = new Set<string>(
+  [en, tr].flatMap((catalog) => [
+    ...Object.values(catalog.answerNote),
+    ...Object.values(catalog.serviceError),
+    catalog.chat.noAnswer,
+    HEAVY_LOAD,
+  ]),
+);
+
+/**
+ * An answer's text as the service wrote it, without the line that the app added after it
+ * (`withFinishNote`, `brokenAnswerText`): a chat taken up again gives the service its own
+ * answers, as the chat did while it ran.
+ */
+export function answerAsWritten(text: string): string {
+  const cut = text.lastIndexOf('\n\n');
+  return cut >= 0 && NOTES.has(text.slice(cut + 2)) ? text.slice(0, cut) : text;
 }

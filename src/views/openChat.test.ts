@@ -122,3 +122,41 @@ describe('resumedMessages', () => {
     expect(resumedMessages(list, 'Cut off.', time)).toBe(list);
   });
 });
+
+describe('chatTurns gives the service its answers as it wrote them', () => {
+  const asked: ChatMessage = {
+    id: 1,
+    text: 'Go on',
+    sendBy: 'user',
+    time,
+    type: 'text',
+    loading: false,
+  };
+  const answer = (text: string): ChatMessage => ({
+    id: 2,
+    text,
+    sendBy: 'bot',
+    time,
+    type: 'text',
+    loading: false,
+  });
+
+  // The lines the app adds after an answer are the app's, shown and saved, never the service's.
+  test.each([
+    ['cut short', 'Half\n\nThe answer was cut short.', 'Half'],
+    ['cut short, saved in Turkish', 'Yarım\n\nCevap yarıda kesildi.', 'Yarım'],
+    ['withheld', 'Some\n\nPart of the answer was withheld by the service.', 'Some'],
+    [
+      'broken off while written',
+      "Half\n\nAven can't reach the service. Check your connection and try again.",
+      'Half',
+    ],
+    ['holding a note of its own', 'The answer was cut short.\n\nIt was not.', null],
+    ['ending in a line like no note', 'Half\n\nThe answer was cut.', null],
+  ])('an answer %s', (_, text, written) => {
+    expect(chatTurns([asked, answer(text)])).toEqual([
+      { role: 'user', content: 'Go on' },
+      { role: 'assistant', content: written ?? text },
+    ]);
+  });
+});

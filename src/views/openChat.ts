@@ -1,4 +1,5 @@
 import { generateId } from '@/components/Chat/generateId';
+import { answerAsWritten } from '@/hooks/serviceTexts';
 import type { ChatTurn } from '@/services';
 import type { ChatMessage } from '@/state';
 
@@ -36,13 +37,14 @@ export function resumedMessages(
 
 /**
  * The turns that the chat bot held after the conversation of `messages`: every user message, and
- * every answer that arrived. A failed or interrupted answer left its user turn without a reply.
+ * every answer that arrived, as the service wrote it. A failed or interrupted answer left its user
+ * turn without a reply.
  */
 export function chatTurns(messages: readonly ChatMessage[]): ChatTurn[] {
   return messages.flatMap((message): ChatTurn[] => {
     if (message.sendBy === 'user') return [{ role: 'user', content: message.text ?? '' }];
     if (message.type === 'text' && !message.loading) {
-      return [{ role: 'assistant', content: message.text ?? '' }];
+      return [{ role: 'assistant', content: answerAsWritten(message.text ?? '') }];
     }
     return [];
   });
