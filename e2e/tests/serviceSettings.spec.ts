@@ -147,7 +147,7 @@ test.describe('a service of the user’s own', () => {
     await askQuestion(next, 'Anyone there?');
     await expect(
       next.getByText(
-        'Aven no longer has the key for this service: a key that is not remembered is forgotten when its tab closes. Enter it again in Settings, AI service.',
+        'Aven no longer has the key for this service. Enter it again in Settings, AI service.',
       ),
     ).toBeVisible();
     expect(await posts(own)).toEqual([]);
@@ -156,7 +156,7 @@ test.describe('a service of the user’s own', () => {
     await next.getByRole('button', { name: 'Go back' }).click();
     await openServicePage(next);
     await expect(
-      next.getByText('This tab no longer has the key saved with this service. Enter it again.'),
+      next.getByText('Aven no longer has the key saved with this service. Enter it again.'),
     ).toBeVisible();
     await next.getByLabel('Key', { exact: true }).fill(OWN_KEY);
     await next.getByRole('button', { name: 'Save', exact: true }).click();

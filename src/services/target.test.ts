@@ -90,7 +90,7 @@ describe('a chosen service whose key this tab no longer has', () => {
     expect(failure).toMatchObject({ kind: 'noKey' });
     // The module was loaded on its own, with error classes of its own: told as the app's would be.
     expect(failureText(new ServiceError('noKey', (failure as Error).message))).toBe(
-      'Aven no longer has the key for this service: a key that is not remembered is forgotten when its tab closes. Enter it again in Settings, AI service.',
+      'Aven no longer has the key for this service. Enter it again in Settings, AI service.',
     );
   });
 

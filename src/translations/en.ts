@@ -65,7 +65,7 @@ export const en = {
       'Phones refuse plain http addresses outside this device and the local network. Use https.',
     key: 'Key',
     keyPlaceholder: 'None: no key is sent',
-    keyForgotten: 'This tab no longer has the key saved with this service. Enter it again.',
+    keyForgotten: 'Aven no longer has the key saved with this service. Enter it again.',
     keyInvalid:
       "The key holds a character that keys don't have, such as a space or a typographic dash. Paste it again.",
     showKey: 'Show the key',
@@ -202,8 +202,7 @@ export const en = {
     refused: "The service didn't accept Aven's key.",
     model: "The service doesn't offer the model Aven asks for.",
     address: "This address doesn't offer the AI service Aven needs. Check the server address.",
-    noKey:
-      'Aven no longer has the key for this service: a key that is not remembered is forgotten when its tab closes. Enter it again in Settings, AI service.',
+    noKey: 'Aven no longer has the key for this service. Enter it again in Settings, AI service.',
     timeout: 'The service took too long to answer. Please try again.',
     failed: 'Something went wrong on the service. Please try again.',
     cutOff: 'The connection broke before the answer was finished.',

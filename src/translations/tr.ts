@@ -79,7 +79,7 @@ export const tr: TurkishCatalog = {
       'Telefonlar bu cihazın ve yerel ağın dışındaki düz http adreslerini reddeder. https kullan.',
     key: 'Anahtar',
     keyPlaceholder: 'Yok: anahtar gönderilmez',
-    keyForgotten: 'Bu sekmede, bu hizmetle kaydedilen anahtar artık yok. Yeniden gir.',
+    keyForgotten: 'Aven’de bu hizmetle kaydedilen anahtar artık yok. Yeniden gir.',
     keyInvalid:
       'Anahtarda, anahtarlarda bulunmayan bir karakter var; örneğin bir boşluk ya da farklı bir tire. Yeniden yapıştır.',
     showKey: 'Anahtarı göster',
@@ -212,7 +212,7 @@ export const tr: TurkishCatalog = {
     address:
       'Bu adres Aven’in kullandığı yapay zekâ hizmetini sunmuyor. Sunucu adresini kontrol et.',
     noKey:
-      'Aven’de bu hizmetin anahtarı artık yok: hatırlanmayan bir anahtar, sekmesi kapanınca unutulur. Anahtarı Ayarlar, Yapay zekâ hizmeti sayfasında yeniden gir.',
+      'Aven’de bu hizmetin anahtarı artık yok. Anahtarı Ayarlar, Yapay zekâ hizmeti sayfasında yeniden gir.',
     timeout: 'Servis zamanında cevap vermedi. Lütfen tekrar dene.',
     failed: 'Serviste bir sorun çıktı. Lütfen tekrar dene.',
     cutOff: 'Bağlantı, cevap bitmeden koptu.',

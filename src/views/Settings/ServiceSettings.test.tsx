@@ -221,7 +221,7 @@ describe('the AI service page', () => {
     if (secret) await keepServiceKey(service.baseUrl, secret, { remember: false });
     jest.mocked(isRemembered).mockResolvedValue(false);
     await renderPage(service);
-    const note = 'This tab no longer has the key saved with this service. Enter it again.';
+    const note = 'Aven no longer has the key saved with this service. Enter it again.';
     expect(screen.queryByText(note) !== null).toBe(told);
   });
 
