@@ -10,6 +10,11 @@ import { createServiceClient, type ServiceClient } from '@/services/client';
 import { essayRequest } from '@/test-utils/essayRequest';
 import { failureText, HEAVY_LOAD, withFinishNote } from './serviceTexts';
 
+// The phones' streaming fetch has no server to reach here: the platform's fetch streams as well.
+jest.mock('@/services/streamFetch', () => ({
+  streamFetch: (input: string, init: RequestInit) => fetch(input, init),
+}));
+
 const MODELS = { completions: 'local-instruct', chat: 'local-chat' };
 const MODEL_TEXT = "The service doesn't offer the model Aven asks for.";
 const ADDRESS_TEXT =
@@ -72,6 +77,11 @@ describe.each(operations)('what %s tells the user of a failed reply', (_, model,
       { kind: 'raw', status: 404, body: '<h1>Not Found</h1>', contentType: 'text/html' },
       ADDRESS_TEXT,
     ],
+    [
+      'a web page in place of the answer, as a site answers any path',
+      { kind: 'raw', body: '<!doctype html><title>Chat UI</title>', contentType: 'text/html' },
+      ADDRESS_TEXT,
+    ],
     ['a refused key', { kind: 'status', status: 401 }, "The service didn't accept Aven's key."],
     ['an overload', { kind: 'status', status: 429 }, HEAVY_LOAD],
     [
@@ -99,6 +109,16 @@ describe.each(operations)('what %s tells the user of a failed reply', (_, model,
     expect(onFinish.mock.calls).toEqual([[reason]]);
     expect(withFinishNote('Half', reason)).toBe(note ? `Half\n\n${note}` : 'Half');
   });
+});
+
+test('a web page in place of a streamed chat answer says to check the address', async () => {
+  fake.enqueue({
+    kind: 'raw',
+    body: '<!doctype html><title>Chat UI</title>',
+    contentType: 'text/html',
+  });
+  const streamed = new ChatBot(client).sendMessage('Hi', { stream: { onText: () => undefined } });
+  await expect(textOfFailure(() => streamed)).resolves.toBe(ADDRESS_TEXT);
 });
 
 describe('a refusal in place of a chat answer', () => {

@@ -91,6 +91,12 @@ const cancelled = () => new ServiceError('cancelled', 'The request was cancelled
 const modelOf = (body: Json): string | undefined =>
   isRecord(body) && typeof body.model === 'string' ? body.model : undefined;
 
+// An address that is a site's, not the API's root, answers with one of its pages: no answer of the
+// service is ever HTML.
+const isWebPage = (response: Response) =>
+  /^text\/html/i.test(response.headers.get('content-type') ?? '');
+const webPage = () => new ServiceError('webPage', 'The address answered with a web page');
+
 /** The failure that a reply with a failed status stands for. */
 function failure(status: number, text: string, apiKey: string, body: Json | undefined): Error {
   if (status === 429) return new TooManyMessagesError();
@@ -139,6 +145,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
     let status: number;
     let text: string;
+    let page: boolean;
     try {
       const response = await doFetch(root + path, {
         method,
@@ -147,6 +154,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         signal: controller.signal,
       });
       status = response.status;
+      page = isWebPage(response);
       text = await response.text();
     } catch (cause) {
       if (signal?.aborted) throw cancelled();
@@ -160,6 +168,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
 
     if (signal?.aborted) throw cancelled();
     if (status < 200 || status > 299) throw failure(status, text, apiKey, body);
+    if (page) throw webPage();
     return parseJson(text);
   }
 
@@ -181,7 +190,11 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
         body: JSON.stringify(body),
         signal,
       });
-      if (response.status >= 200 && response.status <= 299) return response;
+      if (response.status >= 200 && response.status <= 299) {
+        if (!isWebPage(response)) return response;
+        void response.body?.cancel().catch(() => undefined);
+        throw webPage();
+      }
       const text = await response.text();
       if (signal.aborted) throw cancelled();
       throw failure(response.status, text, apiKey, body);

@@ -34,8 +34,12 @@ export class AnswerRefusedError extends MessageNotGeneratedError {
   }
 }
 
-/** "noKey": the chosen service was saved with a key that this tab no longer has. */
-export type ServiceErrorKind = 'http' | 'network' | 'timeout' | 'cancelled' | 'malformed' | 'noKey';
+/**
+ * "noKey": the chosen service was saved with a key that this tab no longer has. "webPage": a
+ * successful status with a web page, as a site answers any path, in place of the API's reply.
+ */
+export type ServiceErrorKind =
+  'http' | 'network' | 'timeout' | 'cancelled' | 'malformed' | 'noKey' | 'webPage';
 
 /** What the service's error JSON says about a failed request, each field only when given. */
 export interface ServiceReason {

@@ -48,6 +48,8 @@ export function failureKind(error: unknown): FailureKind {
       return 'failed';
     case 'noKey':
       return 'noKey';
+    case 'webPage':
+      return 'address';
     case 'http':
       if (error.status === 401 || error.status === 403) return 'refused';
       // Any other 404 means nothing at that path: the address is not the API's root.
