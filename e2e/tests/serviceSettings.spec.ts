@@ -232,6 +232,10 @@ test.describe('a service of the user’s own', () => {
     await expect(page.getByText("The server doesn't offer the model own-chat-7b.")).toBeVisible();
     await own.enqueue({ kind: 'status', status: 401 });
     await test.click();
+    await expect(page.getByText('The server asks for a key.')).toBeVisible();
+    await page.getByLabel('Key', { exact: true }).fill('sk-wrong');
+    await own.enqueue({ kind: 'status', status: 401 });
+    await test.click();
     await expect(page.getByText('The server refused the key.')).toBeVisible();
 
     await address.fill(`${OWN_SERVICE_URL}/api`);

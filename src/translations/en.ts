@@ -89,6 +89,7 @@ export const en = {
     outcome: {
       works: 'It works: the server answered.',
       refused: 'The server refused the key.',
+      needsKey: 'The server asks for a key.',
       model: "The server doesn't offer the model %{model}.",
       address:
         "This address answers, but it isn't an AI service of this kind. Check the server address.",

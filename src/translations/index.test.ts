@@ -130,6 +130,7 @@ const ADDED_KEYS = [
   'serviceSettings.testing',
   'serviceSettings.outcome.works',
   'serviceSettings.outcome.refused',
+  'serviceSettings.outcome.needsKey',
   'serviceSettings.outcome.model',
   'serviceSettings.outcome.address',
   'serviceSettings.outcome.offline',

@@ -103,6 +103,7 @@ export const tr: TurkishCatalog = {
     outcome: {
       works: 'Çalışıyor: sunucu cevap verdi.',
       refused: 'Sunucu anahtarı reddetti.',
+      needsKey: 'Sunucu bir anahtar istiyor.',
       model: 'Sunucu %{model} modelini sunmuyor.',
       address:
         'Bu adres cevap veriyor ama bu türden bir yapay zekâ hizmeti değil. Sunucu adresini kontrol et.',

@@ -248,6 +248,14 @@ describe('the AI service page', () => {
     expect(screen.getAllByPlaceholderText("The model's name")).toHaveLength(2);
   });
 
+  test('a key refused when none was typed says that the server asks for one', async () => {
+    check.mockResolvedValue('refused');
+    await renderPage();
+    fireEvent.changeText(field('Server address'), 'https://gateway.example.com/v1');
+    await press('Test');
+    expect(screen.getByText('The server asks for a key.')).toBeOnTheScreen();
+  });
+
   test('a Test still running says nothing once the address is changed', async () => {
     let answer: (outcome: 'works') => void = () => {};
     check.mockReturnValue(new Promise((resolve) => (answer = resolve)));

@@ -24,7 +24,8 @@ type Models =
   | { state: 'failed'; reason: string };
 
 type Check =
-  { state: 'idle' | 'running' } | { state: 'done'; outcome: CheckOutcome; model: string };
+  | { state: 'idle' | 'running' }
+  | { state: 'done'; outcome: CheckOutcome; model: string; keyless: boolean };
 
 const OUTCOME_TEXT: Record<CheckOutcome, TranslationKey> = {
   works: 'serviceSettings.outcome.works',
@@ -153,7 +154,7 @@ export function ServiceSettings() {
     setStatus(undefined);
     setCheck({ state: 'running' });
     const outcome = await checkService(draft, model, { signal });
-    if (!signal.aborted) setCheck({ state: 'done', outcome, model });
+    if (!signal.aborted) setCheck({ state: 'done', outcome, model, keyless: !draft.apiKey });
   };
 
   const save = async () => {
@@ -350,7 +351,12 @@ export function ServiceSettings() {
             </Box>
             <Text variant="medium" color="White" mt="normal" role="status">
               {check.state === 'done'
-                ? t(OUTCOME_TEXT[check.outcome], { model: check.model })
+                ? t(
+                    check.outcome === 'refused' && check.keyless
+                      ? 'serviceSettings.outcome.needsKey'
+                      : OUTCOME_TEXT[check.outcome],
+                    { model: check.model },
+                  )
                 : (status ?? '')}
             </Text>
             <Button
