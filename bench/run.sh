@@ -32,6 +32,7 @@ maps=()
 export EXPO_PUBLIC_OPENAI_BASE_URL="/v1" EXPO_PUBLIC_OPENAI_API_KEY=""
 export EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY=""
 npx expo export --platform web --output-dir "$E2E_BUILD_DIR" "${maps[@]}" >/dev/null
+node scripts/make-app-shell.mjs "$E2E_BUILD_DIR" >/dev/null
 node scripts/make-service-worker.mjs "$E2E_BUILD_DIR" >/dev/null
 native=
 if [ -z "${BENCH_ONLY:-}" ] || [[ ",$BENCH_ONLY," == *,native,* ]]; then native=1; fi

@@ -25,5 +25,6 @@ EXPO_PUBLIC_OPENAI_COMPLETIONS_MODEL="$E2E_COMPLETIONS_MODEL" \
 EXPO_PUBLIC_OPENAI_CHAT_MODEL="$E2E_CHAT_MODEL" \
 EXPO_PUBLIC_SENTRY_DSN="" EXPO_PUBLIC_ANALYTICS_KEY="" \
   npx expo export --platform web --output-dir "$E2E_BUILD_DIR" >/dev/null
+node scripts/make-app-shell.mjs "$E2E_BUILD_DIR" >/dev/null
 node scripts/make-service-worker.mjs "$E2E_BUILD_DIR" >/dev/null
 npx playwright test -c e2e/playwright.config.ts "$@"

@@ -13,6 +13,7 @@ node scripts/copy-canvaskit.mjs
 node scripts/make-web-fonts.mjs
 rm -rf "$out"
 npx expo export --platform web --clear --output-dir "$out"
+node scripts/make-app-shell.mjs "$out"
 node scripts/make-service-worker.mjs "$out"
 # The export copies public/ as it is; a build without CanvasKit would draw no backgrounds.
 [ -s "$out/canvaskit.wasm" ] || { echo "canvaskit.wasm is missing from $out" >&2; exit 1; }

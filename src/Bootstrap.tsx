@@ -18,6 +18,7 @@ import { useAppFonts } from './loadFonts';
 import { documentTitle } from './navigation/documentTitle';
 import { createLinking } from './navigation/linking';
 import { RootNavigator } from './navigation/RootNavigator';
+import { keepShellMarker } from './shellMarker';
 import type { RootStackParamList } from './navigation/types';
 // The start-up's own store; every other module reaches it through the provider.
 import { flushStorage, store } from './state/store';
@@ -51,6 +52,8 @@ function useFlushWhenLeft() {
 export function Bootstrap() {
   const fontsReady = useAppFonts();
   useFlushWhenLeft();
+  // Mounted under the persist gate: the state is the restored one.
+  useEffect(() => keepShellMarker(store), []);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // The container titles the page when a screen's options change; a change of navigators (the
   // walkthrough done) brings its screens without one.

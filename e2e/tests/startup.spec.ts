@@ -57,32 +57,87 @@ async function middlePixel(page: Page): Promise<string> {
   return `#${png.map((value) => value.toString(16).padStart(2, '0')).join('')}`;
 }
 
-test.describe('the splash', () => {
-  for (const [start, state, shown] of [
-    ['a first start', undefined, 'Write Without Limits'],
-    ['a returning user', returningUser, 'Ask Questions'],
-  ] as const) {
-    test(`shows the mark while the code loads, then gives way to the first screen, on ${start}`, async ({
+/** Holds the app's scripts back until the returned function is called. */
+async function holdCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('the splash and the app shell', () => {
+  type Visit = 'first' | 'returning' | 'unmarked';
+  // Before the code: the screen the app will open on, or the mark alone where the page can't
+  // tell which. `texts` stand in the shell, then in the app at the same place; `absent` never
+  // show in the shell.
+  const cases: { visit: Visit; texts: string[]; absent: string[]; shown: string }[] = [
+    {
+      visit: 'first',
+      texts: ['Write Without Limits', 'Provides a platform to express yourself freely'],
+      absent: ['Ask Questions'],
+      shown: 'Write Without Limits',
+    },
+    {
+      visit: 'returning',
+      texts: ['Hi Ada', 'Ask Questions', 'Write essays with Aven'],
+      absent: ['Write Without Limits'],
+      shown: 'Ask Questions',
+    },
+    // Data stored but no marker (one left by an older build, or storage partly cleared).
+    {
+      visit: 'unmarked',
+      texts: [],
+      absent: ['Write Without Limits', 'Ask Questions'],
+      shown: 'Ask Questions',
+    },
+  ];
+  for (const { visit, texts, absent, shown } of cases) {
+    test(`draws the right screen while the code loads, then gives way to the app, on a ${visit} visit`, async ({
       app,
       page,
     }) => {
-      if (state) await app.start(state);
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/_expo/static/js/web/*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      if (visit !== 'first') {
+        // The app marks the user as it starts; the next start draws from the mark.
+        await app.start(returningUser);
+        await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(1);
+        if (visit === 'unmarked') await page.evaluate(() => localStorage.clear());
+      }
+      const release = await holdCode(page);
       // Neither the load nor the DOM's end comes before the held scripts have run.
       await page.goto('/', { waitUntil: 'commit' });
 
       const splash = page.locator('#splash');
-      await expect(splash.locator('svg path')).toBeVisible();
-      expect(await middlePixel(page)).not.toBe(Colors.Black);
+      await expect(splash).toHaveAttribute('aria-hidden', 'true');
+      if (texts.length === 0) {
+        await expect(splash.locator('svg path')).toBeVisible();
+        expect(await middlePixel(page)).not.toBe(Colors.Black);
+      }
+      const places = [];
+      for (const text of texts) {
+        const inShell = splash.getByText(text, { exact: false }).first();
+        await expect(inShell).toBeVisible();
+        places.push(await inShell.boundingBox());
+      }
+      await expect(splash.locator('svg')).toHaveCount(texts.length ? 0 : 1);
+      for (const text of absent) await expect(splash.getByText(text)).toHaveCount(0);
       release();
 
       await expect(page.getByText(shown).first()).toBeVisible();
       await expect(splash).toHaveCount(0);
+      // Where the shell drew each text, the app draws it: nothing jumps as the one replaces the
+      // other.
+      for (const [index, text] of texts.entries()) {
+        const inApp = await page.getByText(text, { exact: false }).first().boundingBox();
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(
+            Math.abs((inApp?.[side] ?? NaN) - (places[index]?.[side] ?? NaN)),
+            `${text} ${side}`,
+          ).toBeLessThanOrEqual(2);
+        }
+      }
     });
   }
 });

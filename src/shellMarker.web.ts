@@ -1,0 +1,31 @@
+import type { AppStore } from './state/store';
+
+/**
+ * The entry index.html's start script reads (scripts/make-app-shell.mjs) to draw the screen the
+ * app will open on before its code has come: the home, with the name it greets. Only what the
+ * home shows anyway, never anything secret.
+ */
+export const SHELL_MARKER_KEY = 'aven-shell';
+
+/**
+ * Keeps the marker in step with the store, from the restored state on: set while the walkthrough
+ * is done, gone once it is not (the data erased), so that the page never draws a screen the app
+ * won't open on.
+ */
+export function keepShellMarker(store: AppStore): () => void {
+  let written: string | null | undefined;
+  const write = () => {
+    const { hasSeenWalkthrough, userName } = store.getState().app;
+    const marker = hasSeenWalkthrough ? JSON.stringify({ screen: 'home', name: userName }) : null;
+    if (marker === written) return;
+    written = marker;
+    try {
+      if (marker) localStorage.setItem(SHELL_MARKER_KEY, marker);
+      else localStorage.removeItem(SHELL_MARKER_KEY);
+    } catch {
+      // Storage refused (a private window's quota): the page draws the splash instead.
+    }
+  };
+  write();
+  return store.subscribe(write);
+}
