@@ -33,6 +33,7 @@ import {
 } from '../src/state/openChatFormat';
 import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
 import type { ChatMessage } from '../src/state/types';
+import { SHELL_MARKER_KEY, shellMarker } from '../src/shellMarker.web';
 import { alternate, figureLines, median, ratioOf, valueLines } from './figures';
 import { lighthouseLines, lighthouseRun } from './lighthouse';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';
@@ -800,11 +801,19 @@ test('bench', async () => {
     // home of a returning user, each run in a fresh browser profile.
     const runs = 3;
     const history = { [PERSIST_KEY]: storedText(seededItems(50)) };
-    const audit = async (name: string, url: string, seed?: Record<string, string>) => {
+    // The mark the app leaves for the page of its next start, as it leaves it for this state.
+    const marker = shellMarker(parsePersistedApp(history[PERSIST_KEY]) ?? {});
+    const shell = marker ? { [SHELL_MARKER_KEY]: marker } : undefined;
+    const audit = async (
+      name: string,
+      url: string,
+      seed?: Record<string, string>,
+      local?: Record<string, string>,
+    ) => {
       const figures = [];
       for (let run = 0; run < runs; run++) {
         const keep = join(OUT_DIR, `lighthouse-${name.replace(/\W+/g, '-')}-${run}.json`);
-        figures.push(await lighthouseRun(url, seed, keep));
+        figures.push(await lighthouseRun(url, seed, keep, local));
       }
       return lighthouseLines(name, figures);
     };
@@ -812,7 +821,7 @@ test('bench', async () => {
     print(
       `lighthouse, mobile with its default throttling (median of ${runs} runs, each a first visit)`,
       ...(await audit('    first start (the walkthrough)', `${APP_URL}/`)),
-      ...(await audit('    home with a saved history', `${APP_URL}/`, history)),
+      ...(await audit('    home with a saved history', `${APP_URL}/`, history, shell)),
       ...(await audit('    reference start, its home', `${REFERENCE_URL}/`)),
     );
   }

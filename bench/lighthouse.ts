@@ -88,13 +88,14 @@ function runLighthouse(url: string, port: number, output: string): Promise<void>
 }
 
 /**
- * Audits `url` once. `seed` entries go into the app's storage first; `keep` names a file to copy
- * the whole report to.
+ * Audits `url` once. `seed` entries go into the app's storage first, `local` ones into the page's
+ * local storage; `keep` names a file to copy the whole report to.
  */
 export async function lighthouseRun(
   url: string,
   seed?: Record<string, string>,
   keep?: string,
+  local?: Record<string, string>,
 ): Promise<LighthouseFigures> {
   const profile = mkdtempSync(join(tmpdir(), 'aven-lighthouse-'));
   const chrome = spawn(
@@ -116,6 +117,9 @@ export async function lighthouseRun(
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
       const page = await browser.contexts()[0].newPage();
       await writeStorage(page, seed, new URL(url).origin);
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, local ?? {});
       await page.close();
       await browser.close();
     }

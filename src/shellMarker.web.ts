@@ -1,3 +1,4 @@
+import type { AppState } from './state/types';
 import type { AppStore } from './state/store';
 
 /**
@@ -7,6 +8,14 @@ import type { AppStore } from './state/store';
  */
 export const SHELL_MARKER_KEY = 'aven-shell';
 
+/** The marker for a state: none until the walkthrough is done. */
+export function shellMarker({
+  hasSeenWalkthrough,
+  userName,
+}: Partial<Pick<AppState, 'hasSeenWalkthrough' | 'userName'>>): string | null {
+  return hasSeenWalkthrough ? JSON.stringify({ screen: 'home', name: userName ?? '' }) : null;
+}
+
 /**
  * Keeps the marker in step with the store, from the restored state on: set while the walkthrough
  * is done, gone once it is not (the data erased), so that the page never draws a screen the app
@@ -15,8 +24,7 @@ export const SHELL_MARKER_KEY = 'aven-shell';
 export function keepShellMarker(store: AppStore): () => void {
   let written: string | null | undefined;
   const write = () => {
-    const { hasSeenWalkthrough, userName } = store.getState().app;
-    const marker = hasSeenWalkthrough ? JSON.stringify({ screen: 'home', name: userName }) : null;
+    const marker = shellMarker(store.getState().app);
     if (marker === written) return;
     written = marker;
     try {
