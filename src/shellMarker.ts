@@ -1,6 +1,6 @@
-import type { AppStore } from './state/store';
+import type { MarkedStore } from './shellMarker.web';
 
 /** Phones draw no page before the code: nothing to keep. */
-export function keepShellMarker(_store: AppStore): () => void {
+export function keepShellMarker(_store: MarkedStore): () => void {
   return () => undefined;
 }

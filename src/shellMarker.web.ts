@@ -1,5 +1,12 @@
 import type { AppState } from './state/types';
-import type { AppStore } from './state/store';
+
+type Marked = Partial<Pick<AppState, 'hasSeenWalkthrough' | 'userName'>>;
+
+/** What the marker follows of the store. */
+export interface MarkedStore {
+  getState(): { app: Marked };
+  subscribe(listener: () => void): () => void;
+}
 
 /**
  * The entry index.html's start script reads (scripts/make-app-shell.mjs) to draw the screen the
@@ -9,10 +16,7 @@ import type { AppStore } from './state/store';
 export const SHELL_MARKER_KEY = 'aven-shell';
 
 /** The marker for a state: none until the walkthrough is done. */
-export function shellMarker({
-  hasSeenWalkthrough,
-  userName,
-}: Partial<Pick<AppState, 'hasSeenWalkthrough' | 'userName'>>): string | null {
+export function shellMarker({ hasSeenWalkthrough, userName }: Marked): string | null {
   return hasSeenWalkthrough ? JSON.stringify({ screen: 'home', name: userName ?? '' }) : null;
 }
 
@@ -21,7 +25,7 @@ export function shellMarker({
  * is done, gone once it is not (the data erased), so that the page never draws a screen the app
  * won't open on.
  */
-export function keepShellMarker(store: AppStore): () => void {
+export function keepShellMarker(store: MarkedStore): () => void {
   let written: string | null | undefined;
   const write = () => {
     const marker = shellMarker(store.getState().app);
