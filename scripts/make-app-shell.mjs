@@ -57,6 +57,8 @@ const texts = {
   // The walkthrough reads the same in every language.
   slide: { title: slides[0].title, description: slides[0].description, button: en.continue },
   marks: slides.length,
+  // The faces the shell's texts are drawn in (index.html's @font-face rules).
+  faces: ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold'],
   home: { en: home(en), tr: home(tr) },
 };
 
@@ -73,10 +75,21 @@ function drawShell(texts) {
     if (parent) parent.appendChild(node);
     return node;
   }
+  // Drawn once its faces have come (they are preloaded): drawn in a stand-in face it would jump
+  // when they come, and measure smaller than the app's own texts.
   function show(kind, column) {
-    splash.textContent = '';
-    splash.setAttribute('data-shell', kind);
-    splash.appendChild(column);
+    const draw = function () {
+      if (!splash.isConnected) return;
+      splash.textContent = '';
+      splash.setAttribute('data-shell', kind);
+      splash.appendChild(column);
+    };
+    if (!document.fonts || !document.fonts.load) return draw();
+    Promise.all(
+      texts.faces.map(function (face) {
+        return document.fonts.load('16px ' + face);
+      }),
+    ).then(draw, draw);
   }
   function walkthrough() {
     const column = el('div', 'shell-column');
@@ -120,7 +133,7 @@ function drawShell(texts) {
   if (marker || !indexedDB || !indexedDB.databases) return;
   indexedDB.databases().then(
     function (databases) {
-      if (databases.length === 0 && document.getElementById('splash') === splash) walkthrough();
+      if (databases.length === 0) walkthrough();
     },
     function () {},
   );
@@ -133,6 +146,8 @@ const style = `
         display: flex; flex-direction: column; box-sizing: border-box; overflow: hidden;
         width: clamp(320px, 100vw, 480px); height: max(100vh, 480px); margin: 0 auto;
         color: #ffffff; font-family: Inter_400Regular; font-size: 16px;
+        /* As react-native-web lays out its texts. */
+        white-space: pre-wrap; overflow-wrap: break-word;
       }
       .shell-slide { flex: 1; display: flex; flex-direction: column; align-items: center; }
       .shell-fill { flex: 1; }

@@ -68,32 +68,11 @@ async function holdCode(page: Page): Promise<() => void> {
   return release;
 }
 
-test.describe('the splash and the app shell', () => {
-  type Visit = 'first' | 'returning' | 'unmarked';
-  // Before the code: the screen the app will open on, or the mark alone where the page can't
-  // tell which. `texts` stand in the shell, then in the app at the same place; `absent` never
-  // show in the shell.
-  const cases: { visit: Visit; texts: string[]; absent: string[]; shown: string }[] = [
-    {
-      visit: 'first',
-      texts: ['Write Without Limits', 'Provides a platform to express yourself freely'],
-      absent: ['Ask Questions'],
-      shown: 'Write Without Limits',
-    },
-    {
-      visit: 'returning',
-      texts: ['Hi Ada', 'Ask Questions', 'Write essays with Aven'],
-      absent: ['Write Without Limits'],
-      shown: 'Ask Questions',
-    },
-    // Data stored but no marker (one left by an older build, or storage partly cleared).
-    {
-      visit: 'unmarked',
-      texts: [],
-      absent: ['Write Without Limits', 'Ask Questions'],
-      shown: 'Ask Questions',
-    },
-  ];
+type Visit = 'first' | 'returning' | 'unmarked';
+type ShellCase = { visit: Visit; texts: string[]; absent: string[]; shown: string };
+
+/** Each visit with its code held back: the shell (or the mark) drawn, then the app in its place. */
+function shellTests(cases: ShellCase[]) {
   for (const { visit, texts, absent, shown } of cases) {
     test(`draws the right screen while the code loads, then gives way to the app, on a ${visit} visit`, async ({
       app,
@@ -140,6 +119,46 @@ test.describe('the splash and the app shell', () => {
       }
     });
   }
+}
+
+test.describe('the splash and the app shell', () => {
+  // Before the code: the screen the app will open on, or the mark alone where the page can't
+  // tell which. `texts` stand in the shell, then in the app at the same place; `absent` never
+  // show in the shell.
+  const cases: ShellCase[] = [
+    {
+      visit: 'first',
+      texts: ['Write Without Limits', 'Provides a platform to express yourself freely'],
+      absent: ['Ask Questions'],
+      shown: 'Write Without Limits',
+    },
+    {
+      visit: 'returning',
+      texts: ['Hi Ada', 'Ask Questions', 'Write essays with Aven'],
+      absent: ['Write Without Limits'],
+      shown: 'Ask Questions',
+    },
+    // Data stored but no marker (one left by an older build, or storage partly cleared).
+    {
+      visit: 'unmarked',
+      texts: [],
+      absent: ['Write Without Limits', 'Ask Questions'],
+      shown: 'Ask Questions',
+    },
+  ];
+  shellTests(cases);
+});
+
+test.describe('the app shell in Turkish', () => {
+  test.use({ locale: 'tr-TR' });
+  shellTests([
+    {
+      visit: 'returning',
+      texts: ['Merhaba Ada', 'Soru Sor', 'Aven ile makaleler yaz'],
+      absent: ['Ask Questions'],
+      shown: 'Soru Sor',
+    },
+  ]);
 });
 
 test.describe('screens loaded on first open, over a slow network', () => {
