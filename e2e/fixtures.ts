@@ -43,8 +43,13 @@ const initial: AppState = {
 };
 
 async function waitForFirstScreen(page: Page): Promise<void> {
-  // The app draws nothing until its state is restored and its fonts are loaded.
-  await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').length > 0);
+  // The app draws nothing until its state is restored and its fonts are loaded; the page's copy
+  // of the first screen stays over it until its first layout, with the same texts.
+  await page.waitForFunction(
+    () =>
+      (document.getElementById('root')?.innerText ?? '').length > 0 &&
+      !document.getElementById('splash'),
+  );
 }
 
 function driver(page: Page, fake: FakeServiceControl): AppDriver {
