@@ -59,6 +59,9 @@ const texts = {
   marks: slides.length,
   // The faces the shell's texts are drawn in (index.html's @font-face rules).
   faces: ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold'],
+  // The design's sizes the shell scales as the app does: the spacing step, the texts' sizes, the
+  // cards' corners.
+  scaled: [5, 14, 16, 20, 30],
   home: { en: home(en), tr: home(tr) },
 };
 
@@ -82,6 +85,12 @@ function drawShell(texts) {
       if (!splash.isConnected) return;
       splash.textContent = '';
       splash.setAttribute('data-shell', kind);
+      // The app's scaled sizes (rs in src/theme/sizes.ts) fall on whole device pixels.
+      const ratio = window.devicePixelRatio || 1;
+      for (let i = 0; i < texts.scaled.length; i++) {
+        const size = Math.round(texts.scaled[i] * ratio) / ratio;
+        column.style.setProperty('--r' + texts.scaled[i], size + 'px');
+      }
       splash.appendChild(column);
     };
     if (!document.fonts || !document.fonts.load) return draw();
@@ -139,38 +148,43 @@ function drawShell(texts) {
   );
 }
 
-// As the app lays them out in its phone column (src/theme: sizes are CSS pixels of the design).
+// As the app lays them out in its phone column (src/theme: sizes are CSS pixels of the design,
+// the scaled ones set by the start script).
 const style = `
       #splash[data-shell] { display: block; }
       .shell-column {
         display: flex; flex-direction: column; box-sizing: border-box; overflow: hidden;
         width: clamp(320px, 100vw, 480px); height: max(100vh, 480px); margin: 0 auto;
-        color: #ffffff; font-family: Inter_400Regular; font-size: 16px;
+        color: #ffffff; font-family: Inter_400Regular; font-size: var(--r16);
         /* As react-native-web lays out its texts. */
         white-space: pre-wrap; overflow-wrap: break-word;
       }
       .shell-slide { flex: 1; display: flex; flex-direction: column; align-items: center; }
       .shell-fill { flex: 1; }
       .shell-icon { width: 50px; height: 50px; }
-      .shell-title { margin-top: 10px; font-family: Inter_600SemiBold; font-size: 30px; }
-      .shell-description { width: 80%; margin-top: 10px; text-align: center; }
+      .shell-title { margin-top: calc(2 * var(--r5)); font-family: Inter_600SemiBold; font-size: var(--r30); }
+      .shell-description { width: 80%; margin-top: calc(2 * var(--r5)); text-align: center; }
       .shell-button {
-        box-sizing: border-box; width: 60%; margin-top: 40px; padding: 15px 30px;
-        border-radius: 60px; background: #ffffff; color: #111215; text-align: center;
+        box-sizing: border-box; width: 60%; margin-top: calc(8 * var(--r5));
+        padding: calc(3 * var(--r5)) calc(6 * var(--r5));
+        border-radius: calc(12 * var(--r5)); background: #ffffff; color: #111215; text-align: center;
         font-family: Inter_500Medium;
       }
-      .shell-marks { display: flex; justify-content: center; padding: 40px 0; }
-      .shell-mark { width: 20px; height: 5px; margin: 0 5px; border-radius: 99px; background: #ffffff; }
+      .shell-marks { display: flex; justify-content: center; padding: calc(8 * var(--r5)) 0; }
+      .shell-mark { width: 20px; height: 5px; margin: 0 var(--r5); border-radius: 99px; background: #ffffff; }
       .shell-mark.ahead { opacity: 0.5; }
-      .shell-home { flex: 1; padding: 15px 15px 20px; }
-      .shell-hi { font-family: Inter_600SemiBold; font-size: 30px; }
-      .shell-im { padding-top: 5px; font-family: Inter_600SemiBold; font-size: 14px; font-weight: 500; }
-      .shell-card { margin-top: 20px; padding: 20px; border-radius: 16px; background: #252627; }
+      .shell-home { flex: 1; padding: calc(3 * var(--r5)) calc(3 * var(--r5)) calc(4 * var(--r5)); }
+      .shell-hi { font-family: Inter_600SemiBold; font-size: var(--r30); }
+      .shell-im { padding-top: var(--r5); font-family: Inter_600SemiBold; font-size: var(--r14); font-weight: 500; }
+      .shell-card {
+        margin-top: calc(4 * var(--r5)); padding: calc(4 * var(--r5)); border-radius: var(--r16);
+        background: #252627;
+      }
       .shell-card-icon { width: 34px; height: 34px; }
       .shell-card-row { display: flex; justify-content: space-between; align-items: center; }
       .shell-card-arrow { width: 20px; height: 20px; }
-      .shell-card-title { padding-top: 10px; font-family: Inter_600SemiBold; font-size: 20px; }
-      .shell-card-description { padding-top: 10px; font-size: 14px; font-weight: 500; }`;
+      .shell-card-title { padding-top: calc(2 * var(--r5)); font-family: Inter_600SemiBold; font-size: var(--r20); }
+      .shell-card-description { padding-top: calc(2 * var(--r5)); font-size: var(--r14); font-weight: 500; }`;
 
 const json = JSON.stringify(texts).replace(/</g, '\\u003c');
 const shell = `<script>(${drawShell.toString()})(${json});</script>`;
