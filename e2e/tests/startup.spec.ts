@@ -149,8 +149,9 @@ test.describe('the splash and the app shell', () => {
   shellTests(cases);
 });
 
-test.describe('the app shell in Turkish', () => {
-  test.use({ locale: 'tr-TR' });
+test.describe('the app shell in Turkish, on a phone', () => {
+  // On a display whose pixel isn't a whole CSS pixel, where the app's scaled sizes round.
+  test.use({ locale: 'tr-TR', deviceScaleFactor: 1.75 });
   shellTests([
     {
       visit: 'returning',
