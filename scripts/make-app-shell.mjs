@@ -82,7 +82,8 @@ function drawShell(texts) {
   // when they come, and measure smaller than the app's own texts.
   function show(kind, column) {
     const draw = function () {
-      if (!splash.isConnected) return;
+      const root = document.getElementById('root');
+      if (!splash.isConnected || !root || root.textContent) return;
       splash.textContent = '';
       splash.setAttribute('data-shell', kind);
       // The app's scaled sizes (rs in src/theme/sizes.ts) fall on whole device pixels.
@@ -92,6 +93,14 @@ function drawShell(texts) {
         column.style.setProperty('--r' + texts.scaled[i], size + 'px');
       }
       splash.appendChild(column);
+      // Gone in the very task the app's own screen comes into the page, so that nothing ever
+      // finds its texts twice; the splash's ground stays until the app's first layout.
+      const observer = new MutationObserver(function () {
+        if (!root.textContent) return;
+        column.remove();
+        observer.disconnect();
+      });
+      observer.observe(root, { childList: true, subtree: true, characterData: true });
     };
     if (!document.fonts || !document.fonts.load) return draw();
     Promise.all(
