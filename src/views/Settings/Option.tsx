@@ -8,10 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, rhs, rs, Spacing } from '@/theme';
-import { Box } from '@/components/Box';
+import { Colors, rs } from '@/theme';
 import { Icon, type IconName } from '@/components/Icon';
-import { Text } from '@/components/Text';
+import { OptionLabel, optionRow } from './OptionLabel';
 
 export type OptionProps = {
   /** The label, already translated; also the row's accessible name. */
@@ -49,12 +48,7 @@ function OptionView({
       accessibilityState={busy || disabled ? { busy, disabled: true } : undefined}
       style={[styles.row, style]}
     >
-      <Box flexDirection="row" alignItems="center">
-        <Icon icon={icon} size={rs(24)} color={Colors.White} />
-        <Text variant="medium" color="White" ml="normal" style={styles.label}>
-          {text}
-        </Text>
-      </Box>
+      <OptionLabel icon={icon} text={text} />
       {busy ? (
         <ActivityIndicator size="small" color={Colors.White} />
       ) : rightIcon ? (
@@ -68,15 +62,5 @@ function OptionView({
 export const Option = memo(OptionView);
 
 const styles = StyleSheet.create({
-  row: {
-    width: '90%',
-    height: rhs(70),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Colors.White10,
-    paddingHorizontal: Spacing.normal,
-    paddingVertical: Spacing.small,
-  },
-  label: { lineHeight: Spacing.medium },
+  row: { ...optionRow, width: '90%' },
 });

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Switch, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, rhs, rs, Spacing } from '@/theme';
+import { Colors } from '@/theme';
 import { Box } from '@/components/Box';
-import { Icon, type IconName } from '@/components/Icon';
-import { Text } from '@/components/Text';
+import type { IconName } from '@/components/Icon';
+import { OptionLabel, optionRow } from './OptionLabel';
 
 export type SwitchOptionProps = {
   /** The label, already translated; also the switch's accessible name. */
@@ -18,12 +18,7 @@ export type SwitchOptionProps = {
 function SwitchOptionView({ text, icon, value, onValueChange, style }: SwitchOptionProps) {
   return (
     <Box style={[styles.row, style]}>
-      <Box flexDirection="row" alignItems="center" flex={1}>
-        <Icon icon={icon} size={rs(24)} color={Colors.White} />
-        <Text variant="medium" color="White" ml="normal" style={styles.label}>
-          {text}
-        </Text>
-      </Box>
+      <OptionLabel icon={icon} text={text} grow />
       <Switch
         value={value}
         onValueChange={onValueChange}
@@ -41,15 +36,5 @@ function SwitchOptionView({ text, icon, value, onValueChange, style }: SwitchOpt
 export const SwitchOption = memo(SwitchOptionView);
 
 const styles = StyleSheet.create({
-  row: {
-    width: '100%',
-    height: rhs(70),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Colors.White10,
-    paddingHorizontal: Spacing.normal,
-    paddingVertical: Spacing.small,
-  },
-  label: { lineHeight: Spacing.medium, flexShrink: 1 },
+  row: { ...optionRow, width: '100%' },
 });
