@@ -21,7 +21,7 @@ jest.mock('./src/state/store', () => {
   const { store, persistor } = createAppStore(mockStorage);
   return { store, storePersistor: persistor };
 });
-jest.mock('./src/Bootstrap', () => {
+jest.mock('./src/app/Bootstrap', () => {
   const { createElement } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   const { useAppSelector } = jest.requireActual('./src/state/hooks');

@@ -1,7 +1,7 @@
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { Bootstrap } from './src/Bootstrap';
+import { Bootstrap } from './src/app/Bootstrap';
 import { store, storePersistor } from './src/state/store';
 
 export default function App() {

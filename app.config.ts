@@ -9,7 +9,7 @@ type CollectedDataType = NonNullable<PrivacyManifests['NSPrivacyCollectedDataTyp
 const BACKGROUND = '#111215';
 
 // The config is read apart from the app's code, so it reads the settings it needs by the same
-// names and in the same way as src/settings.ts; by a name held in a variable, since Babel puts
+// names and in the same way as src/platform/settings.ts; by a name held in a variable, since Babel puts
 // a build's own value in place of `process.env.EXPO_PUBLIC_…` written out.
 const setting = (name: string) => process.env[name]?.trim() ?? '';
 const readSettings = () => ({

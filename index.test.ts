@@ -16,12 +16,12 @@ jest.mock('expo', () =>
 );
 jest.mock('./src/translations', () => mockStep('translations'));
 jest.mock('./src/state/store', () => mockStep('store'));
-jest.mock('./src/loadFonts', () => mockStep('fonts'));
+jest.mock('./src/app/loadFonts', () => mockStep('fonts'));
 jest.mock('./src/navigation/RootNavigator', () => mockStep('navigators'));
-jest.mock('./src/monitoring', () =>
+jest.mock('./src/platform/monitoring', () =>
   mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),
 );
-jest.mock('./src/holdSplash', () => mockStep('hold splash'));
+jest.mock('./src/app/holdSplash', () => mockStep('hold splash'));
 jest.mock('./App', () => mockStep('App', { __esModule: true, default: mockApp }));
 
 test('start-up runs its steps in order and registers the wrapped root', () => {
@@ -37,7 +37,7 @@ test('start-up runs its steps in order and registers the wrapped root', () => {
     'hold splash',
     'App',
   ]);
-  const { withCrashReporter } = jest.requireMock('./src/monitoring');
+  const { withCrashReporter } = jest.requireMock('./src/platform/monitoring');
   expect(withCrashReporter).toHaveBeenCalledWith(mockApp);
   expect(mockRegisterRootComponent).toHaveBeenCalledWith(mockWrapped);
 });

@@ -5,11 +5,11 @@ import { registerRootComponent } from 'expo';
 // the order written, before any statement of this file.
 import './src/translations'; // language and date locale, before any text is looked up
 import './src/state/store'; // the store; its restore starts here
-import './src/loadFonts'; // the fonts, fetched while the restore runs
+import './src/app/loadFonts'; // the fonts, fetched while the restore runs
 import './src/navigation/RootNavigator'; // the navigators and their screens
-import { withCrashReporter } from './src/monitoring'; // crash reporter and analytics, if configured
-import './src/holdSplash';
-import './src/serviceWorker'; // the web's offline start
+import { withCrashReporter } from './src/platform/monitoring'; // crash reporter and analytics, if configured
+import './src/app/holdSplash';
+import './src/app/serviceWorker'; // the web's offline start
 
 import App from './App';
 

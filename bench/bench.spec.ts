@@ -30,10 +30,10 @@ import {
   serializeStoredChat,
   tabChatKey,
   tabIdOfKey,
-} from '../src/state/openChatFormat';
+} from '../src/state/storedChat';
 import { PERSIST_KEY, parsePersistedApp } from '../src/state/persistFormat';
 import type { ChatMessage } from '../src/state/types';
-import { SHELL_MARKER_KEY, shellMarker } from '../src/shellMarker.web';
+import { SHELL_MARKER_KEY, shellMarker } from '../src/app/shellMarker.web';
 import { alternate, figureLines, median, ratioOf, valueLines } from './figures';
 import { lighthouseLines, lighthouseRun } from './lighthouse';
 import { blockedWithin, installProbe, type Condition, type ProbeConfig } from './pageProbe';

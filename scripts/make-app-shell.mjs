@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // Writes the app shell into an exported web build's index.html: a still copy of the screen the
 // app opens on, drawn inside the splash with the page, long before the code has come, and taken
-// down with the splash at the first screen's first layout (src/hideSplash.web.ts). A small start
+// down with the splash at the first screen's first layout (src/app/hideSplash.web.ts). A small start
 // script picks the screen: the home for a user the app marked as past the walkthrough
-// (src/shellMarker.web.ts), the walkthrough's first slide on a first visit (no stored data at
+// (src/app/shellMarker.web.ts), the walkthrough's first slide on a first visit (no stored data at
 // all), and the plain splash whenever it can't be sure. Its texts come from the catalogs, read
 // here at build time. Run it before make-service-worker.mjs, which precaches the page.
 // Usage: node scripts/make-app-shell.mjs <exported folder>
@@ -41,7 +41,7 @@ async function load(path) {
 const { en } = await load('src/translations/en.ts');
 const { tr } = await load('src/translations/tr.ts');
 const { slides } = await load('src/views/Walkthrough/slides.ts');
-const { SHELL_MARKER_KEY } = await load('src/shellMarker.web.ts');
+const { SHELL_MARKER_KEY } = await load('src/app/shellMarker.web.ts');
 
 const home = (catalog) => ({
   hi: catalog.assistant.hi,

@@ -2,7 +2,7 @@
 // Writes sw.js into an exported web build: a Workbox service worker that precaches the whole app
 // (its code, fonts, images and page), so that a repeat visit starts without the network and the
 // app starts offline. Addresses the app doesn't know (its own routes, such as /history/12) get
-// the page. A new build's worker waits until no window runs the old build (src/serviceWorker.web.ts).
+// the page. A new build's worker waits until no window runs the old build (src/app/serviceWorker.web.ts).
 // Usage: node scripts/make-service-worker.mjs <exported folder>
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';

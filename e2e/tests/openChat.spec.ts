@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, returningUser, test, type AppDriver, type FakeRequest } from '../fixtures';
 import { readStorage } from '../storage';
-import { readStoredChat, tabIdOfKey } from '../../src/state/openChatFormat';
+import { readStoredChat, tabIdOfKey } from '../../src/state/storedChat';
 import { PERSIST_KEY, parsePersistedApp } from '../../src/state/persistFormat';
 import type { ChatMessage } from '../../src/state/types';
 

@@ -323,7 +323,7 @@ for (const [locale, title, back, greeting] of [
       page,
     }) => {
       // The code of the screens opened later can't be fetched (the network went away).
-      await page.route(/laterScreens-[0-9a-f]+\.js$/, (route) => route.abort());
+      await page.route(/lateBundle-[0-9a-f]+\.js$/, (route) => route.abort());
       await app.start({ ...returningUser, savedItems: [old] });
       await page.getByTestId('tab-History').click();
 

@@ -5,10 +5,10 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Bootstrap } from './Bootstrap';
-import { setUserName } from './state';
-import { parsePersistedApp, PERSIST_KEY } from './state/persistFormat';
-import { flushStorage, store, storePersistor } from './state/store';
-import { createTestStore } from './test-utils/renderWithProviders';
+import { setUserName } from '@/state';
+import { parsePersistedApp, PERSIST_KEY } from '@/state/persistFormat';
+import { flushStorage, store, storePersistor } from '@/state/store';
+import { createTestStore } from '@/test-utils/renderWithProviders';
 
 jest.mock('expo-font', () => ({
   useFonts: jest.fn(),
@@ -20,9 +20,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('./components/BlurBackground', () => ({ BlurBackground: () => null }));
+jest.mock('@/components/BlurBackground', () => ({ BlurBackground: () => null }));
 // The device's storage, in memory: the app's own store restores from it and writes to it.
-jest.mock('./state/storage', () => {
+jest.mock('@/state/storage', () => {
   const entries = new Map<string, string>();
   return {
     mockEntries: entries,
@@ -34,7 +34,7 @@ jest.mock('./state/storage', () => {
   };
 });
 const { mockEntries: stored } = jest.requireMock<{ mockEntries: Map<string, string> }>(
-  './state/storage',
+  '@/state/storage',
 );
 
 const mockUseFonts = jest.mocked(useFonts);

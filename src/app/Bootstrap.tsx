@@ -10,20 +10,20 @@ import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from './components/alert';
-import { PhoneColumn } from './components/PhoneColumn';
-import { ReportDialog } from './components/report/ReportDialog';
+import { AlertHost } from '@/components/alert/AlertHost';
+import { PhoneColumn } from '@/components/PhoneColumn';
+import { ReportDialog } from '@/components/report/ReportDialog';
 import { hideSplash } from './hideSplash';
 import { useAppFonts } from './loadFonts';
-import { documentTitle } from './navigation/documentTitle';
-import { createLinking } from './navigation/linking';
-import { RootNavigator } from './navigation/RootNavigator';
+import { documentTitle } from '@/navigation/documentTitle';
+import { createLinking } from '@/navigation/linking';
+import { RootNavigator } from '@/navigation/RootNavigator';
 import { keepShellMarker } from './shellMarker';
-import type { RootStackParamList } from './navigation/types';
+import type { RootStackParamList } from '@/navigation/types';
 // The start-up's own store; every other module reaches it through the provider.
-import { flushStorage, store } from './state/store';
+import { flushStorage, store } from '@/state/store';
 import { StorageNotices } from './StorageNotices';
-import { Colors } from './theme';
+import { Colors } from '@/theme';
 
 // Dark all through, so that no white frame shows between screens.
 const navigationTheme: Theme = {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { storageNotices } from './state/store';
-import { t } from './translations';
-import { showToast } from './components/showToast';
+import { storageNotices } from '@/state/store';
+import { t } from '@/translations';
+import { showToast } from '@/platform/showToast';
 
 /** Long enough to read two lines; a tap on it sends it away. */
 const NOTICE_MS = 8000;

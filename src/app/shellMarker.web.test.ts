@@ -1,7 +1,7 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import { SHELL_MARKER_KEY, keepShellMarker } from './shellMarker.web';
-import { appReducer, mergeFields, setHasSeenWalkthrough, setUserName } from './state/appSlice';
+import { appReducer, mergeFields, setHasSeenWalkthrough, setUserName } from '@/state/appSlice';
 
 const entries = new Map<string, string>();
 const localStorage = {

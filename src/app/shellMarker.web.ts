@@ -1,4 +1,4 @@
-import type { AppState } from './state/types';
+import type { AppState } from '@/state/types';
 
 type Marked = Partial<Pick<AppState, 'hasSeenWalkthrough' | 'userName'>>;
 

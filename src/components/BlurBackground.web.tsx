@@ -30,7 +30,7 @@ function loadCanvas(): Promise<ComponentType> {
   loading ??= hasCanvasKit()
     .then((found) => {
       if (!found) throw new Error('canvaskit.wasm is missing');
-      return import('@/navigation/laterScreens');
+      return import('@/navigation/lateBundle');
     })
     .then(({ loadBlurCanvas }) => loadBlurCanvas(locateFile))
     .then((canvas) => (loadedCanvas = canvas))

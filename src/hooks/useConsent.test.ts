@@ -1,7 +1,7 @@
 import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { readServiceChoiceFrom } from '@/services/target';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import { setHasAllowedAiService, type ServiceChoice } from '@/state';
 import { createTestStore } from '@/test-utils/renderWithProviders';
 import { sendWithConsent, serviceHost } from './useConsent';

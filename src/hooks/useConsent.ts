@@ -3,9 +3,9 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { Linking } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/platform/alert';
 import { buildService, currentBaseUrl, serviceChoice } from '@/services/target';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import { setAllowedServiceHosts, type AppState, type AppStore } from '@/state';
 import { t } from '@/translations';
 

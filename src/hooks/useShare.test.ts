@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
-import type { ShareTarget } from './shareTarget';
+import type { ShareTarget } from '@/platform/shareTarget';
 import { useShare } from './useShare';
 
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(() => Promise.resolve()) }));

@@ -2,9 +2,9 @@ import * as Sharing from 'expo-sharing';
 import { useCallback } from 'react';
 import { captureRef } from 'react-native-view-shot';
 
-import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';
+import { SHARE_TITLE, takesScreenShot, type ShareTarget } from '@/platform/shareTarget';
 
-export type { ShareTarget, Snapshotting } from './shareTarget';
+export type { ShareTarget, Snapshotting } from '@/platform/shareTarget';
 
 /** The path of a JPEG of the target's whole content, or '' when there is nothing to share. */
 async function capture(target: ShareTarget): Promise<string> {

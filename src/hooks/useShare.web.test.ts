@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { ShareTarget } from './shareTarget';
+import type { ShareTarget } from '@/platform/shareTarget';
 import { useShare } from './useShare.web';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));

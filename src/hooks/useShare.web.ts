@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 
 import { t } from '@/translations';
 
-import { downloadBlob } from './downloadBlob';
-import { SHARE_TITLE, takesScreenShot, type ShareTarget } from './shareTarget';
-import { showToast } from '@/components/showToast';
+import { downloadBlob } from '@/platform/downloadBlob';
+import { SHARE_TITLE, takesScreenShot, type ShareTarget } from '@/platform/shareTarget';
+import { showToast } from '@/platform/showToast';
 
-export type { ShareTarget, Snapshotting } from './shareTarget';
+export type { ShareTarget, Snapshotting } from '@/platform/shareTarget';
 
 const FILE_NAME = 'aven.jpg';
 const JPEG = 'image/jpeg';

@@ -5,11 +5,11 @@ import type { EssayRequest } from '@/state/types';
 import { Colors, Helpers } from '@/theme';
 import { t } from '@/translations';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
-import * as monitoring from '@/monitoring';
+import * as monitoring from '@/platform/monitoring';
 import { RootNavigator } from './RootNavigator';
 // The screens drawn on first open, loaded with the file rather than within the first test that
 // opens one: in a fresh checkout on a busy machine their code takes seconds to load.
-import './laterScreens';
+import './lateBundle';
 
 // Skia draws nothing without its native runtime; the walkthrough's background is decoration only.
 jest.mock('@/components/BlurBackground', () => ({ BlurBackground: () => null }));

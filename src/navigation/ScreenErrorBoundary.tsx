@@ -1,7 +1,7 @@
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Component, type ReactNode } from 'react';
 
-import { reportError } from '@/monitoring';
+import { reportError } from '@/platform/monitoring';
 import { ScreenError } from './ScreenError';
 
 export type ScreenErrorBoundaryProps = {

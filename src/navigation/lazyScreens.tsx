@@ -2,7 +2,7 @@
 // that the start fetches and evaluates only what the walkthrough and the home tab need.
 import { lazyScreen } from './lazyScreen';
 
-const later = () => import('./laterScreens');
+const later = () => import('./lateBundle');
 
 export const History = lazyScreen(async () => (await later()).History);
 export const Settings = lazyScreen(async () => (await later()).Settings);

@@ -1,5 +1,5 @@
 import * as Clipboard from 'expo-clipboard';
-import { showToast } from '@/components/showToast';
+import { showToast } from '@/platform/showToast';
 
 export const COPY_TOAST_MS = 300;
 

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { Linking } from 'react-native';
 
-import { t } from './translations';
-import { showToast } from './components/showToast';
+import { t } from '@/translations';
+import { showToast } from './showToast';
 
 const TOAST_MS = 2000;
 

@@ -151,7 +151,7 @@ describe('requests', () => {
   test('the default client reads its address, key and models from the settings', async () => {
     let services!: typeof import('.');
     jest.isolateModules(() => {
-      jest.doMock('@/settings', () => ({
+      jest.doMock('@/platform/settings', () => ({
         settings: {
           openAiBaseUrl: fake.url,
           openAiApiKey: KEY,

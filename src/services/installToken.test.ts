@@ -1,9 +1,9 @@
 /** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
-import { getSecret, setSecret } from '@/secrets';
+import { getSecret, setSecret } from '@/platform/secrets';
 import type { FetchLike } from './client';
 import { INSTALL_TOKEN, installTokens } from './installToken';
 
-jest.mock('@/secrets', () => {
+jest.mock('@/platform/secrets', () => {
   const kept = new Map<string, string>();
   return {
     getSecret: jest.fn(async (name: string) => kept.get(name) ?? null),
@@ -64,7 +64,7 @@ const post = { method: 'POST', headers: { 'Content-Type': 'application/json' }, 
 
 beforeEach(() => {
   jest.clearAllMocks();
-  (jest.requireMock('@/secrets') as { clear: () => void }).clear();
+  (jest.requireMock('@/platform/secrets') as { clear: () => void }).clear();
 });
 
 test('the first request fetches a token, once for requests at once, kept as a secret', async () => {

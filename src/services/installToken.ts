@@ -1,5 +1,5 @@
-import { getSecret, removeSecret, setSecret } from '@/secrets';
-import { settings } from '@/settings';
+import { getSecret, removeSecret, setSecret } from '@/platform/secrets';
+import { settings } from '@/platform/settings';
 import type { FetchLike } from './client';
 import { isRecord } from './reply';
 

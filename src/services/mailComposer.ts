@@ -1,13 +1,13 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import {
   MailUnavailableError,
   REPORT_MAIL_SUBJECT,
   reportMailText,
   type AnswerReport,
   type ReportOutcome,
-} from './reportMail';
+} from './reportMailText';
 
 const outcomes: Record<MailComposer.MailComposerStatus, ReportOutcome> = {
   [MailComposer.MailComposerStatus.SENT]: 'sent',

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import { mailReport } from './mailReport.web';
-import { MailUnavailableError, reportMailUrl, type AnswerReport } from './reportMail';
+import { mailReport } from './mailComposer.web';
+import { MailUnavailableError, reportMailUrl, type AnswerReport } from './reportMailText';
 
 const report: AnswerReport = {
   reason: 'other',

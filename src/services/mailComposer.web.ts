@@ -5,7 +5,7 @@ import {
   reportMailUrl,
   type AnswerReport,
   type ReportOutcome,
-} from './reportMail';
+} from './reportMailText';
 
 // react-native-web's openURL takes the window to open in as a second argument.
 const openURL = Linking.openURL.bind(Linking) as (url: string, target: string) => Promise<void>;

@@ -1,5 +1,10 @@
-import { settings } from '@/settings';
-import { MAIL_TEXT_LIMIT, reportMailText, reportMailUrl, type AnswerReport } from './reportMail';
+import { settings } from '@/platform/settings';
+import {
+  MAIL_TEXT_LIMIT,
+  reportMailText,
+  reportMailUrl,
+  type AnswerReport,
+} from './reportMailText';
 
 const report: AnswerReport = {
   reason: 'wrong',

@@ -1,6 +1,6 @@
 // The report as a mail: its text, its link, and the error of a mail that could not be written.
 // Free of platform modules, so that the phones' composer and the browser's link share it.
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 
 /** What a report of one answer says, sent as it is. */
 export type AnswerReport = {

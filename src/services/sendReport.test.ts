@@ -1,13 +1,13 @@
 import * as MailComposer from 'expo-mail-composer';
 
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import {
   MailUnavailableError,
   REPORT_MAIL_SUBJECT,
   reportDestination,
   sendReport,
   type AnswerReport,
-} from './report';
+} from './sendReport';
 
 jest.mock('expo-mail-composer', () => ({
   ...jest.requireActual('expo-mail-composer'),

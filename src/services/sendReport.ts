@@ -1,8 +1,8 @@
-import { settings, type Settings } from '@/settings';
+import { settings, type Settings } from '@/platform/settings';
 import { createServiceClient } from './client';
 import { gatewayFetch } from './installToken';
-import { mailReport } from './mailReport';
-import type { AnswerReport, ReportOutcome } from './reportMail';
+import { mailReport } from './mailComposer';
+import type { AnswerReport, ReportOutcome } from './reportMailText';
 
 export {
   MailUnavailableError,
@@ -10,7 +10,7 @@ export {
   reportMailText,
   type AnswerReport,
   type ReportOutcome,
-} from './reportMail';
+} from './reportMailText';
 
 export type ReportReason = AnswerReport['reason'];
 

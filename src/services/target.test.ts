@@ -1,10 +1,10 @@
 import type { ServiceChoice } from '@/state/types';
 
-import { getSecret, setSecret } from '@/secrets';
+import { getSecret, setSecret } from '@/platform/secrets';
 import { failureText } from '@/hooks/serviceTexts';
 import { ServiceError } from './errors';
 
-jest.mock('@/secrets', () => ({ getSecret: jest.fn(), setSecret: jest.fn() }));
+jest.mock('@/platform/secrets', () => ({ getSecret: jest.fn(), setSecret: jest.fn() }));
 
 // The secrets of a device, empty at the start of each test.
 const kept = new Map<string, string>();

@@ -1,7 +1,7 @@
-import { getSecret, setSecret, type SecretOptions } from '@/secrets';
+import { getSecret, setSecret, type SecretOptions } from '@/platform/secrets';
 import { ServiceError } from './errors';
 import { isRecord } from './reply';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import type { ServiceChoice } from '@/state/types';
 
 export interface ServiceModels {

@@ -1,4 +1,4 @@
-import { OPEN_CHAT_KEY } from './openChatFormat';
+import { OPEN_CHAT_KEY } from './storedChat';
 
 /** Where this instance of the app keeps its open chat, and the open chats no instance holds. */
 export interface ChatPlace {

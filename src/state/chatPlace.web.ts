@@ -1,7 +1,7 @@
 import { keys } from 'idb-keyval';
 
 import type { ChatPlace } from './chatPlace';
-import { tabChatKey, tabIdOfKey } from './openChatFormat';
+import { tabChatKey, tabIdOfKey } from './storedChat';
 
 // The tab's id lives in sessionStorage, which a reload keeps and a new tab starts without. Each
 // running tab holds a Web Lock named after its id for as long as it lives, so an open chat whose

@@ -46,7 +46,7 @@ import {
   readStoredChat,
   serializeStoredChat,
   type StoredChat,
-} from './openChatFormat';
+} from './storedChat';
 import {
   clearOpenChat,
   openChatReducer,

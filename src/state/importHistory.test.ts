@@ -1,7 +1,7 @@
 import { saveItem } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
-import { exportFileName, exportPieces, IMPORT_ITEM_TEXT_LIMIT } from './historyFile';
-import { IMPORT_BATCH, importHistory, type ImportOutcome } from './historyImport';
+import { exportFileName, exportPieces, IMPORT_ITEM_TEXT_LIMIT } from './historyFileFormat';
+import { IMPORT_BATCH, importHistory, type ImportOutcome } from './importHistory';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage, StorageProblem } from './safeStorage';
 import { importRunsElsewhere } from './importLock';

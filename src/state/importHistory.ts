@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { addSavedItems, setImportUnderway } from './appSlice';
-import { nextTurn, planImport, readHistoryFile } from './historyFile';
+import { nextTurn, planImport, readHistoryFile } from './historyFileFormat';
 import { importRunsElsewhere, whileImporting } from './importLock';
 import type { AppState } from './types';
 

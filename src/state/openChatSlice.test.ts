@@ -1,7 +1,7 @@
 import { saveItem } from './appSlice';
 import type { ChatPlace } from './chatPlace';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
-import { OPEN_CHAT_KEY, serializeStoredChat } from './openChatFormat';
+import { OPEN_CHAT_KEY, serializeStoredChat } from './storedChat';
 import { clearOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
 import { serializePersistedApp } from './persistFormat';
 import { WRITE_RETRY_MS, type KeyValueStorage } from './safeStorage';

@@ -14,7 +14,7 @@ import { createStorageNotices } from './storageNotices';
 // "app" writes the same form under "app.unsaved", which the next start merges into "app".
 // The chat on the chat screen is kept beside it in the same form, {"messages":…,"_persist":…},
 // under "chat" on phones and "chat.<tab id>" for each tab on the web (serializeStoredChat in
-// openChatFormat.ts).
+// storedChat.ts).
 export const storageNotices = createStorageNotices();
 
 export const {

@@ -3,7 +3,7 @@ import { createAppStore } from './createAppStore';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage } from './safeStorage';
 import type { TabChannel, TabMessage } from './tabSync';
-import { importHistory } from './historyImport';
+import { importHistory } from './importHistory';
 import type { AppState, ChatMessage, SavedItem } from './types';
 
 /** Channels of one origin: each message reaches the other channels a task later, in order. */

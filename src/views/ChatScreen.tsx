@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/platform/alert';
 import { Box } from '@/components/Box';
 import { Chat, type ChatHandle } from '@/components/Chat';
 import { Header } from '@/components/Header';
@@ -23,7 +23,7 @@ import {
 } from '@/state';
 import { Colors } from '@/theme';
 import { t } from '@/translations';
-import { chatTurns, resumedMessages } from './openChat';
+import { chatTurns, resumedMessages } from './chatScreenMessages';
 
 // One conversation for the whole run: every leave resets it, so each visit starts afresh, or
 // with the open chat that a closed app or tab left.

@@ -3,7 +3,7 @@ import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fa
 import { ChatBot } from '@/services/ChatBot';
 import { createServiceClient } from '@/services/client';
 import type { ChatMessage } from '@/state';
-import { chatTurns, resumedMessages } from './openChat';
+import { chatTurns, resumedMessages } from './chatScreenMessages';
 
 let fake: FakeService;
 const botOf = () => new ChatBot(createServiceClient({ baseUrl: fake.url, apiKey: '' }));

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { copyWithToast } from '@/hooks/copyWithToast';
+import { copyWithToast } from '@/platform/copyWithToast';
 import { colorOf, Colors, rs, Spacing, useInks } from '@/theme';
 import { t } from '@/translations';
 import { Icon } from '@/components/Icon';

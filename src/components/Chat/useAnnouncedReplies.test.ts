@@ -1,10 +1,10 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { ChatMessage } from '@/state/types';
-import { announce } from '@/components/announce';
+import { announce } from '@/platform/announce';
 import { useAnnouncedReplies } from './useAnnouncedReplies';
 
-jest.mock('@/components/announce', () => ({ announce: jest.fn() }));
+jest.mock('@/platform/announce', () => ({ announce: jest.fn() }));
 beforeEach(() => jest.mocked(announce).mockClear());
 
 const TIME = '2024-05-01T18:05:00.000Z';

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { ChatMessage } from '@/state/types';
 import { t } from '@/translations';
-import { announce } from '@/components/announce';
+import { announce } from '@/platform/announce';
 
 /**
  * Reads out, as they come, that the assistant is writing and then what it answered. What the

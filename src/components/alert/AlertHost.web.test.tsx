@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { Colors, Fonts } from '@/theme';
-import { showAlert } from './alert.web';
+import { showAlert } from '@/platform/alert/alert.web';
 import { AlertHost } from './AlertHost.web';
-import { alertQueue } from './alertQueue';
+import { alertQueue } from '@/platform/alert/alertQueue';
 
 function textStyle(name: string) {
   return StyleSheet.flatten(screen.getByText(name).props.style);

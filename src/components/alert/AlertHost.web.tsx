@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Colors, Fonts, rs, Spacing, type ColorName } from '@/theme';
 import { Text } from '@/components/Text';
 import { focusScreenTitle } from '@/components/useTitleFocus';
-import { alertQueue } from './alertQueue';
-import type { AlertButton, AlertRequest } from './types';
+import { alertQueue } from '@/platform/alert/alertQueue';
+import type { AlertButton, AlertRequest } from '@/platform/alert/types';
 
 // What the system alert offers when it is given no buttons: without one the dialog can't close.
 const OK_ONLY: readonly AlertButton[] = [{ text: 'OK' }];

@@ -7,7 +7,7 @@ import { reportRequests } from './reportRequests';
 // The form comes with the later screens (see laterScreens.ts): only an answer opens it, and one
 // of them draws every answer.
 const ReportForm = lazy(async () => ({
-  default: (await import('@/navigation/laterScreens')).ReportForm,
+  default: (await import('@/navigation/lateBundle')).ReportForm,
 }));
 
 /**

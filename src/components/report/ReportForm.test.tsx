@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import Toast from 'react-native-root-toast';
 
-import { showAlert } from '@/components/alert';
-import { reportMailText, sendReport, type ReportOutcome } from '@/services/report';
+import { showAlert } from '@/platform/alert';
+import { reportMailText, sendReport, type ReportOutcome } from '@/services/sendReport';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { ReportForm } from './ReportForm';
 
-jest.mock('@/services/report', () => ({
-  ...jest.requireActual('@/services/report'),
+jest.mock('@/services/sendReport', () => ({
+  ...jest.requireActual('@/services/sendReport'),
   sendReport: jest.fn(),
 }));
-jest.mock('@/components/alert', () => ({ showAlert: jest.fn(() => jest.fn()) }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(() => jest.fn()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('react-native-root-toast', () => ({
   __esModule: true,

@@ -2,14 +2,14 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/platform/alert';
 import {
   MailUnavailableError,
   reportMailText,
   sendReport,
   type ReportReason,
-} from '@/services/report';
-import { settings } from '@/settings';
+} from '@/services/sendReport';
+import { settings } from '@/platform/settings';
 import { Colors, Fonts, rs, Spacing } from '@/theme';
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
@@ -17,7 +17,7 @@ import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
 import { reportRequests, type ReportSubject } from './reportRequests';
 import { useHeldFocus } from './useHeldFocus';
-import { showToast } from '@/components/showToast';
+import { showToast } from '@/platform/showToast';
 
 const REASONS: readonly ReportReason[] = ['offensive', 'wrong', 'other'];
 const TOAST_MS = 2000;

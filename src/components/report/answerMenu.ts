@@ -1,7 +1,7 @@
-import { copyWithToast } from '@/hooks/copyWithToast';
-import { shareText } from '@/links';
+import { copyWithToast } from '@/platform/copyWithToast';
+import { shareText } from '@/platform/links';
 import { t } from '@/translations';
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/platform/alert';
 import { reportRequests, type ReportSubject } from './reportRequests';
 
 /** The menu that a long press on an answer opens: copy it, share it, or report it. */

@@ -1,4 +1,4 @@
-import type { AnswerReport } from '@/services/report';
+import type { AnswerReport } from '@/services/sendReport';
 
 /** The answer that the report dialog is about. */
 export type ReportSubject = Pick<AnswerReport, 'answer' | 'question'>;

@@ -1,3 +1,2 @@
 export { showAlert } from './alert';
-export { AlertHost } from './AlertHost';
 export type { AlertButton } from './types';

@@ -4,7 +4,7 @@ import * as StoreReview from 'expo-store-review';
 import { ActivityIndicator, Share } from 'react-native';
 import Toast from 'react-native-root-toast';
 
-import { showAlert, type AlertButton } from '@/components/alert';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { generateEssay, ServiceError, TooManyMessagesError } from '@/services';
 import { setHasAllowedAiService } from '@/state';
 import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -17,7 +17,7 @@ jest.mock('@/services', () => ({
   generateEssay: jest.fn(),
 }));
 // Each alert gives back its closer, as the real one does.
-jest.mock('@/components/alert', () => ({ showAlert: jest.fn(() => jest.fn()) }));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn(() => jest.fn()) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-store-review', () => ({
   isAvailableAsync: jest.fn(() => Promise.resolve(true)),

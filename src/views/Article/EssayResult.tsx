@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/platform/alert';
 import { Box } from '@/components/Box';
 import { Button } from '@/components/Button';
 import { ChatBubbleWrapper } from '@/components/Chat/ChatBubbleWrapper';
@@ -15,7 +15,7 @@ import { AnswerText } from '@/components/report';
 import { useConsent } from '@/hooks/useConsent';
 import { useGenerateEssay } from '@/hooks/useGenerateEssay';
 import { failureText } from '@/hooks/serviceTexts';
-import { shareText } from '@/links';
+import { shareText } from '@/platform/links';
 import { useAppNavigation, useAppRoute } from '@/navigation';
 import { essayPromptGenerete } from '@/services/prompts';
 import { saveItem, useAppDispatch, useAppSelector } from '@/state';
@@ -23,7 +23,7 @@ import { Colors, Gradients, Spacing } from '@/theme';
 import { t } from '@/translations';
 import { Text } from '@/components/Text';
 import { GrowingText } from './GrowingText';
-import { announce } from '@/components/announce';
+import { announce } from '@/platform/announce';
 
 const REVIEW_DELAY_MS = 1000;
 

@@ -17,7 +17,7 @@ import { useAppNavigation } from '@/navigation';
 import { useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { language, t } from '@/translations';
-import { announce } from '@/components/announce';
+import { announce } from '@/platform/announce';
 
 const RESTORE_MS = 400;
 

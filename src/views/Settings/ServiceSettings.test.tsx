@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getSecret, isRemembered, removeSecret, setSecret } from '@/secrets';
+import { getSecret, isRemembered, removeSecret, setSecret } from '@/platform/secrets';
 import { ServiceError } from '@/services/errors';
 import { checkService, listModels } from '@/services/serviceCheck';
 import { buildService, keepServiceKey, serviceKeyFor } from '@/services/target';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import type { ServiceChoice } from '@/state';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { ServiceSettings } from './ServiceSettings';
 
-jest.mock('@/secrets', () => ({
+jest.mock('@/platform/secrets', () => ({
   getSecret: jest.fn(),
   setSecret: jest.fn(),
   removeSecret: jest.fn(),

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
 
-import type { PickedFile } from '@/hooks/historyFiles';
-import { settings } from '@/settings';
+import type { PickedFile } from '@/views/Settings/historyFileTransfer';
+import { settings } from '@/platform/settings';
 import type { SavedItem } from '@/state';
 import { deferred } from '@/test-utils/deferred';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
@@ -13,7 +13,7 @@ const share = jest.spyOn(Share, 'share');
 
 const mockShareHistoryFile = jest.fn<Promise<void>, [string, AsyncIterable<string>]>();
 const mockPickHistoryFile = jest.fn<Promise<PickedFile | undefined>, []>();
-jest.mock('@/hooks/historyFiles', () => ({
+jest.mock('@/views/Settings/historyFileTransfer', () => ({
   shareHistoryFile: (name: string, pieces: AsyncIterable<string>) =>
     mockShareHistoryFile(name, pieces),
   pickHistoryFile: () => mockPickHistoryFile(),

@@ -6,14 +6,14 @@ import { Header } from '@/components/Header';
 import type { IconName } from '@/components/Icon';
 import { Option } from './Option';
 import { SwitchOption } from './SwitchOption';
-import { useHistoryTransfer } from '@/hooks/useHistoryTransfer';
-import { openLink as open, shareText } from '@/links';
+import { useHistoryTransfer } from '@/views/Settings/useHistoryTransfer';
+import { openLink as open, shareText } from '@/platform/links';
 import { useAppNavigation } from '@/navigation';
-import { settings } from '@/settings';
+import { settings } from '@/platform/settings';
 import { setHasAllowedAiService, setStreamAnswers, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { t, type TranslationKey } from '@/translations';
-import { showToast } from '@/components/showToast';
+import { showToast } from '@/platform/showToast';
 
 const mail = (subject: string) =>
   `mailto:${settings.feedbackEmail}?subject=${encodeURIComponent(subject)}`;

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as Sharing from 'expo-sharing';
 
-import { pickHistoryFile, shareHistoryFile } from './historyFiles';
+import { pickHistoryFile, shareHistoryFile } from './historyFileTransfer';
 
 // A file system in memory: contents by URI.
 const mockFiles = new Map<string, string>();

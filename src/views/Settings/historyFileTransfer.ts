@@ -3,7 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { HISTORY_MIME_TYPE } from '@/state/historyFile';
+import { HISTORY_MIME_TYPE } from '@/state/historyFileFormat';
 
 /** Reads the picked file's text. */
 export type PickedFile = () => Promise<string>;

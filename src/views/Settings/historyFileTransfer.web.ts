@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { HISTORY_MIME_TYPE } from '@/state/historyFile';
-import { downloadBlob } from './downloadBlob';
+import { HISTORY_MIME_TYPE } from '@/state/historyFileFormat';
+import { downloadBlob } from '@/platform/downloadBlob';
 
 export type PickedFile = () => Promise<string>;
 

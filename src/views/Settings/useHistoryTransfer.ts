@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { showAlert } from '@/components/alert';
+import { showAlert } from '@/platform/alert';
 import type { AppStore } from '@/state';
-import { exportFileName, exportPieces, nextTurn } from '@/state/historyFile';
-import { importHistory, type ImportOutcome } from '@/state/historyImport';
+import { exportFileName, exportPieces, nextTurn } from '@/state/historyFileFormat';
+import { importHistory, type ImportOutcome } from '@/state/importHistory';
 import { t, type TranslationKey } from '@/translations';
-import { pickHistoryFile, shareHistoryFile } from './historyFiles';
+import { pickHistoryFile, shareHistoryFile } from './historyFileTransfer';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
