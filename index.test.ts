@@ -7,7 +7,7 @@ const mockStep = (name: string, exports: object = {}) => {
   return exports;
 };
 
-const mockRegisterRootComponent = jest.fn();
+const mockRegisterRootComponent = jest.fn(() => mockOrder.push('registered'));
 const mockApp = () => null;
 const mockWrapped = () => null;
 
@@ -22,6 +22,10 @@ jest.mock('./src/platform/monitoring', () =>
   mockStep('monitoring', { withCrashReporter: jest.fn(() => mockWrapped) }),
 );
 jest.mock('./src/app/holdSplash', () => mockStep('hold splash'));
+jest.mock('./src/app/serviceWorker', () => mockStep('service worker'));
+jest.mock('./src/app/wire', () =>
+  mockStep('wiring', { wireApp: jest.fn(() => mockOrder.push('wired')) }),
+);
 jest.mock('./App', () => mockStep('App', { __esModule: true, default: mockApp }));
 
 test('start-up runs its steps in order and registers the wrapped root', () => {
@@ -35,7 +39,12 @@ test('start-up runs its steps in order and registers the wrapped root', () => {
     'navigators',
     'monitoring',
     'hold splash',
+    'service worker',
+    'wiring',
     'App',
+    // The lower layers are told what only the start knows before the root can draw.
+    'wired',
+    'registered',
   ]);
   const { withCrashReporter } = jest.requireMock('./src/platform/monitoring');
   expect(withCrashReporter).toHaveBeenCalledWith(mockApp);

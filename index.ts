@@ -10,7 +10,10 @@ import './src/navigation/RootNavigator'; // the navigators and their screens
 import { withCrashReporter } from './src/platform/monitoring'; // crash reporter and analytics, if configured
 import './src/app/holdSplash';
 import './src/app/serviceWorker'; // the web's offline start
+import { wireApp } from './src/app/wire';
 
 import App from './App';
 
+// The lower layers learn what only the start knows before anything is drawn.
+wireApp();
 registerRootComponent(withCrashReporter(App));

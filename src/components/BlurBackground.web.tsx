@@ -1,8 +1,10 @@
 import { memo, useEffect, useState, type ComponentType } from 'react';
 
+import { lateParts } from './lateParts';
+
 // Skia draws through CanvasKit in the browser, several megabytes of WebAssembly: it is fetched
 // when a background is first shown, not with the app, in the file of the later screens (see
-// laterScreens.ts).
+// lateParts.ts).
 
 /** canvaskit.wasm is served from the site's root (public/). */
 const locateFile = (file: string) => `/${file}`;
@@ -30,7 +32,7 @@ function loadCanvas(): Promise<ComponentType> {
   loading ??= hasCanvasKit()
     .then((found) => {
       if (!found) throw new Error('canvaskit.wasm is missing');
-      return import('@/navigation/lateBundle');
+      return lateParts();
     })
     .then(({ loadBlurCanvas }) => loadBlurCanvas(locateFile))
     .then((canvas) => (loadedCanvas = canvas))

@@ -1,4 +1,3 @@
-import { readServiceChoiceFrom } from '@/services/target';
 import { createAppStore } from './createAppStore';
 import { storage } from './storage';
 import { openTabChannel } from './tabChannel';
@@ -24,6 +23,3 @@ export const {
 } = createAppStore(storage, { onProblem: storageNotices.report, tabs: openTabChannel() });
 
 export type { AppDispatch, AppStore, RootState } from './createAppStore';
-
-// Each request reads the service chosen at the moment it starts.
-readServiceChoiceFrom(() => store.getState().app.service);

@@ -2,13 +2,12 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet } from 'react-native';
 
 import { Colors } from '@/theme';
+import { lateParts } from '@/components/lateParts';
 import { reportRequests } from './reportRequests';
 
-// The form comes with the later screens (see laterScreens.ts): only an answer opens it, and one
-// of them draws every answer.
-const ReportForm = lazy(async () => ({
-  default: (await import('@/navigation/lateBundle')).ReportForm,
-}));
+// The form comes with the later screens (see lateParts.ts): only an answer opens it, and one of
+// them draws every answer.
+const ReportForm = lazy(async () => ({ default: (await lateParts()).ReportForm }));
 
 /**
  * The report of one answer: a reason, an optional note, and sending it. Mount it once at the
