@@ -19,7 +19,7 @@ import { documentTitle } from '@/navigation/documentTitle';
 import { createLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { keepShellMarker } from './shellMarker';
-import type { RootStackParamList } from '@/navigation/types';
+import type { RootStackParamList } from '@/routes/types';
 // The start-up's own store; every other module reaches it through the provider.
 import { flushStorage, store } from '@/state/store';
 import { StorageNotices } from './StorageNotices';

@@ -5,7 +5,7 @@ import { t } from '@/translations';
 import { Assistant } from '@/views/Assistant/Assistant';
 import { History, Settings } from './lazyScreens';
 import { TabBar } from './TabBar';
-import type { BottomTabParamList } from './types';
+import type { BottomTabParamList } from '@/routes/types';
 import { guardedScreenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();

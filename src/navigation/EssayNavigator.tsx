@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Essay } from '@/views/Article/Essay';
 import { EssayResult } from '@/views/Article/EssayResult';
-import type { EssayStackParamList } from './types';
+import type { EssayStackParamList } from '@/routes/types';
 import { guardedScreenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<EssayStackParamList>();

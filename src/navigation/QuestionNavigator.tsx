@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ListScreen } from '@/views/Question/List';
 import { ResultScreen } from '@/views/Question/Result';
-import type { QuestionStackParamList } from './types';
+import type { QuestionStackParamList } from '@/routes/types';
 import { guardedScreenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<QuestionStackParamList>();

@@ -9,7 +9,7 @@ import {
   QuestionNavigator,
   ServiceSettings,
 } from './lazyScreens';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/routes/types';
 import { WalkthroughNavigator } from './WalkthroughNavigator';
 import { guardedScreenLayout } from './screenLayout';
 

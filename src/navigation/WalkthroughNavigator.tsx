@@ -6,7 +6,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '@/state';
 import { One } from '@/views/Walkthrough/One';
 import { Two } from '@/views/Walkthrough/Two';
-import type { WalkthroughStackParamList } from './types';
+import type { WalkthroughStackParamList } from '@/routes/types';
 import { guardedScreenLayout } from './screenLayout';
 
 const Stack = createNativeStackNavigator<WalkthroughStackParamList>();

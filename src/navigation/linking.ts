@@ -6,7 +6,7 @@ import {
 import { Platform } from 'react-native';
 
 import type { SavedItem } from '@/state';
-import type { RootStackParamList } from './types';
+import type { RootStackParamList } from '@/routes/types';
 
 /** What the addresses depend on: whether the walkthrough is done, and which items still exist. */
 export type LinkingFacts = {

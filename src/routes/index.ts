@@ -1,4 +1,4 @@
-// Hooks and route types only: the navigators live in their own files, so that screens can use
+// Hooks and route types only: the navigators live in src/navigation, so that screens can use
 // these without importing the navigators that import them.
 export { useAppNavigation, useAppRoute } from './useAppNavigation';
 export type { AppNavigation } from './useAppNavigation';

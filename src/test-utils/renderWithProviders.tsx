@@ -12,7 +12,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { AppParamList, AppRouteName } from '@/navigation';
+import type { AppParamList, AppRouteName } from '@/routes';
 import type { AppState, ChatMessage } from '@/state';
 import { appReducer, initialState } from '@/state/appSlice';
 import { openChatReducer } from '@/state/openChatSlice';

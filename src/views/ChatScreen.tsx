@@ -9,7 +9,7 @@ import { Chat, type ChatHandle } from '@/components/Chat';
 import { Header } from '@/components/Header';
 import { useAssistantReply } from '@/hooks/useAssistantReply';
 import { useConsent } from '@/hooks/useConsent';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation } from '@/routes';
 import { ChatBot } from '@/services';
 import {
   clearOpenChat,

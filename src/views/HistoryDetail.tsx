@@ -10,7 +10,7 @@ import { IconButton } from '@/components/IconButton';
 import { clipped } from '@/components/LongText';
 import { AnswerText } from '@/components/report';
 import { useShare, type Snapshotting } from '@/hooks/useShare';
-import { useAppNavigation, useAppRoute } from '@/navigation';
+import { useAppNavigation, useAppRoute } from '@/routes';
 import { essayPromptGenerete } from '@/services/prompts';
 import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '@/state';
 import { Colors, Spacing } from '@/theme';

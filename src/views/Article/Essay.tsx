@@ -9,7 +9,7 @@ import { EmptyEssay } from './EmptyEssay';
 import { LineIndicator } from './LineIndicator';
 import { Header } from '@/components/Header';
 import { Pager, type PagerRef } from '@/components/Pager';
-import { useAppNavigation, useAppRoute } from '@/navigation';
+import { useAppNavigation, useAppRoute } from '@/routes';
 import { readDraft, writeDraft } from './essayDraft';
 import { EssayActionTypes, initialState, reducer } from './essayRequest';
 import type { EssayRequest } from '@/state/types';

@@ -16,7 +16,7 @@ import { useConsent } from '@/hooks/useConsent';
 import { useGenerateEssay } from '@/hooks/useGenerateEssay';
 import { failureText } from '@/hooks/serviceTexts';
 import { shareText } from '@/platform/links';
-import { useAppNavigation, useAppRoute } from '@/navigation';
+import { useAppNavigation, useAppRoute } from '@/routes';
 import { essayPromptGenerete } from '@/services/prompts';
 import { saveItem, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Gradients, Spacing } from '@/theme';

@@ -8,7 +8,7 @@ import { Box } from '@/components/Box';
 import type { IconName } from '@/components/Icon';
 import { Text } from '@/components/Text';
 import { useTitleFocus } from '@/components/useTitleFocus';
-import { type AppNavigation, useAppNavigation } from '@/navigation';
+import { type AppNavigation, useAppNavigation } from '@/routes';
 import { takeUpLeftChat, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { t, type TranslationKey } from '@/translations';

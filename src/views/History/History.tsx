@@ -13,7 +13,7 @@ import { HistoryItem } from './HistoryItem';
 import { HistoryNoResults } from './HistoryNoResults';
 import { SearchField } from './SearchField';
 import { IconButton } from '@/components/IconButton';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation } from '@/routes';
 import { useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { language, t } from '@/translations';

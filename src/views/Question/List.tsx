@@ -9,7 +9,7 @@ import { Pill } from '@/components/Pill';
 import { PromptRow } from './PromptRow';
 import { QuestionField } from './QuestionField';
 import { Text } from '@/components/Text';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation } from '@/routes';
 import { Colors, Spacing } from '@/theme';
 import { t } from '@/translations';
 import { composerReducer, initialComposerState } from './composer';

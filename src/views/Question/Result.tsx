@@ -10,7 +10,7 @@ import { IconButton } from '@/components/IconButton';
 import { useAssistantReply } from '@/hooks/useAssistantReply';
 import { useConsent } from '@/hooks/useConsent';
 import { useShare } from '@/hooks/useShare';
-import { useAppNavigation, useAppRoute } from '@/navigation';
+import { useAppNavigation, useAppRoute } from '@/routes';
 import { askQuestion } from '@/services';
 import { saveItem, useAppDispatch } from '@/state';
 import { Colors, rhs, Spacing } from '@/theme';

@@ -8,7 +8,7 @@ import { Option } from './Option';
 import { SwitchOption } from './SwitchOption';
 import { useHistoryTransfer } from '@/views/Settings/useHistoryTransfer';
 import { openLink as open, shareText } from '@/platform/links';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation } from '@/routes';
 import { settings } from '@/platform/settings';
 import { setHasAllowedAiService, setStreamAnswers, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Spacing } from '@/theme';

@@ -9,7 +9,7 @@ import { ProgressMarks } from './ProgressMarks';
 import { LINE } from './lineImage';
 import { Slide } from './Slide';
 import { slides } from './slides';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation } from '@/routes';
 import { Colors, screen } from '@/theme';
 
 const LAST = slides.length - 1;

@@ -16,7 +16,7 @@ import { LINE } from './lineImage';
 import { PagerMark } from './PagerMark';
 import { Slide } from './Slide';
 import { slideIndex, slides } from './slides';
-import { useAppNavigation, useAppRoute } from '@/navigation';
+import { useAppNavigation, useAppRoute } from '@/routes';
 import { Colors, screen, Spacing } from '@/theme';
 
 const LAST = slides.length - 1;

@@ -10,7 +10,7 @@ import { Button } from '@/components/Button';
 import { Icon } from '@/components/Icon';
 import { Text } from '@/components/Text';
 import { useTitleFocus } from '@/components/useTitleFocus';
-import { useAppNavigation } from '@/navigation';
+import { useAppNavigation } from '@/routes';
 import { setHasSeenWalkthrough, setUserName, useAppDispatch } from '@/state';
 import { Colors, screen, Spacing } from '@/theme';
 import { englishText } from '@/translations';
