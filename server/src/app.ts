@@ -11,32 +11,19 @@ import type { DestinationStream } from 'pino';
 
 import type { Config } from './config.js';
 import { notFound, sendError } from './errors.js';
-import { memoryLimiter, redisLimiter, type Limiter } from './limits.js';
+import type { Gateway } from './gateway.js';
+import { memoryLimiter, redisLimiter } from './limits.js';
 import { createLogger } from './log.js';
-import { createMetrics, type Metrics } from './metrics.js';
-import { memoryReports, redisReports, type ReportStore } from './reports.js';
+import { createMetrics } from './metrics.js';
+import { memoryReports, redisReports } from './reports.js';
 import { healthRoutes } from './routes/health.js';
 import { installRoutes } from './routes/installs.js';
 import { metricsRoutes } from './routes/metrics.js';
 import { modelRoutes } from './routes/models.js';
 import { proxyRoutes } from './routes/proxy.js';
 import { reportRoutes } from './routes/reports.js';
-import { installTokens, type InstallTokens } from './tokens.js';
-import { createUpstream, type Upstream } from './upstream.js';
-
-/** What the routes share. */
-export interface Gateway {
-  config: Config;
-  tokens: InstallTokens;
-  limiter: Limiter;
-  reports: ReportStore;
-  upstream: Upstream;
-  metrics: Metrics;
-  /** The clock limits count by. */
-  now: () => number;
-  /** Throws when the shared store can't be reached. */
-  ping: () => Promise<void>;
-}
+import { installTokens } from './tokens.js';
+import { createUpstream } from './upstream.js';
 
 export interface AppOptions {
   /** Where log lines go; standard output unless given. */
@@ -46,13 +33,6 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The install a request was made for, once its token is checked. */
-    install?: string;
-  }
-}
 
 /** Builds the gateway from its settings, not yet listening. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {

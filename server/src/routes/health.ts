@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 
 export const healthRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) => {
   app.get('/healthz', async (request, reply) => {

@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 import { errorBody, sendError, type ErrorBody } from '../errors.js';
 import { UpstreamTimeoutError, type UpstreamReply } from '../upstream.js';
 import { requireInstall } from './auth.js';

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 import { sendError } from '../errors.js';
 import { DAY, HOUR, MINUTE, type Check } from '../limits.js';
 

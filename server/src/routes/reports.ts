@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 import { sendError } from '../errors.js';
 import type { StoredReport } from '../reports.js';
 import { bearerIs, requireInstall } from './auth.js';
