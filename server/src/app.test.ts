@@ -21,6 +21,7 @@ import {
   TEST_KEY,
   TEST_SECRET,
   type TestGateway,
+  within,
 } from './test/gateway.js';
 import { startRedis, type TestRedis } from './test/redis.js';
 
@@ -173,7 +174,7 @@ describe('install tokens', () => {
 });
 
 describe('forwarding', () => {
-  test('a question reaches the upstream with the key alone, and its reply comes back', async () => {
+  test('a question reaches the upstream with the key alone, and its reply comes back with its type alone', async () => {
     upstream.answer(
       json(200, completion(ANSWER), { 'X-Request-Id': 'req-1', 'Openai-Organization': 'acme' }),
     );
@@ -191,8 +192,9 @@ describe('forwarding', () => {
     const { status, body } = await record(response);
     assert.equal(status, 200);
     assert.deepEqual(JSON.parse(body), completion(ANSWER));
-    assert.equal(response.headers.get('x-request-id'), 'req-1');
-    // The account's own headers stay with the gateway.
+    assert.equal(response.headers.get('content-type'), 'application/json');
+    // The upstream's other headers, its account's among them, stay with the gateway.
+    assert.equal(response.headers.get('x-request-id'), null);
     assert.equal(response.headers.get('openai-organization'), null);
 
     const [sent] = upstream.requests;
@@ -203,17 +205,24 @@ describe('forwarding', () => {
     assert.deepEqual(JSON.parse(sent.body), question());
   });
 
-  test("a chat request without a length limit is given the gateway's", async () => {
+  test("a chat request without a length limit is given the gateway's, shared by its choices", async () => {
     const token = await newInstall(gateway.origin);
-    await record(await post(gateway.origin, '/v1/chat/completions', chat(), token));
-    await record(
-      await post(gateway.origin, '/v1/chat/completions', chat({ max_tokens: 50 }), token),
-    );
+    for (const extra of [{}, { n: 3 }, { max_tokens: 50 }, { max_completion_tokens: 70 }]) {
+      const reply = await record(
+        await post(gateway.origin, '/v1/chat/completions', chat(extra), token),
+      );
+      assert.equal(reply.status, 200);
+    }
     assert.deepEqual(
-      upstream.requests.map((r) => [r.path, JSON.parse(r.body).max_tokens]),
+      upstream.requests.map((r) => {
+        const sent = JSON.parse(r.body) as Record<string, unknown>;
+        return [sent.max_tokens, sent.max_completion_tokens];
+      }),
       [
-        ['/v1/chat/completions', 2000],
-        ['/v1/chat/completions', 50],
+        [2000, undefined],
+        [666, undefined],
+        [50, undefined],
+        [undefined, 70],
       ],
     );
   });
@@ -269,7 +278,35 @@ describe('forwarding', () => {
     await response.body!.getReader().read();
     const dropped = upstream.closed();
     cancel.abort();
-    await dropped;
+    await within(dropped, 2_000, 'the upstream request ended');
+  });
+
+  test('a caller that goes away before the upstream answers ends the upstream request', async () => {
+    // An upstream time limit far longer than the test waits, so that only the caller ends it.
+    const patient = await startGateway({
+      UPSTREAM_URL: upstream.url,
+      UPSTREAM_TIMEOUT_MS: '30000',
+    });
+    try {
+      let reached!: () => void;
+      const arrived = new Promise<void>((resolve) => (reached = resolve));
+      upstream.answer(() => reached());
+      const token = await newInstall(patient.origin);
+      const cancel = new AbortController();
+      const asked = fetch(`${patient.origin}/v1/completions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(question()),
+        signal: cancel.signal,
+      }).catch(() => undefined);
+      await within(arrived, 2_000, 'the request reached the upstream');
+      const dropped = upstream.closed();
+      cancel.abort();
+      await within(dropped, 2_000, 'the upstream request ended');
+      await asked;
+    } finally {
+      await patient.close();
+    }
   });
 });
 

@@ -22,6 +22,7 @@ import { metricsRoutes } from './routes/metrics.js';
 import { modelRoutes } from './routes/models.js';
 import { proxyRoutes } from './routes/proxy.js';
 import { reportRoutes } from './routes/reports.js';
+import { openStreams } from './streams.js';
 import { installTokens } from './tokens.js';
 import { createUpstream } from './upstream.js';
 
@@ -33,6 +34,8 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+/** How long a caller may take to send a request's headers, at most. */
+const HEADERS_TIMEOUT_MS = 10_000;
 
 /** Builds the gateway from its settings, not yet listening. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -44,9 +47,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const redis = config.redisUrl
     ? new Redis(config.redisUrl, {
         lazyConnect: true,
-        // A request that meets Redis down fails at once instead of waiting for it.
+        // A request that meets Redis down fails at once instead of waiting for it, and one that
+        // meets it frozen (its connection open, nothing answering) within the time limit.
         enableOfflineQueue: false,
         maxRetriesPerRequest: 1,
+        commandTimeout: config.redisTimeoutMs,
+        connectTimeout: Math.max(1_000, config.redisTimeoutMs),
+        // Tried again every quarter second at most, so that a restarted Redis is used at once.
+        retryStrategy: (times: number) => Math.min(times * 50, 250),
       })
     : undefined;
   if (redis) {
@@ -61,6 +69,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     reports: redis ? redisReports(redis, config.reportsMax) : memoryReports(config.reportsMax),
     upstream: createUpstream(config.upstreamUrl, config.openAiApiKey, config.upstreamTimeoutMs),
     metrics: createMetrics(),
+    streams: openStreams(),
     now: options.now ?? Date.now,
     ping: async () => {
       if (redis) await redis.ping();
@@ -74,7 +83,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // A caller must send its whole request in time, its headers sooner; a reply, streamed or
+    // not, is not bounded by these.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs),
+      // How often those times are checked (30 s in Node's own setting).
+      connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
+    },
   });
+  app.server.maxConnections = config.maxConnections;
 
   // On the response's close rather than in onResponse, so that replies cut short are counted too.
   app.addHook('onRequest', async (request, reply) => {
@@ -100,8 +118,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status === 413) {
+      // The rest of the body is not read: the connection goes with the refusal.
       return sendError(
-        reply,
+        reply.header('connection', 'close'),
         413,
         `The request body is larger than ${BODY_LIMIT / 1024} KB`,
         'invalid_request_error',
@@ -131,7 +150,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(healthRoutes, gateway);
   await app.register(metricsRoutes, gateway);
 
+  // A shutdown waits for the requests under way, but no longer than the platform does before it
+  // kills the process: then open streams end with an error event and every connection closes.
+  let grace: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    grace = setTimeout(() => {
+      const cut = gateway.streams.cutAll();
+      if (cut > 0) app.log.warn({ cut }, 'closing: open replies ended');
+      // Their last events are written before their connections go.
+      setTimeout(() => app.server.closeAllConnections(), 100);
+    }, config.shutdownGraceMs);
+    done();
+  });
   app.addHook('onClose', async () => {
+    clearTimeout(grace);
     if (redis) await redis.quit().catch(() => redis.disconnect());
   });
   return app;

@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Limiter } from './limits.js';
 import type { Metrics } from './metrics.js';
 import type { ReportStore } from './reports.js';
+import type { OpenStreams } from './streams.js';
 import type { InstallTokens } from './tokens.js';
 import type { Upstream } from './upstream.js';
 
@@ -13,6 +14,8 @@ export interface Gateway {
   reports: ReportStore;
   upstream: Upstream;
   metrics: Metrics;
+  /** The replies being streamed back, for a shutdown to end. */
+  streams: OpenStreams;
   /** The clock limits count by. */
   now: () => number;
   /** Throws when the shared store can't be reached. */
