@@ -173,8 +173,7 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? 'unknown';
 }
 
-function corsOrigin(origins: readonly string[]): boolean | string | string[] {
-  if (origins.length === 0) return false;
-  if (origins.includes('*')) return '*';
-  return [...origins];
+// "*" in the list lets any origin call (@fastify/cors reads it so).
+function corsOrigin(origins: readonly string[]): false | string[] {
+  return origins.length === 0 ? false : [...origins];
 }

@@ -2,6 +2,7 @@
 // restarted: it fails closed within its time limit, and comes back at once.
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
+import { Redis } from 'ioredis';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import { startFakeUpstream, type FakeUpstream } from './test/fakeUpstream.js';
@@ -75,6 +76,19 @@ test('a frozen Redis: every request that needs it fails closed with 503 and Retr
     assert.ok(ms >= REDIS_TIMEOUT_MS - 50, `${name} answered in ${ms} ms, before the limit`);
   }
   assert.equal(upstream.requests.length, 0);
+});
+
+test('a report the store fails to keep: 503, as for limits', async () => {
+  // The limits count, but the list of reports can't take one (its key holds something else).
+  const client = new Redis(redis.url);
+  try {
+    await client.set('gw:reports', 'not a list');
+    const response = await post(gateway.origin, '/v1/reports', { reason: 'other' }, token);
+    assert.equal(response.status, 503);
+    assert.equal(response.headers.get('retry-after'), '1');
+  } finally {
+    client.disconnect();
+  }
 });
 
 test('woken, it is used again at once', async () => {

@@ -7,11 +7,11 @@ import { DAY, HOUR, MINUTE, type Check } from '../limits.js';
 
 /** The answer when the shared store (Redis) can't be reached or doesn't answer in time. */
 export function storeUnavailable(reply: FastifyReply, error: unknown): FastifyReply {
-  reply.log.error({ err: error }, 'limits unavailable');
+  reply.log.error({ err: error }, 'store unavailable');
   return sendError(
     reply.header('Retry-After', '1'),
     503,
-    'The gateway cannot check its limits right now; try again shortly',
+    'The gateway cannot reach its store of limits and reports right now; try again shortly',
     'server_error',
     'limits_unavailable',
   );
