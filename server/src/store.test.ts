@@ -121,6 +121,8 @@ test('a caller that leaves while its limits are counted is not sent on, and spen
     assert.equal(await left, 'left');
     await new Promise((resolve) => setTimeout(resolve, 200));
     redis.resume();
+    // The count it was given, and then gave back, once Redis has answered.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     // Its place was given back: the install's one answer a minute is still there.
     const reply = await post(patient.origin, '/v1/completions', question, own);
     assert.equal(reply.status, 200);
