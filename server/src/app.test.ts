@@ -743,6 +743,19 @@ describe('the upstream', () => {
     assert.ok(Date.now() - started < 2000);
   });
 
+  test('an answer that breaks off before its length: 502, nothing of it passed back', async () => {
+    upstream.answer((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+      res.write('{"id":"cmpl-1","choices":[{"text":"It hides');
+      setTimeout(() => res.destroy(), 20);
+    });
+    const token = await newInstall(gateway.origin);
+    const reply = await record(await post(gateway.origin, '/v1/completions', question(), token));
+    assert.equal(reply.status, 502);
+    assert.equal(errorOf(reply.body).code, 'upstream_unreachable');
+    assert.doesNotMatch(reply.body, /It hides/);
+  });
+
   test('an error body is read no further than 64 KB', async () => {
     // Its time limit far longer than the test waits: the reply must not wait for the body's end.
     const patient = await startGateway({

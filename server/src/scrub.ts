@@ -14,6 +14,15 @@ export function scrub(text: string, key: string): string {
     .replace(/\bsk-[\w*.-]+/g, HIDDEN);
 }
 
+/** Overwrites every occurrence of `key` in `buffer` with as many asterisks. */
+export function maskKey(buffer: Buffer, key: Buffer): void {
+  for (let at = buffer.indexOf(key); at !== -1; at = buffer.indexOf(key, at + key.length)) {
+    buffer.fill(ASTERISK, at, at + key.length);
+  }
+}
+
+const ASTERISK = 0x2a;
+
 /**
  * A stream that passes bytes on as they come, with every occurrence of `key` overwritten by as
  * many asterisks, so that a length already sent stays true. A key split across chunks is found
@@ -22,15 +31,7 @@ export function scrub(text: string, key: string): string {
  */
 export function keyFilter(key: string): Transform {
   const needle = Buffer.from(key);
-  const mask = Buffer.alloc(needle.length, '*');
   let held: Buffer | undefined;
-
-  const hide = (buffer: Buffer) => {
-    for (let at = buffer.indexOf(needle); at !== -1; at = buffer.indexOf(needle, at)) {
-      mask.copy(buffer, at);
-      at += needle.length;
-    }
-  };
 
   /** Where the longest end of `buffer` that begins the key begins; its length when none. */
   const tailStart = (buffer: Buffer) => {
@@ -50,7 +51,7 @@ export function keyFilter(key: string): Transform {
       // Chunks of the upstream's reply are this stream's own to change; a chunk joined to what
       // was held is a new buffer anyway.
       const buffer = held ? Buffer.concat([held, chunk]) : chunk;
-      hide(buffer);
+      maskKey(buffer, needle);
       const end = tailStart(buffer);
       held = end < buffer.length ? Buffer.from(buffer.subarray(end)) : undefined;
       done(null, end > 0 ? buffer.subarray(0, end) : undefined);

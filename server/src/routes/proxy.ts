@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import type { Gateway } from '../gateway.js';
 import { errorBody, sendError, type ErrorBody } from '../errors.js';
-import { keyFilter, scrub } from '../scrub.js';
+import { keyFilter, maskKey, scrub } from '../scrub.js';
 import { UpstreamTimeoutError, type UpstreamReply } from '../upstream.js';
 import { requireInstall } from './auth.js';
 import { checksFor, withinLimits } from './refuse.js';
@@ -16,6 +16,8 @@ const ENDPOINTS = {
 } as const;
 
 const ERROR_BODY_LIMIT = 64 * 1024;
+/** The largest answer that is read whole before it is passed back, rather than streamed. */
+const WHOLE_LIMIT = 1024 * 1024;
 /** The fields that set what a request may cost; a refusal names the first one given. */
 const COUNTED = ['max_tokens', 'max_completion_tokens', 'n', 'best_of'];
 /** What the service gives a completion that names no `max_tokens`. */
@@ -110,6 +112,19 @@ function checkedBody(
   }
 }
 
+/** The whole of a reply's body; fails when it breaks off before its end. */
+function readWhole(stream: Readable): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+    stream.once('end', () => resolve(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks)));
+    stream.once('error', reject);
+    stream.once('close', () => {
+      if (!stream.readableEnded) reject(new Error('The upstream reply broke off'));
+    });
+  });
+}
+
 async function readAtMost(stream: Readable, limit: number): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -152,6 +167,7 @@ function upstreamError(status: number, text: string, apiKey: string): ErrorBody 
 export const proxyRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) => {
   const { config, limiter, metrics, streams, upstream } = gateway;
   const key = config.openAiApiKey;
+  const keyBytes = Buffer.from(key);
 
   for (const [path, endpoint] of Object.entries(ENDPOINTS)) {
     app.post(path, { onRequest: requireInstall(gateway.tokens) }, async (request, reply) => {
@@ -224,13 +240,34 @@ export const proxyRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) => 
           .type('application/json')
           .send(upstreamError(answer.status, text, key));
       }
+      const length = answer.header('content-length');
+      const size = length && /^\d+$/.test(length) ? Number(length) : undefined;
+      const events = type?.startsWith('text/event-stream') ?? false;
+      if (!events && size !== undefined && size <= WHOLE_LIMIT) {
+        // A whole answer of known, modest size is sent in one piece, its key masked: cheaper
+        // than two streams piped for the one chunk it mostly comes in.
+        let whole: Buffer;
+        try {
+          whole = await readWhole(answer.body);
+        } catch (error) {
+          if (gone()) return reply;
+          request.log.warn({ err: error }, 'upstream reply cut off');
+          return sendError(
+            reply,
+            502,
+            "The upstream service's reply broke off",
+            'server_error',
+            'upstream_unreachable',
+          );
+        }
+        maskKey(whole, keyBytes);
+        return reply.code(answer.status).send(whole);
+      }
       answer.body.on('error', (error: Error) => {
         // Headers are out by now: the caller sees the reply end early.
         if (!cancel.signal.aborted) request.log.warn({ err: error }, 'upstream reply cut off');
       });
-      const length = answer.header('content-length');
-      if (length && /^\d+$/.test(length)) reply.header('content-length', length);
-      const events = type?.startsWith('text/event-stream') ?? false;
+      if (size !== undefined) reply.header('content-length', length);
       if (events) {
         // Proxies in front must not hold the events back either.
         reply.header('cache-control', 'no-cache').header('x-accel-buffering', 'no');
