@@ -1,24 +1,30 @@
 // The gateway's bench, on loopback only, through the real gateway (src/main.ts) in a process of
-// its own, with limits in memory and in Redis: the time it adds to a request at a fixed rate (p50
-// and p99 over a stand-in service reached directly), its throughput against the direct one when
-// the stand-in takes as long as the service at its quickest, and what one process can do at most.
-// Every run is bounded in time; rounds alternate between the targets.
-// BENCH_GATEWAY_ROUNDS (3), BENCH_GATEWAY_SECONDS (3) and BENCH_GATEWAY_RATE (400 a second) set it.
-import { spawn, type ChildProcess } from 'node:child_process';
+// its own, with limits in memory and in Redis, beside Debian's nginx as a plain reverse proxy in
+// front of the same stand-in (one worker, as the gateway is one process; skipped with a note
+// where nginx isn't installed): the time each adds to a request at a fixed rate (p50 and p99
+// over the stand-in reached directly), their throughput against the direct one when the stand-in
+// takes as long as the service at its quickest, and what one process can do at most. Every run
+// is bounded in time; rounds alternate between the targets, so that their figures share the
+// machine's state. BENCH_GATEWAY_ROUNDS (3), BENCH_GATEWAY_SECONDS (3) and BENCH_GATEWAY_RATE
+// (400 a second) set it; NGINX names the nginx to run (nginx on PATH, or /usr/sbin/nginx).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import autocannon from 'autocannon';
 
-import { startRedis } from '../src/test/redis.js';
+import { freePort, startRedis } from '../src/test/redis.js';
 
 const ROUNDS = Number(process.env.BENCH_GATEWAY_ROUNDS ?? 3);
 const SECONDS = Number(process.env.BENCH_GATEWAY_SECONDS ?? 3);
 const RATE = Number(process.env.BENCH_GATEWAY_RATE ?? 400);
 const CONNECTIONS = 64;
 const SLOW_MS = 25;
-const GOAL_P99_ADDED_MS = 5;
-const GOAL_THROUGHPUT = 0.7;
+const GOAL_P99_ADDED_MS = 2;
+const GOAL_THROUGHPUT = 0.97;
 
 const body = JSON.stringify({
   model: 'gpt-3.5-turbo-instruct',
@@ -78,6 +84,73 @@ async function startGateway(port: number, env: Record<string, string>): Promise<
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the gateway did not start');
+}
+
+/** The nginx to run, or undefined when there is none. */
+function findNginx(): string | undefined {
+  for (const candidate of [process.env.NGINX, 'nginx', '/usr/sbin/nginx']) {
+    if (candidate && !spawnSync(candidate, ['-v'], { stdio: 'ignore' }).error) return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * nginx as a plain reverse proxy to `upstream`, with its own config, logs and temp files in a
+ * folder of its own, on a free port; yields its root and the folder to remove.
+ */
+async function startNginx(nginx: string, upstream: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'gateway-bench-nginx-'));
+  const port = await freePort();
+  const { host } = new URL(upstream);
+  writeFileSync(
+    join(dir, 'nginx.conf'),
+    `daemon off;
+worker_processes 1;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 4096; }
+http {
+  access_log ${dir}/access.log;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  upstream standin {
+    server ${host};
+    keepalive 128;
+  }
+  server {
+    listen 127.0.0.1:${port};
+    location / {
+      proxy_pass http://standin;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+    }
+  }
+}
+`,
+  );
+  const child = spawn(
+    nginx,
+    ['-p', dir, '-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf')],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  children.push(child);
+  const root = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`nginx exited; see ${dir}/error.log`);
+    const ready = await fetch(`${root}/v1/completions`, { method: 'POST', body }).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ready) return { root, dir };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('nginx did not start');
 }
 
 interface Run {
@@ -154,37 +227,59 @@ async function alternate(targets: Target[], connections: number, rate?: number) 
   return runs;
 }
 
+/** A proxy in front of the stand-in: its root before /v1 for answers at once, and after 25 ms. */
+interface Proxy {
+  name: string;
+  fast: Target;
+  slow: Target;
+  /** Whether the goals are the gateway's to meet; nginx's figures are a plain proxy's, to compare. */
+  judged: boolean;
+}
+
 async function main() {
   const redis = await startRedis();
+  let nginxDir: string | undefined;
   try {
     const upstream = await startUpstream();
-    const port = 8900 + Math.floor(Math.random() * 500);
-    const stores: { name: string; env: Record<string, string> }[] = [
-      { name: 'in memory', env: {} },
-      { name: 'on Redis', env: { REDIS_URL: redis.url } },
-    ];
-    const gateways = await Promise.all(
-      stores.flatMap(({ env }, i) => [
-        startGateway(port + 2 * i, { ...env, UPSTREAM_URL: `${upstream}/v1` }),
-        startGateway(port + 2 * i + 1, { ...env, UPSTREAM_URL: `${upstream}/slow/v1` }),
-      ]),
-    );
-    const tokens = await Promise.all(gateways.map(install));
-    const through = (slow: number) =>
-      stores.map(({ name }, i) => ({
-        name,
-        root: gateways[2 * i + slow],
-        token: tokens[2 * i + slow],
-      }));
-
     const lines = [
       `gateway bench, loopback: ${ROUNDS} rounds of ${SECONDS} s after one uncounted, each ` +
         'target in turn; the gateway in a process of its own, logging as deployed',
     ];
 
-    // The time the gateway adds, at a rate well within what it can do.
-    const [direct, ...viaGateway] = await alternate(
-      [{ name: 'direct', root: upstream }, ...through(0)],
+    const proxies: Proxy[] = [];
+    const nginx = findNginx();
+    if (nginx) {
+      const started = await startNginx(nginx, upstream);
+      nginxDir = started.dir;
+      proxies.push({
+        name: 'nginx',
+        fast: { name: 'nginx', root: started.root },
+        slow: { name: 'nginx', root: `${started.root}/slow` },
+        judged: false,
+      });
+    } else {
+      lines.push('    nginx: not installed (apt-get install nginx), its column is skipped');
+    }
+    const stores: { name: string; env: Record<string, string> }[] = [
+      { name: 'in memory', env: {} },
+      { name: 'on Redis', env: { REDIS_URL: redis.url } },
+    ];
+    for (const { name, env } of stores) {
+      const [fast, slow] = await Promise.all(
+        ['/v1', '/slow/v1'].map(async (path) => {
+          const root = await startGateway(await freePort(), {
+            ...env,
+            UPSTREAM_URL: upstream + path,
+          });
+          return { name: `gateway ${name}`, root, token: await install(root) };
+        }),
+      );
+      proxies.push({ name: `gateway ${name}`, fast, slow, judged: true });
+    }
+
+    // The time each proxy adds, at a rate well within what it can do.
+    const [direct, ...via] = await alternate(
+      [{ name: 'direct', root: upstream }, ...proxies.map((proxy) => proxy.fast)],
       8,
       RATE,
     );
@@ -196,40 +291,46 @@ async function main() {
     lines.push(
       `    direct at ${RATE} requests/s: p50 ${latency(direct, 50).toFixed(2)} ms, p99 ${latency(direct, 99).toFixed(2)} ms`,
     );
-    for (const [i, { name }] of stores.entries()) {
-      const p50 = latency(viaGateway[i], 50) - latency(direct, 50);
-      const p99 = latency(viaGateway[i], 99) - latency(direct, 99);
+    for (const [i, { name, judged }] of proxies.entries()) {
+      const p50 = latency(via[i], 50) - latency(direct, 50);
+      const p99 = latency(via[i], 99) - latency(direct, 99);
+      const goal = judged
+        ? ` (goal <= ${GOAL_P99_ADDED_MS} ms) ${verdict(p99 <= GOAL_P99_ADDED_MS)}`
+        : ' (a plain proxy, to compare)';
       lines.push(
-        `gateway ${name} added latency p50: ${p50.toFixed(2)} ms`,
-        `gateway ${name} added latency p99: ${p99.toFixed(2)} ms (goal <= ${GOAL_P99_ADDED_MS} ms) ${verdict(p99 <= GOAL_P99_ADDED_MS)}`,
-        `    at ${RATE} requests/s: p50 ${latency(viaGateway[i], 50).toFixed(2)} ms, p99 ${latency(viaGateway[i], 99).toFixed(2)} ms; ${failures(viaGateway[i])} failed`,
+        `${name} added latency p50: ${p50.toFixed(2)} ms`,
+        `${name} added latency p99: ${p99.toFixed(2)} ms${goal}`,
+        `    at ${RATE} requests/s: p50 ${latency(via[i], 50).toFixed(2)} ms, p99 ${latency(via[i], 99).toFixed(2)} ms; ${failures(via[i])} failed`,
       );
     }
 
     // Throughput against a stand-in that takes as long as the service at its quickest: whether
-    // the gateway holds back what the service could serve.
-    const [slowDirect, ...slowGateway] = await alternate(
-      [{ name: 'direct', root: `${upstream}/slow` }, ...through(1)],
+    // a proxy holds back what the service could serve.
+    const [slowDirect, ...slowVia] = await alternate(
+      [{ name: 'direct', root: `${upstream}/slow` }, ...proxies.map((proxy) => proxy.slow)],
       CONNECTIONS,
     );
     const rate = (runs: Run[]) => median(runs.map((r) => r.perSecond));
-    for (const [i, { name }] of stores.entries()) {
-      const ratio = rate(slowGateway[i]) / rate(slowDirect);
+    for (const [i, { name, judged }] of proxies.entries()) {
+      const ratio = rate(slowVia[i]) / rate(slowDirect);
+      const goal = judged
+        ? ` (goal >= ${GOAL_THROUGHPUT}) ${verdict(ratio >= GOAL_THROUGHPUT)}`
+        : ' (a plain proxy, to compare)';
       lines.push(
-        `gateway ${name} throughput: ${ratio.toFixed(2)}x direct (goal >= ${GOAL_THROUGHPUT}) ${verdict(ratio >= GOAL_THROUGHPUT)}`,
-        `    ${CONNECTIONS} connections, the stand-in answering in ${SLOW_MS} ms: ${rate(slowGateway[i]).toFixed(0)} / ${rate(slowDirect).toFixed(0)} requests/s; ${failures(slowGateway[i])} failed`,
+        `${name} throughput: ${ratio.toFixed(2)}x direct${goal}`,
+        `    ${CONNECTIONS} connections, the stand-in answering in ${SLOW_MS} ms: ${rate(slowVia[i]).toFixed(0)} / ${rate(slowDirect).toFixed(0)} requests/s; ${failures(slowVia[i])} failed`,
       );
     }
 
-    // What one gateway process can do at most, against a stand-in that answers at once.
-    const [fastDirect, ...fastGateway] = await alternate(
-      [{ name: 'direct', root: upstream }, ...through(0)],
+    // What one process of each can do at most, against a stand-in that answers at once.
+    const [fastDirect, ...fastVia] = await alternate(
+      [{ name: 'direct', root: upstream }, ...proxies.map((proxy) => proxy.fast)],
       16,
     );
-    for (const [i, { name }] of stores.entries()) {
+    for (const [i, { name }] of proxies.entries()) {
       lines.push(
-        `gateway ${name} capacity of one process: ${rate(fastGateway[i]).toFixed(0)} requests/s ` +
-          `(the stand-in alone: ${rate(fastDirect).toFixed(0)}); ${failures(fastGateway[i])} failed`,
+        `${name} capacity of one process: ${rate(fastVia[i]).toFixed(0)} requests/s ` +
+          `(the stand-in alone: ${rate(fastDirect).toFixed(0)}); ${failures(fastVia[i])} failed`,
       );
     }
     console.log(lines.join('\n'));
@@ -239,6 +340,7 @@ async function main() {
       children.map((child) => (child.exitCode === null ? once(child, 'exit') : null)),
     );
     await redis.stop();
+    if (nginxDir) rmSync(nginxDir, { recursive: true, force: true });
   }
 }
 

@@ -4,7 +4,8 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
-import { BODY_LIMIT } from './app.js';
+import { BODY_LIMIT, buildApp } from './app.js';
+import { loadConfig } from './config.js';
 
 import {
   completion,
@@ -21,6 +22,7 @@ import {
   TEST_KEY,
   TEST_SECRET,
   type TestGateway,
+  within,
 } from './test/gateway.js';
 import { startRedis, type TestRedis } from './test/redis.js';
 
@@ -172,8 +174,32 @@ describe('install tokens', () => {
   }
 });
 
+describe('the install token in its header', () => {
+  test('is taken only as a bearer, alone', async () => {
+    const token = await newInstall(gateway.origin);
+    const cases: [string, number][] = [
+      [`Bearer ${token}`, 200],
+      [`bearer ${token}`, 200],
+      [token, 401],
+      [`Token ${token}`, 401],
+      [`Bearer ${token} ${token}`, 401],
+      [`xBearer ${token}`, 401],
+      [`Bearer ${token}x`, 401],
+    ];
+    for (const [authorization, status] of cases) {
+      const response = await fetch(`${gateway.origin}/v1/completions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: authorization },
+        body: JSON.stringify(question()),
+      });
+      assert.equal((await record(response)).status, status, authorization);
+    }
+    assert.equal(upstream.requests.length, 2);
+  });
+});
+
 describe('forwarding', () => {
-  test('a question reaches the upstream with the key alone, and its reply comes back', async () => {
+  test('a question reaches the upstream with the key alone, and its reply comes back with its type alone', async () => {
     upstream.answer(
       json(200, completion(ANSWER), { 'X-Request-Id': 'req-1', 'Openai-Organization': 'acme' }),
     );
@@ -191,8 +217,9 @@ describe('forwarding', () => {
     const { status, body } = await record(response);
     assert.equal(status, 200);
     assert.deepEqual(JSON.parse(body), completion(ANSWER));
-    assert.equal(response.headers.get('x-request-id'), 'req-1');
-    // The account's own headers stay with the gateway.
+    assert.equal(response.headers.get('content-type'), 'application/json');
+    // The upstream's other headers, its account's among them, stay with the gateway.
+    assert.equal(response.headers.get('x-request-id'), null);
     assert.equal(response.headers.get('openai-organization'), null);
 
     const [sent] = upstream.requests;
@@ -203,17 +230,24 @@ describe('forwarding', () => {
     assert.deepEqual(JSON.parse(sent.body), question());
   });
 
-  test("a chat request without a length limit is given the gateway's", async () => {
+  test("a chat request without a length limit is given the gateway's, shared by its choices", async () => {
     const token = await newInstall(gateway.origin);
-    await record(await post(gateway.origin, '/v1/chat/completions', chat(), token));
-    await record(
-      await post(gateway.origin, '/v1/chat/completions', chat({ max_tokens: 50 }), token),
-    );
+    for (const extra of [{}, { n: 3 }, { max_tokens: 50 }, { max_completion_tokens: 70 }]) {
+      const reply = await record(
+        await post(gateway.origin, '/v1/chat/completions', chat(extra), token),
+      );
+      assert.equal(reply.status, 200);
+    }
     assert.deepEqual(
-      upstream.requests.map((r) => [r.path, JSON.parse(r.body).max_tokens]),
+      upstream.requests.map((r) => {
+        const sent = JSON.parse(r.body) as Record<string, unknown>;
+        return [sent.max_tokens, sent.max_completion_tokens];
+      }),
       [
-        ['/v1/chat/completions', 2000],
-        ['/v1/chat/completions', 50],
+        [2000, undefined],
+        [666, undefined],
+        [50, undefined],
+        [undefined, 70],
       ],
     );
   });
@@ -269,7 +303,35 @@ describe('forwarding', () => {
     await response.body!.getReader().read();
     const dropped = upstream.closed();
     cancel.abort();
-    await dropped;
+    await within(dropped, 2_000, 'the upstream request ended');
+  });
+
+  test('a caller that goes away before the upstream answers ends the upstream request', async () => {
+    // An upstream time limit far longer than the test waits, so that only the caller ends it.
+    const patient = await startGateway({
+      UPSTREAM_URL: upstream.url,
+      UPSTREAM_TIMEOUT_MS: '30000',
+    });
+    try {
+      let reached!: () => void;
+      const arrived = new Promise<void>((resolve) => (reached = resolve));
+      upstream.answer(() => reached());
+      const token = await newInstall(patient.origin);
+      const cancel = new AbortController();
+      const asked = fetch(`${patient.origin}/v1/completions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(question()),
+        signal: cancel.signal,
+      }).catch(() => undefined);
+      await within(arrived, 2_000, 'the request reached the upstream');
+      const dropped = upstream.closed();
+      cancel.abort();
+      await within(dropped, 2_000, 'the upstream request ended');
+      await asked;
+    } finally {
+      await patient.close();
+    }
   });
 });
 
@@ -375,6 +437,131 @@ describe('refusals', () => {
       assert.equal(errorOf(reply.body).code, 'unknown_url');
     }
   });
+});
+
+describe('the cap on tokens (MAX_TOKENS 2000)', () => {
+  const prompts = (count: number) => Array.from({ length: count }, (_, i) => `Q${i}: hi\nA: `);
+  // What a request asks for, and whether it is passed on (null) or refused, naming which field.
+  const cases: [string, string, Record<string, unknown>, string | null][] = [
+    ['exactly the cap', '/v1/completions', question({ max_tokens: 2000 }), null],
+    ['one over', '/v1/completions', question({ max_tokens: 2001 }), 'max_tokens'],
+    [
+      'exactly the cap, as max_completion_tokens',
+      '/v1/chat/completions',
+      chat({ max_completion_tokens: 2000 }),
+      null,
+    ],
+    [
+      'max_completion_tokens one over',
+      '/v1/chat/completions',
+      chat({ max_completion_tokens: 2001 }),
+      'max_completion_tokens',
+    ],
+    ['n choices of the cap over n', '/v1/completions', question({ max_tokens: 500, n: 4 }), null],
+    ['n choices one over', '/v1/completions', question({ max_tokens: 501, n: 4 }), 'max_tokens'],
+    [
+      'best_of counted as choices',
+      '/v1/completions',
+      question({ max_tokens: 500, best_of: 5 }),
+      'max_tokens',
+    ],
+    [
+      'chat choices one over',
+      '/v1/chat/completions',
+      chat({ max_tokens: 1001, n: 2 }),
+      'max_tokens',
+    ],
+    ['a list of prompts within the cap', '/v1/completions', question({ prompt: prompts(4) }), null],
+    ['a list of prompts one over', '/v1/completions', question({ prompt: prompts(5) }), 'prompt'],
+    [
+      'ten thousand prompts',
+      '/v1/completions',
+      question({ prompt: Array<string>(10_000).fill('a'), max_tokens: 2000 }),
+      'prompt',
+    ],
+    [
+      'prompts times choices',
+      '/v1/completions',
+      question({ prompt: prompts(2), max_tokens: 500, n: 3 }),
+      'prompt',
+    ],
+    [
+      'a list of token lists',
+      '/v1/completions',
+      question({ prompt: [[1, 2], [3], [4, 5]], max_tokens: 667 }),
+      'prompt',
+    ],
+    [
+      'a list of token lists within the cap',
+      '/v1/completions',
+      question({ prompt: [[1, 2], [3], [4, 5]], max_tokens: 666 }),
+      null,
+    ],
+    [
+      'one token list is one prompt',
+      '/v1/completions',
+      question({ prompt: [1, 2, 3], max_tokens: 2000 }),
+      null,
+    ],
+    [
+      'prompts of the default length',
+      '/v1/completions',
+      question({ prompt: prompts(126), max_tokens: undefined }),
+      'prompt',
+    ],
+    [
+      'prompts of the default length within the cap',
+      '/v1/completions',
+      question({ prompt: prompts(125), max_tokens: undefined }),
+      null,
+    ],
+  ];
+  for (const [name, path, body, refused] of cases) {
+    test(`${name}: ${refused ? 'refused' : 'passed on as sent'}`, async () => {
+      const token = await newInstall(gateway.origin);
+      const reply = await record(await post(gateway.origin, path, body, token));
+      if (refused) {
+        assert.equal(reply.status, 400);
+        assert.deepEqual(
+          { code: errorOf(reply.body).code, param: JSON.parse(reply.body).error.param },
+          { code: 'max_tokens_exceeded', param: refused },
+        );
+        assert.equal(upstream.requests.length, 0);
+      } else {
+        assert.equal(reply.status, 200);
+        // The caller's own lengths and choices reach the upstream unchanged.
+        assert.deepEqual(JSON.parse(upstream.requests[0].body), JSON.parse(JSON.stringify(body)));
+      }
+    });
+  }
+
+  const values: [string, Record<string, unknown>][] = [
+    ['max_tokens', { max_tokens: '500' }],
+    ['max_tokens', { max_tokens: 1.5 }],
+    ['max_tokens', { max_tokens: 0 }],
+    ['max_tokens', { max_tokens: true }],
+    ['max_completion_tokens', { max_completion_tokens: '10' }],
+    ['max_completion_tokens', { max_completion_tokens: 2.5 }],
+    ['n', { n: '2' }],
+    ['n', { n: 1.5 }],
+    ['n', { n: -1 }],
+    ['best_of', { best_of: '3' }],
+    ['best_of', { best_of: 0.5 }],
+  ];
+  for (const [param, extra] of values) {
+    test(`${JSON.stringify(extra)}: 400 invalid_value`, async () => {
+      const token = await newInstall(gateway.origin);
+      const reply = await record(
+        await post(gateway.origin, '/v1/completions', question(extra), token),
+      );
+      assert.equal(reply.status, 400);
+      assert.deepEqual(
+        { code: errorOf(reply.body).code, param: JSON.parse(reply.body).error.param },
+        { code: 'invalid_value', param },
+      );
+      assert.equal(upstream.requests.length, 0);
+    });
+  }
 });
 
 describe('requests made to slip past the checks', () => {
@@ -556,15 +743,231 @@ describe('the upstream', () => {
     assert.ok(Date.now() - started < 2000);
   });
 
-  test('one that cannot be reached: 502', async () => {
-    const lost = await startGateway({ UPSTREAM_URL: 'http://127.0.0.1:9/v1' });
+  test('an answer that breaks off before its length: 502, nothing of it passed back', async () => {
+    upstream.answer((_request, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '500' });
+      res.write('{"id":"cmpl-1","choices":[{"text":"It hides');
+      setTimeout(() => res.destroy(), 20);
+    });
+    const token = await newInstall(gateway.origin);
+    const reply = await record(await post(gateway.origin, '/v1/completions', question(), token));
+    assert.equal(reply.status, 502);
+    assert.equal(errorOf(reply.body).code, 'upstream_unreachable');
+    assert.doesNotMatch(reply.body, /It hides/);
+  });
+
+  test('an error body is read no further than 64 KB', async () => {
+    // Its time limit far longer than the test waits: the reply must not wait for the body's end.
+    const patient = await startGateway({
+      UPSTREAM_URL: upstream.url,
+      UPSTREAM_TIMEOUT_MS: '30000',
+    });
     try {
-      const token = await newInstall(lost.origin);
-      const reply = await record(await post(lost.origin, '/v1/completions', question(), token));
-      assert.equal(reply.status, 502);
-      assert.equal(errorOf(reply.body).code, 'upstream_unreachable');
+      upstream.answer((_request, res) => {
+        res.writeHead(400, { 'Content-Type': 'application/json' });
+        res.write(`{"error":{"message":"${'x'.repeat(70 * 1024)}`);
+      });
+      const token = await newInstall(patient.origin);
+      const dropped = upstream.closed();
+      const reply = await within(
+        post(patient.origin, '/v1/completions', question(), token).then(record),
+        2_000,
+        'the error reply',
+      );
+      assert.equal(reply.status, 400);
+      assert.equal(errorOf(reply.body).type, 'upstream_error');
+      await within(dropped, 2_000, 'the upstream reply dropped');
     } finally {
-      await lost.close();
+      await patient.close();
+    }
+  });
+});
+
+describe('an upstream that echoes the key', () => {
+  const MASKED = '*'.repeat(TEST_KEY.length);
+  /** Headers with the key in them, as an upstream that echoes its request might send. */
+  const echoed = (request: { headers: Record<string, unknown> }) => ({
+    'X-Request-Id': TEST_KEY,
+    'X-Echo-Authorization': String(request.headers.authorization),
+    'Openai-Organization': TEST_KEY,
+    'Retry-After': TEST_KEY,
+    'Set-Cookie': `key=${TEST_KEY}`,
+  });
+  /** The headers a reply may carry: the gateway's own, and the upstream's type and wait. */
+  const ALLOWED = new Set([
+    'content-type',
+    'content-length',
+    'retry-after',
+    'cache-control',
+    'x-accel-buffering',
+    'date',
+    'connection',
+    'keep-alive',
+    'transfer-encoding',
+  ]);
+
+  const cases: [string, Handler, number][] = [
+    [
+      'a completion',
+      (request, res) => {
+        const body = JSON.stringify({
+          ...completion(`the key is ${TEST_KEY}`),
+          echo: request.headers.authorization,
+        });
+        res.writeHead(200, {
+          ...echoed(request),
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+        });
+        res.end(body);
+      },
+      200,
+    ],
+    [
+      'a stream, with the key split across chunks',
+      (request, res) => {
+        res.writeHead(200, { ...echoed(request), 'Content-Type': 'text/event-stream' });
+        const event = (text: string) =>
+          `data: ${JSON.stringify({ choices: [{ delta: { content: text } }] })}\n\n`;
+        res.write(event(`${request.headers.authorization}`));
+        const whole = event(TEST_KEY);
+        const cut = whole.indexOf(TEST_KEY) + 10;
+        res.write(whole.slice(0, cut));
+        setTimeout(() => res.end(`${whole.slice(cut)}data: [DONE]\n\n`), 30);
+      },
+      200,
+    ],
+    [
+      'an error with the key in every field',
+      (request, res) => {
+        res.writeHead(401, { ...echoed(request), 'Content-Type': 'application/json' });
+        res.end(
+          JSON.stringify({
+            error: {
+              message: `Incorrect API key provided: ${TEST_KEY}`,
+              type: TEST_KEY,
+              param: TEST_KEY,
+              code: `bad_${TEST_KEY}`,
+              echo: request.headers.authorization,
+            },
+            echo: TEST_KEY,
+          }),
+        );
+      },
+      401,
+    ],
+    [
+      'an error whose type header carries the key',
+      (request, res) => {
+        res.writeHead(429, {
+          ...echoed(request),
+          'Content-Type': `application/json; k=${TEST_KEY}`,
+        });
+        res.end(JSON.stringify({ error: { message: TEST_KEY, type: 'requests' } }));
+      },
+      429,
+    ],
+  ];
+  for (const [name, handler, status] of cases) {
+    test(`${name}: no byte of the reply holds it, no header of the upstream's but its type`, async () => {
+      upstream.answer(handler);
+      const token = await newInstall(gateway.origin);
+      const body = name.includes('stream') ? chat({ stream: true }) : question();
+      const path = name.includes('stream') ? '/v1/chat/completions' : '/v1/completions';
+      const response = await post(gateway.origin, path, body, token);
+      const reply = await record(response);
+      assert.equal(reply.status, status);
+      const headers = [...response.headers];
+      for (const [header, value] of headers) {
+        assert.ok(ALLOWED.has(header), `header ${header}`);
+        assert.ok(!value.includes(TEST_KEY), `${header}: ${value}`);
+      }
+      assert.ok(!reply.body.includes(TEST_KEY), reply.body);
+      if (status === 200) {
+        // What was around the key still comes through, at its length.
+        assert.ok(reply.body.includes(`Bearer ${MASKED}`), reply.body);
+        assert.ok(reply.body.includes(MASKED), reply.body);
+      } else {
+        assert.doesNotMatch(reply.body, /sk-/);
+        assert.deepEqual(Object.keys(JSON.parse(reply.body)), ['error']);
+        assert.deepEqual(Object.keys(errorOf(reply.body)).sort(), [
+          'code',
+          'message',
+          'param',
+          'type',
+        ]);
+      }
+    });
+  }
+});
+
+describe('what a failure costs the caller', () => {
+  const stores: [string, () => Record<string, string>][] = [
+    ['in memory', () => ({})],
+    ['on Redis', () => ({ REDIS_URL: redis.url })],
+  ];
+  for (const [store, env] of stores) {
+    test(`a request the upstream never answered gives its unit back (${store})`, async () => {
+      const lost = await startGateway({
+        ...env(),
+        UPSTREAM_URL: 'http://127.0.0.1:9/v1',
+        LIMIT_PER_MINUTE: '2',
+      });
+      try {
+        const token = await newInstall(lost.origin);
+        const codes = [];
+        for (let i = 0; i < 4; i++) {
+          const reply = await record(await post(lost.origin, '/v1/completions', question(), token));
+          codes.push(`${reply.status} ${errorOf(reply.body).code}`);
+        }
+        assert.deepEqual(codes, Array(4).fill('502 upstream_unreachable'));
+      } finally {
+        await lost.close();
+      }
+    });
+  }
+
+  test('one that timed out keeps it: the upstream may have spent on it', async () => {
+    const slow = await startGateway({
+      REDIS_URL: redis.url,
+      UPSTREAM_URL: upstream.url,
+      UPSTREAM_TIMEOUT_MS: '200',
+      LIMIT_PER_MINUTE: '1',
+    });
+    try {
+      upstream.answer(() => {});
+      const token = await newInstall(slow.origin);
+      const codes = [];
+      for (let i = 0; i < 2; i++) {
+        codes.push(
+          (await record(await post(slow.origin, '/v1/completions', question(), token))).status,
+        );
+      }
+      assert.deepEqual(codes, [504, 429]);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('a body nested too deep to pass on: 400, before anything is counted', async () => {
+    const counted = await startGateway({
+      REDIS_URL: redis.url,
+      UPSTREAM_URL: upstream.url,
+      LIMIT_PER_MINUTE: '1',
+    });
+    try {
+      const token = await newInstall(counted.origin);
+      for (const depth of [5_000, 30_000]) {
+        const deep = `{"model":"gpt-3.5-turbo-instruct","prompt":"x","echo":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+        const reply = await record(await post(counted.origin, '/v1/completions', deep, token));
+        assert.equal(reply.status, 400, `${depth} deep`);
+        assert.equal(errorOf(reply.body).code, 'invalid_body');
+      }
+      const reply = await record(await post(counted.origin, '/v1/completions', question(), token));
+      assert.equal(reply.status, 200);
+      assert.equal(upstream.requests.length, 1);
+    } finally {
+      await counted.close();
     }
   });
 });
@@ -645,6 +1048,30 @@ describe('limits', () => {
       codes.push((await record(response)).status);
     }
     assert.deepEqual(codes, [201, 201, 201, 429]);
+  });
+
+  test('IPv6 callers are counted by their /64, IPv4 written as IPv6 as IPv4', async () => {
+    const make = (from: string) =>
+      fetch(`${limited.origin}/v1/installs`, {
+        method: 'POST',
+        headers: { 'X-Forwarded-For': from },
+      }).then(async (response) => (await record(response)).status);
+    const codes = [];
+    for (const from of [
+      '2001:db8:7:1::1',
+      '2001:db8:7:1::2',
+      '2001:db8:7:1:ffff:ffff:ffff:ffff',
+      '2001:DB8:7:1:a:b:c:d',
+      '2001:db8:7:2::1',
+    ]) {
+      codes.push(await make(from));
+    }
+    assert.deepEqual(codes, [201, 201, 201, 429, 201]);
+    const mapped = [];
+    for (const from of ['::ffff:10.0.7.1', '10.0.7.1', '::ffff:a00:701', '10.0.7.1']) {
+      mapped.push(await make(from));
+    }
+    assert.deepEqual(mapped, [201, 201, 201, 429]);
   });
 
   test('without TRUST_PROXY the forwarded address is not believed', async () => {
@@ -785,6 +1212,41 @@ describe('reports', () => {
     }
   });
 
+  test('are not listed at all without ADMIN_TOKEN, whatever the bearer', async () => {
+    const closed = await startGateway({ ADMIN_TOKEN: '' });
+    try {
+      for (const authorization of [undefined, 'Bearer', 'Bearer ', 'Bearer  ', `Bearer ${ADMIN}`]) {
+        const response = await fetch(`${closed.origin}/v1/reports`, {
+          headers: authorization === undefined ? {} : { Authorization: authorization },
+        });
+        const reply = await record(response);
+        assert.equal(reply.status, 401, String(authorization));
+        assert.equal(errorOf(reply.body).code, 'invalid_admin_token');
+      }
+    } finally {
+      await closed.close();
+    }
+  });
+
+  test('the admin token is taken only as a bearer, alone', async () => {
+    const cases: [string, number][] = [
+      [`Bearer ${ADMIN}`, 200],
+      [`bearer ${ADMIN}`, 200],
+      [ADMIN, 401],
+      [`Basic ${ADMIN}`, 401],
+      [`Bearer${ADMIN}`, 401],
+      [`Bearer ${ADMIN} ${ADMIN}`, 401],
+      [`Bearer ${ADMIN},Bearer x`, 401],
+      [`xBearer ${ADMIN}`, 401],
+    ];
+    for (const [authorization, status] of cases) {
+      const response = await fetch(`${gateway.origin}/v1/reports`, {
+        headers: { Authorization: authorization },
+      });
+      assert.equal((await record(response)).status, status, authorization);
+    }
+  });
+
   test('are not listed without the admin token', async () => {
     const token = await newInstall(gateway.origin);
     for (const bearer of [undefined, token, `${ADMIN}x`, ADMIN.slice(0, -1)]) {
@@ -826,6 +1288,21 @@ describe('models, health, CORS', () => {
     }
   });
 
+  test('CORS_ORIGINS=* lets any origin call', async () => {
+    const open = await startGateway({ CORS_ORIGINS: '*' });
+    try {
+      for (const origin of ['https://anywhere.example', 'http://localhost:19006']) {
+        const preflight = await fetch(`${open.origin}/v1/completions`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+        });
+        assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+      }
+    } finally {
+      await open.close();
+    }
+  });
+
   test('only the listed origins may call from a browser', async () => {
     const open = await startGateway({ CORS_ORIGINS: 'https://app.example, http://localhost:8081' });
     try {
@@ -855,6 +1332,49 @@ describe('models, health, CORS', () => {
 });
 
 describe('what leaves the gateway', () => {
+  const secrets: [string, string][] = [
+    ['the service key', TEST_KEY],
+    ['the token secret', TEST_SECRET],
+    ['the admin token', ADMIN],
+  ];
+  for (const [name, secret] of secrets) {
+    test(`${name} is hidden in any log line that quotes it`, () => {
+      gateway.app.log.warn({ detail: `it was ${secret}` }, `a message quoting ${secret}`);
+      const line = gateway.logs.at(-1) ?? '';
+      assert.match(line, /a message quoting \[hidden\]/);
+      assert.ok(!line.includes(secret), line);
+    });
+  }
+
+  test("an internal failure's own message is not sent to the caller", async () => {
+    const logs: string[] = [];
+    const app = await buildApp(
+      loadConfig({ OPENAI_API_KEY: TEST_KEY, TOKEN_SECRET: TEST_SECRET }),
+      { logStream: { write: (line: string) => logs.push(line) } },
+    );
+    app.get('/v1/failing', async () => {
+      throw new Error('internal detail: the store at 10.1.2.3 said no');
+    });
+    app.get('/v1/failing-upstream', async () => {
+      throw Object.assign(new Error('internal detail: the socket'), { statusCode: 502 });
+    });
+    try {
+      for (const url of ['/v1/failing', '/v1/failing-upstream']) {
+        const reply = await app.inject({ method: 'GET', url });
+        assert.equal(reply.statusCode, 500, url);
+        assert.doesNotMatch(reply.body, /internal detail/);
+        assert.deepEqual(
+          { type: errorOf(reply.body).type, message: errorOf(reply.body).message },
+          { type: 'server_error', message: 'The gateway failed to handle the request' },
+        );
+      }
+      // It is logged instead, for whoever runs the gateway.
+      assert.ok(logs.some((line) => line.includes('internal detail')));
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the key is in no reply and no log line; no prompt or answer is logged', () => {
     assert.ok(seen.length > 40, `only ${seen.length} replies seen`);
     for (const text of seen) assert.ok(!text.includes(TEST_KEY), text);

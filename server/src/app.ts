@@ -11,32 +11,20 @@ import type { DestinationStream } from 'pino';
 
 import type { Config } from './config.js';
 import { notFound, sendError } from './errors.js';
-import { memoryLimiter, redisLimiter, type Limiter } from './limits.js';
+import type { Gateway } from './gateway.js';
+import { memoryLimiter, redisLimiter } from './limits.js';
 import { createLogger } from './log.js';
-import { createMetrics, type Metrics } from './metrics.js';
-import { memoryReports, redisReports, type ReportStore } from './reports.js';
+import { createMetrics } from './metrics.js';
+import { memoryReports, redisReports } from './reports.js';
 import { healthRoutes } from './routes/health.js';
 import { installRoutes } from './routes/installs.js';
 import { metricsRoutes } from './routes/metrics.js';
 import { modelRoutes } from './routes/models.js';
 import { proxyRoutes } from './routes/proxy.js';
 import { reportRoutes } from './routes/reports.js';
-import { installTokens, type InstallTokens } from './tokens.js';
-import { createUpstream, type Upstream } from './upstream.js';
-
-/** What the routes share. */
-export interface Gateway {
-  config: Config;
-  tokens: InstallTokens;
-  limiter: Limiter;
-  reports: ReportStore;
-  upstream: Upstream;
-  metrics: Metrics;
-  /** The clock limits count by. */
-  now: () => number;
-  /** Throws when the shared store can't be reached. */
-  ping: () => Promise<void>;
-}
+import { openStreams } from './streams.js';
+import { installTokens } from './tokens.js';
+import { createUpstream } from './upstream.js';
 
 export interface AppOptions {
   /** Where log lines go; standard output unless given. */
@@ -46,13 +34,8 @@ export interface AppOptions {
 }
 
 export const BODY_LIMIT = 64 * 1024;
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The install a request was made for, once its token is checked. */
-    install?: string;
-  }
-}
+/** How long a caller may take to send a request's headers, at most. */
+const HEADERS_TIMEOUT_MS = 10_000;
 
 /** Builds the gateway from its settings, not yet listening. */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -64,9 +47,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const redis = config.redisUrl
     ? new Redis(config.redisUrl, {
         lazyConnect: true,
-        // A request that meets Redis down fails at once instead of waiting for it.
+        // A request that meets Redis down fails at once instead of waiting for it, and one that
+        // meets it frozen (its connection open, nothing answering) within the time limit.
         enableOfflineQueue: false,
         maxRetriesPerRequest: 1,
+        commandTimeout: config.redisTimeoutMs,
+        connectTimeout: Math.max(1_000, config.redisTimeoutMs),
+        // Tried again every quarter second at most, so that a restarted Redis is used at once.
+        retryStrategy: (times: number) => Math.min(times * 50, 250),
       })
     : undefined;
   if (redis) {
@@ -81,6 +69,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     reports: redis ? redisReports(redis, config.reportsMax) : memoryReports(config.reportsMax),
     upstream: createUpstream(config.upstreamUrl, config.openAiApiKey, config.upstreamTimeoutMs),
     metrics: createMetrics(),
+    streams: openStreams(),
     now: options.now ?? Date.now,
     ping: async () => {
       if (redis) await redis.ping();
@@ -94,7 +83,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     return503OnClosing: true,
+    // A caller must send its whole request in time, its headers sooner; a reply, streamed or
+    // not, is not bounded by these.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs),
+      // How often those times are checked (30 s in Node's own setting).
+      connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
+    },
   });
+  app.server.maxConnections = config.maxConnections;
 
   // On the response's close rather than in onResponse, so that replies cut short are counted too.
   app.addHook('onRequest', async (request, reply) => {
@@ -120,8 +118,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status === 413) {
+      // The rest of the body is not read: the connection goes with the refusal.
       return sendError(
-        reply,
+        reply.header('connection', 'close'),
         413,
         `The request body is larger than ${BODY_LIMIT / 1024} KB`,
         'invalid_request_error',
@@ -151,7 +150,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(healthRoutes, gateway);
   await app.register(metricsRoutes, gateway);
 
+  // A shutdown waits for the requests under way, but no longer than the platform does before it
+  // kills the process: then open streams end with an error event and every connection closes.
+  let grace: NodeJS.Timeout | undefined;
+  app.addHook('preClose', (done) => {
+    grace = setTimeout(() => {
+      const cut = gateway.streams.cutAll();
+      if (cut > 0) app.log.warn({ cut }, 'closing: open replies ended');
+      // Their last events are written before their connections go.
+      setTimeout(() => app.server.closeAllConnections(), 100);
+    }, config.shutdownGraceMs);
+    done();
+  });
   app.addHook('onClose', async () => {
+    clearTimeout(grace);
     if (redis) await redis.quit().catch(() => redis.disconnect());
   });
   return app;
@@ -161,8 +173,7 @@ function routeOf(request: FastifyRequest): string {
   return request.routeOptions.url ?? 'unknown';
 }
 
-function corsOrigin(origins: readonly string[]): boolean | string | string[] {
-  if (origins.length === 0) return false;
-  if (origins.includes('*')) return '*';
-  return [...origins];
+// "*" in the list lets any origin call (@fastify/cors reads it so).
+function corsOrigin(origins: readonly string[]): false | string[] {
+  return origins.length === 0 ? false : [...origins];
 }

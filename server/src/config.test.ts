@@ -50,6 +50,8 @@ test('every bad value is named at once', () => {
     ALLOWED_MODELS: ' , ',
     LOG_LEVEL: 'loud',
     ADMIN_TOKEN: 'admin',
+    REQUEST_TIMEOUT_MS: '0',
+    SHUTDOWN_GRACE_MS: '-1',
   });
   assert.deepEqual(
     problems.map((problem) => problem.split(' ')[0]),
@@ -63,6 +65,8 @@ test('every bad value is named at once', () => {
       'MAX_TOKENS',
       'LIMIT_PER_MINUTE',
       'LIMIT_PER_DAY',
+      'REQUEST_TIMEOUT_MS',
+      'SHUTDOWN_GRACE_MS',
       'ADMIN_TOKEN',
     ],
   );

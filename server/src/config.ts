@@ -27,6 +27,14 @@ export interface Config {
   /** Browser origins allowed to call; empty allows none, ["*"] any. */
   corsOrigins: readonly string[];
   upstreamTimeoutMs: number;
+  /** How long a caller may take to send a whole request; its headers get at most 10 s of it. */
+  requestTimeoutMs: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections: number;
+  /** How long any one Redis command may take before the request fails closed. */
+  redisTimeoutMs: number;
+  /** How long a shutdown waits for requests under way before it cuts them. */
+  shutdownGraceMs: number;
   reportsMax: number;
   logLevel: string;
 }
@@ -134,6 +142,10 @@ export function loadConfig(env: Env = process.env): Config {
     adminToken: text('ADMIN_TOKEN'),
     corsOrigins: list(text('CORS_ORIGINS')),
     upstreamTimeoutMs: whole('UPSTREAM_TIMEOUT_MS', 120_000),
+    requestTimeoutMs: whole('REQUEST_TIMEOUT_MS', 30_000),
+    maxConnections: whole('MAX_CONNECTIONS', 10_000),
+    redisTimeoutMs: whole('REDIS_TIMEOUT_MS', 500),
+    shutdownGraceMs: whole('SHUTDOWN_GRACE_MS', 10_000, { min: 0 }),
     reportsMax: whole('REPORTS_MAX', 1_000),
     logLevel,
   };

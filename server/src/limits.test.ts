@@ -91,6 +91,20 @@ for (const [kind, make] of kinds) {
       });
     });
 
+    test('a place given back can be taken again, in each window; nothing is given below none', async () => {
+      await takeTimes(2, [minute(2), hour(5)]);
+      await limiter.give([minute(2), hour(5)], T);
+      assert.equal((await limiter.take([minute(2), hour(5)], T)).allowed, true);
+      assert.equal((await limiter.take([minute(2), hour(5)], T)).allowed, false);
+      // The hour spent 3 of its 5: giving back more than was taken frees no more than that.
+      for (let i = 0; i < 5; i++) await limiter.give([hour(5)], T);
+      const outcomes = await takeTimes(6, [hour(5)]);
+      assert.deepEqual(
+        outcomes.map((o) => o.allowed),
+        [true, true, true, true, true, false],
+      );
+    });
+
     test('concurrent takes never pass the limit', async () => {
       const outcomes = await Promise.all(
         Array.from({ length: 200 }, () => limiter.take([minute(37), hour(1000)], T)),
@@ -99,6 +113,16 @@ for (const [kind, make] of kinds) {
     });
   });
 }
+
+test('counts in memory are forgotten once their windows end', async () => {
+  const limiter = memoryLimiter();
+  for (let i = 0; i < 500; i++) await limiter.take([minute(5, `caller-${i}`)], T);
+  await limiter.take([hour(5, 'long')], T);
+  assert.equal(limiter.size, 501);
+  // The minute has ended: its counts go, the hour's stays.
+  await limiter.take([minute(5, 'later')], T + MINUTE);
+  assert.equal(limiter.size, 2);
+});
 
 test('Redis counters expire after their window', async () => {
   await redis.flush();

@@ -25,6 +25,11 @@ export interface Limiter {
    * spends nothing. Atomic: two callers never both take the last place of a window.
    */
   take(checks: readonly Check[], now?: number): Promise<Outcome>;
+  /**
+   * Gives back the place an allowed take of the same checks at the same `now` spent, for a
+   * request that cost nothing after all.
+   */
+  give(checks: readonly Check[], now?: number): Promise<void>;
 }
 
 export const MINUTE = 60_000;
@@ -48,7 +53,7 @@ function outcome(checks: readonly Check[], full: readonly number[], now: number)
 }
 
 /** The same counting in this process alone, for a single instance without Redis. */
-export function memoryLimiter(): Limiter {
+export function memoryLimiter(): Limiter & { readonly size: number } {
   const counts = new Map<string, { count: number; expiresAt: number }>();
   let nextSweep = 0;
 
@@ -74,6 +79,16 @@ export function memoryLimiter(): Limiter {
       }
       return outcome(checks, full, now);
     },
+    async give(checks, now = Date.now()) {
+      for (const check of checks) {
+        const entry = counts.get(keyOf(check, now));
+        if (entry && entry.count > 0) entry.count -= 1;
+      }
+    },
+    /** How many counts it holds: those of windows that have ended go within a minute. */
+    get size() {
+      return counts.size;
+    },
   };
 }
 
@@ -96,14 +111,31 @@ end
 return full
 `;
 
-type TakeCommand = (...args: (string | number)[]) => Promise<number[]>;
+// KEYS: the counters of an allowed take. Each one still there loses the place it gave.
+const GIVE_SCRIPT = `
+for i = 1, #KEYS do
+  if tonumber(redis.call('GET', KEYS[i]) or '0') > 0 then
+    redis.call('DECR', KEYS[i])
+  end
+end
+return 0
+`;
+
+type Command<T> = (...args: (string | number)[]) => Promise<T>;
+interface LimitCommands {
+  gatewayTake: Command<number[]>;
+  gatewayGive: Command<number>;
+}
 
 /** Counts in Redis, shared by every instance that uses it: one script per check. */
 export function redisLimiter(redis: Redis): Limiter {
   if (!('gatewayTake' in redis)) {
     redis.defineCommand('gatewayTake', { lua: TAKE_SCRIPT });
+    redis.defineCommand('gatewayGive', { lua: GIVE_SCRIPT });
   }
-  const take = (redis as unknown as { gatewayTake: TakeCommand }).gatewayTake.bind(redis);
+  const commands = redis as unknown as LimitCommands;
+  const take = commands.gatewayTake.bind(redis);
+  const give = commands.gatewayGive.bind(redis);
   return {
     async take(checks, now = Date.now()) {
       const keys = checks.map((check) => keyOf(check, now));
@@ -118,6 +150,10 @@ export function redisLimiter(redis: Redis): Limiter {
         full.map((position) => position - 1),
         now,
       );
+    },
+    async give(checks, now = Date.now()) {
+      const keys = checks.map((check) => keyOf(check, now));
+      await give(keys.length, ...keys);
     },
   };
 }

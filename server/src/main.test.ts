@@ -6,7 +6,8 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { test } from 'node:test';
 
-import { TEST_KEY, TEST_SECRET } from './test/gateway.js';
+import { startFakeUpstream } from './test/fakeUpstream.js';
+import { newInstall, TEST_KEY, TEST_SECRET, within } from './test/gateway.js';
 
 const START_MS = 20_000;
 
@@ -81,4 +82,59 @@ test('a local start without a token secret warns, listens, and stops on SIGTERM'
   const [code] = (await once(gateway.child, 'exit')) as [number | null];
   assert.equal(code, 0);
   for (const line of gateway.lines) assert.ok(!line.includes(TEST_KEY), line);
+});
+
+test('on SIGTERM, a stream that outlasts SHUTDOWN_GRACE_MS ends with an error event, and it exits', async () => {
+  const upstream = await startFakeUpstream();
+  // An answer that never ends, one event every 100 ms.
+  upstream.answer((_request, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    const timer = setInterval(() => res.write('data: {"choices":[{"text":"x"}]}\n\n'), 100);
+    res.once('close', () => clearInterval(timer));
+  });
+  const gateway = start({
+    OPENAI_API_KEY: TEST_KEY,
+    TOKEN_SECRET: TEST_SECRET,
+    UPSTREAM_URL: upstream.url,
+    SHUTDOWN_GRACE_MS: '1000',
+  });
+  try {
+    const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(await gateway.line(/Server listening at/))?.[0];
+    assert.ok(origin);
+    const token = await newInstall(origin);
+    const response = await fetch(`${origin}/v1/completions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ model: 'gpt-3.5-turbo-instruct', prompt: 'Q', stream: true }),
+    });
+    const reader = response.body!.getReader();
+    await reader.read();
+
+    const exited = once(gateway.child, 'exit') as Promise<[number | null]>;
+    gateway.child.kill('SIGTERM');
+    const signalled = Date.now();
+    let text = '';
+    const decoder = new TextDecoder();
+    await within(
+      (async () => {
+        for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) {
+          text += decoder.decode(chunk.value);
+        }
+      })(),
+      3_000,
+      'the stream ended',
+    );
+    const ended = Date.now() - signalled;
+    // It ran on through the grace, then ended with an event the app reads as a failure.
+    assert.ok(ended >= 900, `ended ${ended} ms after SIGTERM`);
+    assert.match(text, /data: \{"choices"/);
+    const last = text.trimEnd().split('\n').at(-1) ?? '';
+    assert.match(last, /^data: \{"error":\{.*"code":"gateway_restarting"\}\}$/);
+    const [code] = await within(exited, 2_000, 'the gateway exited');
+    assert.equal(code, 0);
+    assert.ok(Date.now() - signalled < 2_500, `exited ${Date.now() - signalled} ms after SIGTERM`);
+  } finally {
+    gateway.child.kill('SIGKILL');
+    await upstream.close();
+  }
 });

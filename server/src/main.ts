@@ -31,7 +31,12 @@ async function main() {
   const shutDown = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'closing: finishing the requests under way');
+    app.log.info(
+      { signal, graceMs: config.shutdownGraceMs },
+      'closing: finishing the requests under way',
+    );
+    // The close ends what is still open once the grace is over; this is the last resort.
+    setTimeout(() => process.exit(1), config.shutdownGraceMs + 5_000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

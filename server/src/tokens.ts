@@ -10,12 +10,14 @@ export interface InstallTokens {
   issue(): Promise<{ id: string; token: string }>;
   /** The install id a token carries, or undefined for a token this gateway did not sign. */
   verify(token: string): Promise<string | undefined>;
+  /** How many checked tokens it keeps in memory. */
+  readonly remembered: number;
 }
 
 /** How many verified tokens are remembered, the most recently used. */
 const REMEMBERED = 10_000;
 
-export function installTokens(secret: string): InstallTokens {
+export function installTokens(secret: string, remember = REMEMBERED): InstallTokens {
   // A key object made once: jose would otherwise import the secret again for every token.
   const key = createSecretKey(Buffer.from(secret, 'utf8'));
   // Tokens don't expire, so one checked once stays good: checking its signature again for every
@@ -52,8 +54,11 @@ export function installTokens(secret: string): InstallTokens {
       }
       if (install === undefined) return undefined;
       verified.set(token, install);
-      if (verified.size > REMEMBERED) verified.delete(verified.keys().next().value as string);
+      if (verified.size > remember) verified.delete(verified.keys().next().value as string);
       return install;
+    },
+    get remembered() {
+      return verified.size;
     },
   };
 }

@@ -30,10 +30,12 @@ export function bearerIs(request: FastifyRequest, expected: string): boolean {
 
 /**
  * An onRequest hook that refuses a request without a valid install token before its body is
- * even read.
+ * even read, and closes its connection: the rest of the body is not waited for.
  */
 export function requireInstall(tokens: InstallTokens) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!(await installOf(request, tokens))) return invalidInstallToken(reply);
+    if (!(await installOf(request, tokens))) {
+      return invalidInstallToken(reply.header('connection', 'close'));
+    }
   };
 }

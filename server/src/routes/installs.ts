@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 import { checksFor, withinLimits } from './refuse.js';
 
 export const installRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 
 export const metricsRoutes: FastifyPluginAsync<Gateway> = async (app, { metrics }) => {
   app.get('/metrics', async (_request, reply) => {

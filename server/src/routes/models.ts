@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 
 export const modelRoutes: FastifyPluginAsync<Gateway> = async (app, { config }) => {
   const created = Math.floor(Date.now() / 1000);

@@ -1,31 +1,38 @@
 import type { FastifyReply } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import { addressSubject } from '../address.js';
 import { sendError } from '../errors.js';
+import type { Gateway } from '../gateway.js';
 import { DAY, HOUR, MINUTE, type Check } from '../limits.js';
 
+/** The answer when the shared store (Redis) can't be reached or doesn't answer in time. */
+export function storeUnavailable(reply: FastifyReply, error: unknown): FastifyReply {
+  reply.log.error({ err: error }, 'store unavailable');
+  return sendError(
+    reply.header('Retry-After', '1'),
+    503,
+    'The gateway cannot reach its store of limits and reports right now; try again shortly',
+    'server_error',
+    'limits_unavailable',
+  );
+}
+
 /**
- * Counts the request against `checks`. When one is full, answers 429 with Retry-After and
- * yields false; the caller then stops.
+ * Counts the request against `checks` at `now`. When one is full, answers 429 with Retry-After
+ * and yields false; the caller then stops.
  */
 export async function withinLimits(
   gateway: Gateway,
   reply: FastifyReply,
   checks: readonly Check[],
+  now = gateway.now(),
 ): Promise<boolean> {
   let outcome;
   try {
-    outcome = await gateway.limiter.take(checks, gateway.now());
+    outcome = await gateway.limiter.take(checks, now);
   } catch (error) {
     // Without the shared counts nothing may pass: the key's spending would have no bound.
-    reply.log.error({ err: error }, 'limits unavailable');
-    sendError(
-      reply,
-      503,
-      'The gateway cannot check its limits right now; try again shortly',
-      'server_error',
-      'limits_unavailable',
-    );
+    storeUnavailable(reply, error);
     return false;
   }
   if (outcome.allowed) return true;
@@ -48,16 +55,17 @@ export function checksFor(
   ip: string,
   install = '',
 ): Check[] {
+  const address = addressSubject(ip);
   const perIp: Check = {
     window: { name: 'ip_minute', limit: config.ipLimitPerMinute, windowMs: MINUTE },
-    subject: ip,
+    subject: address,
   };
   switch (kind) {
     case 'install':
       return [
         {
           window: { name: 'installs_hour', limit: config.installsPerHourPerIp, windowMs: HOUR },
-          subject: ip,
+          subject: address,
         },
       ];
     case 'answer':

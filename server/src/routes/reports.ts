@@ -2,11 +2,11 @@ import { randomUUID } from 'node:crypto';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { Gateway } from '../app.js';
+import type { Gateway } from '../gateway.js';
 import { sendError } from '../errors.js';
 import type { StoredReport } from '../reports.js';
 import { bearerIs, requireInstall } from './auth.js';
-import { checksFor, withinLimits } from './refuse.js';
+import { checksFor, storeUnavailable, withinLimits } from './refuse.js';
 
 type ReportBody = Pick<StoredReport, 'reason' | 'note' | 'answer' | 'question' | 'time'>;
 
@@ -37,16 +37,20 @@ export const reportRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) =>
       const checks = checksFor(gateway, 'report', request.ip, install);
       if (!(await withinLimits(gateway, reply, checks))) return;
       const { reason, note = '', answer = '', question = '', time = '' } = request.body;
-      await gateway.reports.add({
-        id: randomUUID(),
-        install,
-        receivedAt: new Date(gateway.now()).toISOString(),
-        reason,
-        note,
-        answer,
-        question,
-        time,
-      });
+      try {
+        await gateway.reports.add({
+          id: randomUUID(),
+          install,
+          receivedAt: new Date(gateway.now()).toISOString(),
+          reason,
+          note,
+          answer,
+          question,
+          time,
+        });
+      } catch (error) {
+        return storeUnavailable(reply, error);
+      }
       return reply.code(202).send({ status: 'received' });
     },
   );
@@ -73,7 +77,11 @@ export const reportRoutes: FastifyPluginAsync<Gateway> = async (app, gateway) =>
           'invalid_admin_token',
         );
       }
-      return { object: 'list', data: await gateway.reports.list(request.query.limit) };
+      try {
+        return { object: 'list', data: await gateway.reports.list(request.query.limit) };
+      } catch (error) {
+        return storeUnavailable(reply, error);
+      }
     },
   );
 };

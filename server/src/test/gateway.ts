@@ -30,6 +30,8 @@ export async function startGateway(
     ADMIN_TOKEN: ADMIN,
     PORT: '0',
     LOG_LEVEL: 'info',
+    // A test that fails with a request still open must not hold its gateway's close for long.
+    SHUTDOWN_GRACE_MS: '500',
     ...env,
   });
   const app = await buildApp(config, {
@@ -57,4 +59,17 @@ export function post(origin: string, path: string, body: unknown, token?: string
     },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
+}
+
+/** `promise`, or a failure naming `what` once `ms` have passed without it. */
+export async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
