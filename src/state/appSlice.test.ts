@@ -159,7 +159,10 @@ describe('saving an item again', () => {
   test('keeps its id, takes the time of saving and holds one copy, the others unchanged', () => {
     jest.useFakeTimers({ now: new Date('2024-06-01T08:00:00.000Z') });
     const state = { ...initialState, savedItems: [saved(1, 'a'), saved(2, 'b'), saved(3, 'c')] };
-    const next = appReducer(state, updateSavedItem(2, { type: 'chat', data: chat('b, then more') }));
+    const next = appReducer(
+      state,
+      updateSavedItem(2, { type: 'chat', data: chat('b, then more') }),
+    );
     expect(next.savedItems).toEqual([
       state.savedItems[0],
       state.savedItems[2],
