@@ -509,9 +509,9 @@ describe("the service's own export (conversations.json)", () => {
   test('a conversation past the length limit is set aside as unreadable', async () => {
     const app = await startApp();
     const [first] = conversationsExport;
-    const long = structuredClone(first);
+    const long = structuredClone(first) as { mapping: Record<string, { message: object }> };
     long.mapping.a2.message = {
-      ...(long.mapping.a2.message as object),
+      ...long.mapping.a2.message,
       content: { content_type: 'text', parts: ['x'.repeat(IMPORT_ITEM_TEXT_LIMIT + 1)] },
     };
     await expect(app.run(JSON.stringify([long, first]))).resolves.toMatchObject({
