@@ -187,7 +187,7 @@ function ChatView({
     (text: string) => {
       const replaces = editing?.id;
       setEditing(undefined);
-      const sent = onMessageSend(text, replaces);
+      const sent = replaces === undefined ? onMessageSend(text) : onMessageSend(text, replaces);
       // Not sent: the edit goes on, with the text back in the field.
       void sent?.then((done) => {
         if (!done && editing) setEditing(editing);
