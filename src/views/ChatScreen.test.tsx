@@ -446,7 +446,7 @@ describe('a conversation that goes on', () => {
       (saved, mine) => {
         expect(saved).toHaveLength(2);
         expect(saved[1]).toEqual({ ...mine, data: expect.any(Array), date: SAVED_AT });
-        expect(saved[1].data.map(({ text }) => text)).toEqual([
+        expect((saved[1].data as ChatMessage[]).map(({ text }) => text)).toEqual([
           ...talk.map(({ text }) => text),
           'More?',
           'More.',

@@ -7,13 +7,13 @@ import type { SavedItem } from '@/state';
 import { deferred } from '@/test-utils/deferred';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { Settings } from './Settings';
+import { conversationsExport } from '@/test-utils/conversationsExport';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 const share = jest.spyOn(Share, 'share');
 
 const mockShareHistoryFile = jest.fn<Promise<void>, [string, AsyncIterable<string>]>();
 const mockPickHistoryFile = jest.fn<Promise<PickedFile | undefined>, []>();
-import { conversationsExport } from '@/test-utils/conversationsExport';
 
 jest.mock('@/hooks/historyFiles', () => ({
   shareHistoryFile: (name: string, pieces: AsyncIterable<string>) =>
