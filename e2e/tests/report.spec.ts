@@ -62,6 +62,7 @@ test.describe('reporting an answer', () => {
       await expect(menu(page).getByRole('button')).toHaveText([
         'Copy',
         'Share',
+        'Share as text',
         'Report',
         'Cancel',
       ]);
