@@ -54,6 +54,12 @@ const chatTurns = async (app: AppDriver) =>
 const texts = (item: SavedItem | undefined) =>
   (item?.data as ChatMessage[] | undefined)?.map((entry) => entry.text);
 
+/** A picture of the screen for looking at, once the bubbles' entrance has ended. */
+async function shot(page: Page, path: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path });
+}
+
 async function openChat(page: Page) {
   await page.getByRole('button', { name: /^Chat/ }).click();
 }
@@ -68,7 +74,7 @@ test.describe('a saved chat taken up', () => {
     await app.start({ ...returningUser, savedItems: [savedQuestion, savedChat] }, '/history/41');
     await detail(page).getByRole('button', { name: 'Continue this chat' }).click();
     await expect(page.getByText('The moon pulls the sea.')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/continue-chat-en.png' });
+    await shot(page, 'test-results/shots/continue-chat-en.png');
     await app.reload();
     await expect(page.getByText('The moon pulls the sea.')).toBeVisible();
     await expectReady(page);
@@ -166,11 +172,15 @@ test.describe('ask again and edit', () => {
     await expect(page.getByText('2/2')).toBeVisible();
     const [first, second] = await chatTurns(app);
     expect(second).toEqual(first);
-    await page.screenshot({ path: 'test-results/shots/ask-again-en.png' });
+    await shot(page, 'test-results/shots/ask-again-en.png');
 
     await page.getByRole('button', { name: 'Earlier answer' }).click();
     await expect(page.getByText('First answer.')).toBeVisible();
     await expect(page.getByText('1/2')).toBeVisible();
+    // The answer menu shares what is shown.
+    await longPress(page, page.getByText('First answer.'));
+    await expect(menu(page).getByRole('button', { name: 'Share as text' })).toBeVisible();
+    await menu(page).getByRole('button', { name: 'Cancel' }).click();
     await app.reload();
     await expect(page.getByText('First answer.')).toBeVisible();
     await expect(page.getByText('1/2')).toBeVisible();
@@ -208,7 +218,7 @@ test.describe('ask again and edit', () => {
     await expect(field(page)).toHaveValue('Tids?');
     await expect(field(page)).toBeFocused();
     await expect(page.getByText('Editing your message')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/edit-en.png' });
+    await shot(page, 'test-results/shots/edit-en.png');
 
     await field(page).fill('Why are there tides?');
     await page.getByRole('button', { name: 'Send' }).click();
@@ -229,14 +239,35 @@ test.describe('ask again and edit', () => {
       { endpoint: 'chat', kind: 'answer', text: 'Second answer.' },
     );
     await openChat(page);
-    await send(page, 'Hi');
+    await field(page).fill('Hi');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await expect(page.getByText('First answer.')).toBeVisible();
-    await page.getByRole('button', { name: 'Ask again' }).focus();
+    await expect(field(page)).toBeFocused();
+    /** Goes back through the page with Shift+Tab until `name` has the focus. */
+    async function backTo(name: string) {
+      const target = page.getByRole('button', { name });
+      for (
+        let step = 0;
+        step < 8 && !(await target.evaluate((el) => el === document.activeElement));
+        step++
+      ) {
+        await page.keyboard.press('Shift+Tab');
+      }
+      await expect(target).toBeFocused();
+    }
+    await backTo('Ask again');
+    await shot(page, 'test-results/shots/ask-again-focus-en.png');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Second answer.')).toBeVisible();
-    await page.getByRole('button', { name: 'Earlier answer' }).focus();
+    await backTo('Earlier answer');
     await page.keyboard.press('Enter');
     await expect(page.getByText('First answer.')).toBeVisible();
+    await expect(page.getByText('1/2')).toBeVisible();
+    await backTo('Edit');
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveValue('Hi');
   });
 });
 
@@ -282,7 +313,7 @@ test.describe('taken away as text', () => {
     await app.start({ ...returningUser, savedItems: [savedQuestion, savedChat] });
     await page.getByRole('link', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Export history' }).click();
-    await page.screenshot({ path: 'test-results/shots/export-choice-en.png' });
+    await shot(page, 'test-results/shots/export-choice-en.png');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Readable file (Markdown)' }).click();
     const file = await download;
@@ -314,7 +345,7 @@ test.describe("the service's own export", () => {
     await expect(dialog).toContainText(
       '2 chats came in. Set aside: 0 already in your history, 1 without any text, 1 unreadable.',
     );
-    await page.screenshot({ path: 'test-results/shots/import-chats-en.png' });
+    await shot(page, 'test-results/shots/import-chats-en.png');
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     await page.getByRole('link', { name: 'History' }).click();
@@ -343,7 +374,7 @@ test.describe('in Turkish', () => {
     );
     await app.start({ ...returningUser, savedItems: [savedChat] }, '/history/41');
     await expect(detail(page).getByRole('button', { name: 'Bu sohbete devam et' })).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/continue-chat-tr.png' });
+    await shot(page, 'test-results/shots/continue-chat-tr.png');
     await detail(page).getByRole('button', { name: 'Paylaş' }).click();
     await expect(page.getByRole('button', { name: 'Metin olarak paylaş' })).toBeVisible();
     await page.getByRole('button', { name: 'İptal' }).click();
@@ -354,6 +385,16 @@ test.describe('in Turkish', () => {
     await expect(page.getByText('İkinci cevap.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Düzenle' })).toBeVisible();
     await expect(page.getByText('2/2')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shots/ask-again-tr.png' });
+    await shot(page, 'test-results/shots/ask-again-tr.png');
+    await page.getByRole('button', { name: 'Düzenle' }).click();
+    await expect(page.getByText('Mesajını düzenliyorsun')).toBeVisible();
+    await shot(page, 'test-results/shots/edit-tr.png');
+    await page.getByRole('button', { name: 'İptal' }).click();
+    await page.getByRole('article').last().focus();
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('alertdialog').getByRole('button', { name: 'Metin olarak paylaş' }),
+    ).toBeVisible();
+    await shot(page, 'test-results/shots/answer-menu-tr.png');
   });
 });

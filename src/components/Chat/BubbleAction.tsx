@@ -26,6 +26,8 @@ function BubbleActionView({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      // Small to look at, but a finger's size to hit.
+      hitSlop={Spacing.small}
       style={[styles.pill, { backgroundColor: ink.background }, disabled && styles.disabled]}
     >
       <Text variant="small" color={ink.text}>

@@ -26,12 +26,12 @@ const questionTranscript = (messages: readonly ChatMessage[]) =>
 
 // What each result route showed once answered. The browser's Forward brings a result back under
 // the route it had: it shows that again rather than asking, and saving, once more.
-const answeredRoutes = new Map<string, ChatMessage[]>();
+const answeredRoutes = new Map<string, { messages: ChatMessage[]; savedId?: number }>();
 
 export function ResultScreen() {
   const route = useAppRoute<'Result'>();
   const { prompt } = route.params;
-  const [earlier] = useState(() => answeredRoutes.get(route.key));
+  const [earlier] = useState(() => answeredRoutes.get(route.key)?.messages);
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
@@ -49,7 +49,7 @@ export function ResultScreen() {
   const { requestReply, cancel, stop } = useAssistantReply();
   const store = useAppStore();
   // The saved item of this question, once saved: asked again, it is saved again in its place.
-  const savedId = useRef<number | undefined>(undefined);
+  const savedId = useRef(answeredRoutes.get(route.key)?.savedId);
   // Leaving cancels the request: a late answer then changes and saves nothing.
   const left = useRef(false);
 
@@ -64,7 +64,7 @@ export function ResultScreen() {
     } else {
       dispatch(updateSavedItem(savedId.current, item));
     }
-    answeredRoutes.set(route.key, messages);
+    answeredRoutes.set(route.key, { messages, savedId: savedId.current });
   }, [dispatch, store, route.key]);
 
   /** Asks for the answer in `placeholder`, and saves what came. */
