@@ -197,24 +197,42 @@ function ChatView({
     [onMessageSend, editing],
   );
 
-  const controls = useMemo((): ConversationControls => {
+  // Worked out as plain ids, so that an answer growing piece by piece redraws no other bubble.
+  const askAgainId = useMemo(() => {
     const last = messages[messages.length - 1];
-    const beforeLast = messages[messages.length - 2];
-    let lastUser: ChatMessage | undefined;
-    for (const message of messages) if (message.sendBy === 'user') lastUser = message;
-    return {
-      askAgainId:
-        last?.sendBy === 'bot' && !last.loading && beforeLast?.sendBy === 'user'
-          ? last.id
-          : undefined,
-      editId: editable && editing === undefined ? lastUser?.id : undefined,
+    const question = messages[messages.length - 2];
+    return last?.sendBy === 'bot' && !last.loading && question?.sendBy === 'user'
+      ? last.id
+      : undefined;
+  }, [messages]);
+  const lastUserId = useMemo(() => {
+    for (let index = messages.length - 1; index >= 0; index--) {
+      if (messages[index].sendBy === 'user') return messages[index].id;
+    }
+    return undefined;
+  }, [messages]);
+  const controls = useMemo(
+    (): ConversationControls => ({
+      askAgainId,
+      editId: editable && editing === undefined ? lastUserId : undefined,
       onAskAgain,
       onEdit: editable ? edit : undefined,
       onShowVersion,
       waiting,
       transcript: transcript && (() => transcript(messagesRef.current)),
-    };
-  }, [messages, editable, editing, onAskAgain, edit, onShowVersion, waiting, transcript]);
+    }),
+    [
+      askAgainId,
+      lastUserId,
+      editable,
+      editing,
+      onAskAgain,
+      edit,
+      onShowVersion,
+      waiting,
+      transcript,
+    ],
+  );
 
   return (
     <KeyboardAvoidingView
