@@ -25,21 +25,21 @@ export function showVersion(message: ChatMessage, index: number): ChatMessage {
   return { ...message, ...next, versions, shown: index };
 }
 
+/** The placeholder of an awaited answer, made at `time`, for `addMessage` to give an id. */
+export const awaitedAnswer = (time: string): Omit<ChatMessage, 'id'> => ({
+  sendBy: 'bot',
+  time,
+  type: 'text',
+  loading: true,
+});
+
 /**
  * The placeholder of an answer asked for again in place of `message`: every answer it had stays
  * among its versions, and the new one will come after them.
  */
 export function askedAgain(message: ChatMessage, time: string): ChatMessage {
   const { all } = answerVersions(message);
-  return {
-    id: message.id,
-    sendBy: 'bot',
-    time,
-    type: 'text',
-    loading: true,
-    versions: all,
-    shown: all.length,
-  };
+  return { ...awaitedAnswer(time), id: message.id, versions: all, shown: all.length };
 }
 
 /** The reply that came for `placeholder`, with the answers that it had before. */

@@ -12,7 +12,12 @@ import { useConsent } from '@/hooks/useConsent';
 import { useAppNavigation } from '@/navigation';
 import { ChatBot } from '@/services';
 import { itemMarkdown } from '@/hooks/itemMarkdown';
-import { askedAgain, showVersion, withEarlierVersions } from '@/state/answerVersions';
+import {
+  askedAgain,
+  awaitedAnswer,
+  showVersion,
+  withEarlierVersions,
+} from '@/state/answerVersions';
 import {
   clearOpenChat,
   setOpenChat,
@@ -118,16 +123,10 @@ export function ChatScreen() {
           chatBot.resume(chatTurns(chat.getMessages()));
         }
         chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
-        const placeholder: ChatMessage = {
-          id: 0,
-          sendBy: 'bot',
-          time: now(),
-          type: 'text',
-          loading: true,
-        };
-        placeholder.id = chat.addMessage(placeholder);
+        const placeholder = awaitedAnswer(now());
+        const id = chat.addMessage(placeholder);
         keep();
-        answer(text, placeholder);
+        answer(text, { ...placeholder, id });
       }),
     [withConsent, keep, answer],
   );

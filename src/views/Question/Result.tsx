@@ -14,7 +14,12 @@ import { useAppNavigation, useAppRoute } from '@/navigation';
 import { askQuestion } from '@/services';
 import { itemMarkdown } from '@/hooks/itemMarkdown';
 import { saveItem, updateSavedItem, useAppDispatch, useAppStore } from '@/state';
-import { askedAgain, showVersion, withEarlierVersions } from '@/state/answerVersions';
+import {
+  askedAgain,
+  awaitedAnswer,
+  showVersion,
+  withEarlierVersions,
+} from '@/state/answerVersions';
 import { Colors, rhs, Spacing } from '@/theme';
 import { t } from '@/translations';
 
@@ -92,17 +97,10 @@ export function ResultScreen() {
       cancel();
     });
     const ask = () => {
-      const placeholder: ChatMessage = {
-        id: 0,
-        sendBy: 'bot',
-        time: now(),
-        type: 'text',
-        loading: true,
-      };
       const chat = chatRef.current;
       if (!chat) return;
-      placeholder.id = chat.addMessage(placeholder);
-      answer(placeholder);
+      const placeholder = awaitedAnswer(now());
+      answer({ ...placeholder, id: chat.addMessage(placeholder) });
     };
     // Not allowed: back to the composer, which still holds the question.
     void withConsent(ask).then((asked) => {
