@@ -72,10 +72,13 @@ export function HistoryDetail() {
       dispatch(continueChat({ messages: item.data, from }));
       navigation.dispatch(StackActions.replace('ChatScreen'));
     };
-    const same = from !== undefined && open.from === from;
-    if (open.messages.length === 0 || same) {
-      if (same) navigation.dispatch(StackActions.replace('ChatScreen'));
-      else go();
+    // Taken up already: shown again as it goes on.
+    if (from !== undefined && open.from === from) {
+      navigation.dispatch(StackActions.replace('ChatScreen'));
+      return;
+    }
+    if (open.messages.length === 0) {
+      go();
       return;
     }
     showAlert(t('history.chatOpen'), t('history.chatOpenDesc'), [
