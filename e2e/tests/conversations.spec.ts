@@ -148,6 +148,58 @@ test.describe('a saved chat taken up', () => {
   });
 });
 
+test('two tabs that take up the same chat and both save it end with the later save, once, in both', async ({
+  app,
+  fake,
+  page,
+  context,
+}) => {
+  await fake.enqueue(
+    { endpoint: 'chat', kind: 'answer', text: 'Answer in A.' },
+    { endpoint: 'chat', kind: 'answer', text: 'Answer in B.' },
+  );
+  await app.start({ ...returningUser, savedItems: [savedQuestion, savedChat] }, '/history/41');
+  const other = await context.newPage();
+  await other.goto('/history/41');
+  for (const tab of [page, other]) {
+    await tab.bringToFront();
+    await detail(tab).getByRole('button', { name: 'Continue this chat' }).click();
+  }
+  await page.bringToFront();
+  await send(page, 'From A');
+  await expect(page.getByText('Answer in A.')).toBeVisible();
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Save and Exit' }).click();
+  await app.waitForStored((state) =>
+    (state.savedItems ?? []).some((item) => item.data.length === 6),
+  );
+
+  await other.bringToFront();
+  await send(other, 'From B');
+  await expect(other.getByText('Answer in B.')).toBeVisible();
+  await other.getByRole('button', { name: 'Go back' }).click();
+  await other.getByRole('button', { name: 'Save and Exit' }).click();
+  const stored = await app.waitForStored((state) =>
+    (state.savedItems ?? []).some((item) => texts(item)?.includes('From B')),
+  );
+  expect(stored.savedItems).toHaveLength(2);
+  expect(stored.savedItems?.find((item) => item.id === 42)).toEqual(savedQuestion);
+  expect(texts(stored.savedItems?.find((item) => item.type === 'chat'))?.slice(4)).toEqual([
+    'From B',
+    'Answer in B.',
+  ]);
+  // Tab A shows the later save too, as the only chat.
+  await page.bringToFront();
+  await page.getByRole('link', { name: 'History' }).click();
+  await expect(page.getByTestId(/^history-item-/)).toHaveCount(2);
+  await page
+    .getByTestId(/^history-item-/)
+    .first()
+    .click();
+  await expect(detail(page).getByText('Answer in B.')).toBeVisible();
+  await expect(detail(page).getByText('Answer in A.')).toHaveCount(0);
+});
+
 test.describe('ask again and edit', () => {
   test.beforeEach(async ({ app }) => {
     await app.start(returningUser);
