@@ -556,6 +556,25 @@ describe('a conversation that goes on', () => {
     expect(openChat().map(({ text }) => text)).toEqual(['Hi', 'Hello', 'Why tides?', 'Gravity.']);
   });
 
+  test('while an answer is awaited nothing can be asked again, edited or stepped', async () => {
+    const withVersions: ChatMessage = {
+      ...answer(4, 'The moon.'),
+      versions: [{ text: 'Earlier.', type: 'text', time: at }],
+      shown: 1,
+    };
+    const reply = deferred<string>();
+    bot.sendMessage.mockReturnValue(reply.promise);
+    renderChatScreen([...talk.slice(0, 3), withVersions]);
+    send('And?');
+    expect(screen.queryByRole('button', { name: 'Ask again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Earlier answer' })).toBeDisabled();
+    reply.resolve('Yes.');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Earlier answer' })).toBeEnabled();
+    expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(1);
+  });
+
   test('an edit called off leaves the field empty and the chat as it was', () => {
     const { openChat } = renderChatScreen(talk);
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
