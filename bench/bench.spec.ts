@@ -329,6 +329,7 @@ test('bench', async () => {
         const download = page.waitForEvent('download', { timeout: 120_000 });
         await maybeProfiled(page, 'transfer export', round, async () => {
           await page.getByRole('button', { name: 'Export history' }).click();
+          await page.getByRole('button', { name: 'JSON file (for importing back)' }).click();
           if (round < 0) await page.screenshot({ path: join(OUT_DIR, 'transfer-exporting.png') });
           await (await download).saveAs(exported);
         });

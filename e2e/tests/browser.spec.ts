@@ -144,9 +144,14 @@ test("a long answer scrolls to its end, its Copy button clear of the result's bu
 
 test.describe('a share that ends in a download', () => {
   const TIME = '2024-05-01T18:05:00.000Z';
-  for (const { locale, share, says } of [
-    { locale: 'en-US', share: 'Share', says: 'Image saved' },
-    { locale: 'tr-TR', share: 'Paylaş', says: 'Görsel kaydedildi' },
+  for (const { locale, share, asImage, says } of [
+    { locale: 'en-US', share: 'Share', asImage: 'Share as image', says: 'Image saved' },
+    {
+      locale: 'tr-TR',
+      share: 'Paylaş',
+      asImage: 'Görsel olarak paylaş',
+      says: 'Görsel kaydedildi',
+    },
   ]) {
     test.describe(locale, () => {
       test.use({ locale });
@@ -170,6 +175,7 @@ test.describe('a share that ends in a download', () => {
         // This browser has no share sheet for files: the image is downloaded.
         const download = page.waitForEvent('download');
         await page.getByRole('button', { name: share }).click();
+        await page.getByRole('alertdialog').getByRole('button', { name: asImage }).click();
         expect((await download).suggestedFilename()).toBe('aven.jpg');
         await expect(page.getByText(says, { exact: true })).toBeVisible();
       });

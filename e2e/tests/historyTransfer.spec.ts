@@ -157,6 +157,7 @@ test.describe('history export and import', () => {
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export history' }).click();
+    await page.getByRole('button', { name: 'JSON file (for importing back)' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^aven-history-\d{4}-\d{2}-\d{2}\.json$/);
     const path = testInfo.outputPath(file.suggestedFilename());

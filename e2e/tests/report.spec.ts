@@ -62,6 +62,7 @@ test.describe('reporting an answer', () => {
       await expect(menu(page).getByRole('button')).toHaveText([
         'Copy',
         'Share',
+        'Share as text',
         'Report',
         'Cancel',
       ]);
@@ -96,7 +97,7 @@ test.describe('reporting an answer', () => {
     await app.start({ ...returningUser, savedItems: [chat] });
     await openSaved(page, chat);
     await longPress(page, detail(page).getByText('About 3,000 km.'));
-    await menu(page).getByRole('button', { name: 'Share' }).click();
+    await menu(page).getByRole('button', { name: 'Share', exact: true }).click();
 
     await expect(page.getByText('Copied, ready to paste where you want to share it')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('About 3,000 km.');

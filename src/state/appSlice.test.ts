@@ -3,7 +3,9 @@ import {
   deleteItemById,
   getHistoryItemById,
   initialState,
+  replaceSavedItem,
   saveItem,
+  updateSavedItem,
   setHasAllowedAiService,
   setHasSeenWalkthrough,
   setUserName,
@@ -142,5 +144,56 @@ describe('getHistoryItemById', () => {
     const changed = root(appReducer(state.app, deleteItemById(2)));
     expect(getHistoryItemById(changed, 2)).toBeUndefined();
     expect(getHistoryItemById.recomputations()).toBe(3);
+  });
+});
+
+describe('saving an item again', () => {
+  const chat = (text: string): ChatMessage[] => [{ ...question[0], text }];
+  const saved = (id: number, text: string, date = '2024-05-01T10:00:02.000Z'): SavedItem => ({
+    type: 'chat',
+    data: chat(text),
+    date,
+    id,
+  });
+
+  test('keeps its id, takes the time of saving and holds one copy, the others unchanged', () => {
+    jest.useFakeTimers({ now: new Date('2024-06-01T08:00:00.000Z') });
+    const state = { ...initialState, savedItems: [saved(1, 'a'), saved(2, 'b'), saved(3, 'c')] };
+    const next = appReducer(
+      state,
+      updateSavedItem(2, { type: 'chat', data: chat('b, then more') }),
+    );
+    expect(next.savedItems).toEqual([
+      state.savedItems[0],
+      state.savedItems[2],
+      { type: 'chat', data: chat('b, then more'), date: '2024-06-01T08:00:00.000Z', id: 2 },
+    ]);
+    expect(next.savedItems[0]).toBe(state.savedItems[0]);
+  });
+
+  test('deleted meanwhile, it is saved anew under its id', () => {
+    const state = { ...initialState, savedItems: [saved(1, 'a')] };
+    const next = appReducer(state, updateSavedItem(9, { type: 'chat', data: chat('z') }));
+    expect(next.savedItems.map(({ id }) => id)).toEqual([1, 9]);
+  });
+
+  describe('in another tab', () => {
+    const old = saved(40, 'b');
+    const again = saved(40, 'b, then more', '2024-06-01T08:00:00.000Z');
+
+    test('takes the place of the item that held the same, under its id here', () => {
+      const state = { ...initialState, savedItems: [{ ...old, id: 5 }, saved(6, 'c')] };
+      const next = appReducer(state, replaceSavedItem(old, again));
+      expect(next.savedItems).toEqual([saved(6, 'c'), { ...again, id: 5 }]);
+    });
+
+    test('without that item here, it is added once, with a free id', () => {
+      const state = { ...initialState, savedItems: [saved(40, 'x')] };
+      const once = appReducer(state, replaceSavedItem(old, again));
+      expect(once.savedItems).toHaveLength(2);
+      expect(once.savedItems[1]).toEqual({ ...again, id: once.savedItems[1].id });
+      expect(once.savedItems[1].id).not.toBe(40);
+      expect(appReducer(once, replaceSavedItem(old, again)).savedItems).toHaveLength(2);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
 
-import { createContentIndex } from './itemContent';
+import { createContentIndex, sameContent } from './itemContent';
 import { isPlainField } from './persistFormat';
 import type { AppState, NewSavedItem, SavedItem, ServiceChoice } from './types';
 
@@ -100,6 +100,46 @@ const appSlice = createSlice({
       },
     },
     /**
+     * Saves `item` again as the saved item `id`: the same id, the date of now (so it comes first in
+     * the history), in the place of the one it was, never beside it. Deleted meanwhile, it is
+     * saved anew under that id, which no other item can hold: ids are unique.
+     */
+    updateSavedItem: {
+      reducer(state, action: PayloadAction<SavedItem>) {
+        const item = action.payload;
+        const items = original(state)?.savedItems ?? state.savedItems;
+        state.savedItems = [...items.filter((saved) => saved.id !== item.id), item];
+      },
+      prepare(id: number, item: NewSavedItem) {
+        return { payload: { ...item, id, date: new Date().toISOString() } as SavedItem };
+      },
+    },
+    /**
+     * Puts `item`, saved again in another tab, in the place of the item that holds what `old`
+     * holds, under that item's id here. Without one, it is added as another tab's save is.
+     */
+    replaceSavedItem: {
+      reducer(state, action: PayloadAction<{ old: SavedItem; item: SavedItem; draws: number[] }>) {
+        const { old, item, draws } = action.payload;
+        const items = original(state)?.savedItems ?? state.savedItems;
+        const at = items.findIndex((saved) => sameContent(saved, old));
+        if (at !== -1) {
+          const others = items.filter((_, index) => index !== at);
+          state.savedItems = [...others, { ...item, id: items[at].id }];
+          return;
+        }
+        if (createContentIndex(items).has(item)) return;
+        const used = new Set(items.map((saved) => saved.id));
+        state.savedItems = [
+          ...items,
+          { ...item, id: used.has(item.id) ? nextFreeId(used, draws[0] ?? 0) : item.id },
+        ];
+      },
+      prepare(old: SavedItem, item: SavedItem) {
+        return { payload: { old, item, draws: [drawId()] } };
+      },
+    },
+    /**
      * Appends items read from an export or saved in another tab, in their order, with their dates.
      * One whose content is held already is left out; one whose id is taken (by a saved item or an
      * earlier one of the batch) gets a fresh id, so that ids stay unique whatever arrives.
@@ -157,6 +197,8 @@ export const {
   setStreamAnswers,
   setImportUnderway,
   saveItem,
+  updateSavedItem,
+  replaceSavedItem,
   addSavedItems,
   deleteItemById,
   removeSavedItems,

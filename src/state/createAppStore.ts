@@ -20,6 +20,7 @@ import {
   saveItem,
   setHasSeenWalkthrough,
   setImportUnderway,
+  updateSavedItem,
   setService,
   withUniqueIds,
 } from './appSlice';
@@ -49,6 +50,7 @@ import {
 } from './storedChat';
 import {
   clearOpenChat,
+  continueChat,
   openChatReducer,
   setOpenChat,
   type OpenChatState,
@@ -61,9 +63,11 @@ export const WRITE_THROTTLE_MS = 300;
 /** Changes that are written at once rather than after the throttle: losing one loses a save. */
 const writtenAtOnce = isAnyOf(
   saveItem,
+  updateSavedItem,
   deleteItemById,
   setHasSeenWalkthrough,
   setOpenChat,
+  continueChat,
   clearOpenChat,
   setService,
   setImportUnderway,
@@ -138,7 +142,7 @@ export function createAppStore(
   const chatRestore: RestoreOptions<StoredChat> = {
     parse: readStoredChat,
     merge: mergeUnsavedChat,
-    serialize: (chat) => serializeStoredChat(chat.messages ?? []),
+    serialize: (chat) => serializeStoredChat(chat.messages ?? [], chat.from),
   };
   const chatConfig: PersistConfig<OpenChatState> = {
     key: OPEN_CHAT_PERSIST_KEY,
@@ -203,9 +207,12 @@ export function createAppStore(
         // Meanwhile this tab may have started a chat of its own: the left one waits for another.
         if (messages.length && store.getState().openChat.messages.length) return undefined;
         if (messages.length) {
-          store.dispatch(setOpenChat(messages));
+          store.dispatch(continueChat({ messages, from: left?.from }));
           // Written here before the left entry goes, so that a failure in between loses nothing.
-          await safeStorage.setItem(await chatPlace.key(), serializeStoredChat(messages));
+          await safeStorage.setItem(
+            await chatPlace.key(),
+            serializeStoredChat(messages, left?.from),
+          );
         }
         await safeStorage.removeItem(key);
         return messages.length ? messages : undefined;

@@ -8,6 +8,15 @@ export const HISTORY_FORMAT = 'aven-history';
 export const HISTORY_VERSION = 1;
 export const HISTORY_MIME_TYPE = 'application/json';
 
+/** The type of an exported file, for the share sheet: its MIME type and iOS's type id. */
+export type HistoryFileKind = { mimeType: string; uti: string };
+
+/** The readable export: Markdown text. */
+export const MARKDOWN_FILE: HistoryFileKind = {
+  mimeType: 'text/markdown',
+  uti: 'net.daringfireball.markdown',
+};
+
 /** Work done between two turns of the event loop, so that the screen keeps drawing. */
 const SLICE_MS = 8;
 
@@ -16,10 +25,10 @@ export const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve,
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** "aven-history-YYYY-MM-DD.json", on the local calendar day of `now`. */
-export function exportFileName(now: Date): string {
+/** "aven-history-YYYY-MM-DD.json" (or `.md`), on the local calendar day of `now`. */
+export function exportFileName(now: Date, extension: 'json' | 'md' = 'json'): string {
   const day = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
-  return `${HISTORY_FORMAT}-${day}.json`;
+  return `${HISTORY_FORMAT}-${day}.${extension}`;
 }
 
 /**

@@ -5,6 +5,7 @@ import { IMPORT_BATCH, importHistory, type ImportOutcome } from './importHistory
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage, StorageProblem } from './safeStorage';
 import { importRunsElsewhere } from './importLock';
+import { conversationsExport } from '@/test-utils/conversationsExport';
 import type { AppState, ChatMessage, SavedItem } from './types';
 
 // Whether another tab of the web app is adding an import's items; phones have no other.
@@ -163,6 +164,8 @@ describe('export and import', () => {
     const target = await startApp();
     await expect(target.run(file)).resolves.toEqual({
       ok: true,
+      source: 'aven',
+      empty: 0,
       added: 3,
       existing: 0,
       unreadable: 0,
@@ -179,6 +182,8 @@ describe('export and import', () => {
 
     await expect(app.run(file)).resolves.toEqual({
       ok: true,
+      source: 'aven',
+      empty: 0,
       added: 0,
       existing: 3,
       unreadable: 0,
@@ -200,7 +205,14 @@ describe('export and import', () => {
 
     const outcome = await app.run(fileWith([reordered, saved[0], saved[1], saved[0]]));
 
-    expect(outcome).toEqual({ ok: true, added: 2, existing: 2, unreadable: 0 });
+    expect(outcome).toEqual({
+      ok: true,
+      source: 'aven',
+      empty: 0,
+      added: 2,
+      existing: 2,
+      unreadable: 0,
+    });
     const items: SavedItem[] = app.store.getState().app.savedItems;
     expect(items.slice(0, 2)).toEqual([saved[2], mine]);
     // Same content as the file's, under a fresh id.
@@ -225,7 +237,14 @@ describe('export and import', () => {
     ];
     const outcome = await app.run(fileWith([bad[0], saved[1], ...bad.slice(1), saved[2]]));
 
-    expect(outcome).toEqual({ ok: true, added: 2, existing: 0, unreadable: bad.length });
+    expect(outcome).toEqual({
+      ok: true,
+      source: 'aven',
+      empty: 0,
+      added: 2,
+      existing: 0,
+      unreadable: bad.length,
+    });
     expect(app.store.getState().app.savedItems).toEqual([saved[1], saved[2]]);
   });
 
@@ -315,7 +334,7 @@ describe('what an import takes', () => {
     const app = await startApp();
 
     await expect(app.run(fileWith([]).replace('"items":[]', `"items":[${item}]`))).resolves.toEqual(
-      { ok: true, added: 1, existing: 0, unreadable: 0 },
+      { ok: true, source: 'aven', empty: 0, added: 1, existing: 0, unreadable: 0 },
     );
     expect(app.store.getState().app.savedItems).toEqual([saved[1]]);
     expect(app.storedItems()).toBe(JSON.stringify([saved[1]]));
@@ -382,6 +401,8 @@ describe('what an import takes', () => {
     const app = await startApp();
     await expect(app.run(fileWith([long, saved[1]]))).resolves.toEqual({
       ok: true,
+      source: 'aven',
+      empty: 0,
       added: 1,
       existing: 0,
       unreadable: 1,
@@ -429,6 +450,8 @@ describe('an import cut short', () => {
     await settle();
     await expect(outcome).resolves.toEqual({
       ok: true,
+      source: 'aven',
+      empty: 0,
       added: many.length - IMPORT_BATCH,
       existing: IMPORT_BATCH,
       unreadable: 0,
@@ -454,5 +477,46 @@ describe('an import cut short', () => {
     await app.run(file);
     expect(parsePersistedApp(app.stored() ?? '')?.importUnderway).toBe(false);
     expect((await restart(app.backend)).problems).toEqual([]);
+  });
+});
+
+describe("the service's own export (conversations.json)", () => {
+  test('comes in as chats, told apart from what is set aside, and adds nothing a second time', async () => {
+    const app = await startApp(returning([saved[0]]));
+    const file = JSON.stringify(conversationsExport);
+
+    await expect(app.run(file)).resolves.toEqual({
+      ok: true,
+      source: 'service',
+      added: 2,
+      existing: 0,
+      unreadable: 1,
+      empty: 1,
+    });
+    const items: SavedItem[] = app.store.getState().app.savedItems;
+    expect(items[0]).toEqual(saved[0]);
+    expect(items.slice(1).map((item) => [item.type, item.date])).toEqual([
+      ['chat', '2024-05-01T10:00:00.250Z'],
+      ['chat', '2024-05-01T11:00:00.000Z'],
+    ]);
+    expect(new Set(items.map((item) => item.id)).size).toBe(3);
+    expect(parsePersistedApp(app.stored() ?? '')?.savedItems).toEqual(items);
+
+    await expect(app.run(file)).resolves.toMatchObject({ added: 0, existing: 2 });
+    expect(app.store.getState().app.savedItems).toHaveLength(3);
+  });
+
+  test('a conversation past the length limit is set aside as unreadable', async () => {
+    const app = await startApp();
+    const [first] = conversationsExport;
+    const long = structuredClone(first) as { mapping: Record<string, { message: object }> };
+    long.mapping.a2.message = {
+      ...long.mapping.a2.message,
+      content: { content_type: 'text', parts: ['x'.repeat(IMPORT_ITEM_TEXT_LIMIT + 1)] },
+    };
+    await expect(app.run(JSON.stringify([long, first]))).resolves.toMatchObject({
+      added: 1,
+      unreadable: 1,
+    });
   });
 });

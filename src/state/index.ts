@@ -10,9 +10,10 @@ export {
   setService,
   setStreamAnswers,
   setUserName,
+  updateSavedItem,
 } from './appSlice';
 export type { AppStore, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
-export { clearOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
+export { clearOpenChat, continueChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
 export type { KeyValueStorage } from './safeStorage';
-export type { AppState, ChatMessage, SavedItem, ServiceChoice } from './types';
+export type { AnswerVersion, AppState, ChatMessage, SavedItem, ServiceChoice } from './types';

@@ -2,7 +2,7 @@ import { saveItem } from './appSlice';
 import type { ChatPlace } from './chatPlace';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
 import { OPEN_CHAT_KEY, serializeStoredChat } from './storedChat';
-import { clearOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
+import { clearOpenChat, continueChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
 import { serializePersistedApp } from './persistFormat';
 import { WRITE_RETRY_MS, type KeyValueStorage } from './safeStorage';
 import type { ChatMessage, SavedItem } from './types';
@@ -136,6 +136,38 @@ describe('the open chat in storage', () => {
     const { store } = await start(storage);
     expect(store.getState().openChat.messages).toEqual(chat);
     expect(store.getState().app.savedItems).toHaveLength(3);
+  });
+
+  test('a saved chat taken up keeps which one it is across a restart, and leaving forgets it', async () => {
+    const chat = [user(1, 'Hi'), answer(2, 'Hello')];
+    const { storage, rows } = memoryStorage({ app: storedApp(savedItems(3)) });
+    const { store } = await start(storage);
+    store.dispatch(continueChat({ messages: chat, from: 2 }));
+    store.dispatch(setOpenChat([...chat, user(3, 'And?')]));
+    await tasks();
+    expect(rows.get(OPEN_CHAT_KEY)).toBe(serializeStoredChat([...chat, user(3, 'And?')], 2));
+
+    const again = await start(memoryStorage(Object.fromEntries(rows)).storage);
+    const openChat = () => {
+      const { _persist, ...state } = again.store.getState().openChat;
+      return state;
+    };
+    expect(openChat()).toEqual({ messages: [...chat, user(3, 'And?')], from: 2 });
+    again.store.dispatch(clearOpenChat());
+    expect(openChat()).toEqual({ messages: [] });
+    // A question's answer taken up into a chat is a chat of its own.
+    again.store.dispatch(continueChat({ messages: chat }));
+    expect(openChat()).toEqual({ messages: chat });
+  });
+
+  test.each([
+    ['text', '"2"'],
+    ['past the ids', '1000000'],
+  ])('a stored chat whose saved item is %s takes up none', async (_case, from) => {
+    const text = JSON.stringify({ ...JSON.parse(serializeStoredChat([user(1, 'Hi')])), from });
+    const { store } = await start(memoryStorage({ [OPEN_CHAT_KEY]: text }).storage);
+    const { _persist, ...openChat } = store.getState().openChat;
+    expect(openChat).toEqual({ messages: [user(1, 'Hi')] });
   });
 
   describe('a stored open chat that cannot be read whole', () => {

@@ -5,6 +5,8 @@ import type { ChatMessage } from './types';
 /** The chat on the chat screen, kept until the user leaves it: restored after the app closes. */
 export interface OpenChatState {
   messages: ChatMessage[];
+  /** The saved chat that this one takes up, by id: saving it saves that item again. */
+  from?: number;
 }
 
 export const initialOpenChat: OpenChatState = { messages: [] };
@@ -17,14 +19,24 @@ const openChatSlice = createSlice({
     setOpenChat(state, action: PayloadAction<ChatMessage[]>) {
       state.messages = action.payload;
     },
+    /**
+     * Opens `messages` as the chat, taking up the saved chat `from` (saved again when it is
+     * saved), or starting a new one from a question's answer.
+     */
+    continueChat(state, action: PayloadAction<{ messages: ChatMessage[]; from?: number }>) {
+      state.messages = action.payload.messages;
+      if (action.payload.from === undefined) delete state.from;
+      else state.from = action.payload.from;
+    },
     /** The user left the chat: saved, or thrown away. */
     clearOpenChat(state) {
       if (state.messages.length) state.messages = [];
+      if (state.from !== undefined) delete state.from;
     },
   },
 });
 
-export const { setOpenChat, clearOpenChat } = openChatSlice.actions;
+export const { setOpenChat, continueChat, clearOpenChat } = openChatSlice.actions;
 export const openChatReducer = openChatSlice.reducer;
 
 /** What the store's thunks are handed. */

@@ -1,4 +1,4 @@
-import { isChatMessage, isSavedItem, readSavedItem } from './savedItemCheck';
+import { isChatMessage, isSavedItem, itemTextLength, readSavedItem } from './savedItemCheck';
 
 const message = {
   id: 1,
@@ -124,5 +124,69 @@ describe('readSavedItem', () => {
     const item = readSavedItem(value);
     expect(item).not.toBe(value);
     expect(value.extra).toBe(1);
+  });
+});
+
+describe('answers asked for again', () => {
+  const answer = { ...message, id: 2, sendBy: 'bot', text: 'Because.' };
+  const earlier = { text: 'First try', type: 'text', time: '2024-05-01T09:59:00.000Z' };
+  const failed = { text: 'We are under heavy load', type: 'error', time: earlier.time };
+  const stored = (change: Record<string, unknown>) => ({
+    ...question,
+    data: [message, { ...answer, ...change }],
+  });
+  const shownOf = (value: unknown) => {
+    const item = readSavedItem(value);
+    return item?.type === 'essay' ? undefined : item?.data[1];
+  };
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    // Stored before answers could be asked for again: one answer, nothing added.
+    ['no versions (an older store)', {}, answer],
+    [
+      'one earlier answer, shown last',
+      { versions: [earlier], shown: 1 },
+      { ...answer, versions: [earlier], shown: 1 },
+    ],
+    [
+      'an earlier failure, shown first',
+      { versions: [failed], shown: 0 },
+      { ...answer, versions: [failed], shown: 0 },
+    ],
+    ['an empty list of versions', { versions: [], shown: 0 }, answer],
+    [
+      'extra members of a version',
+      { versions: [{ ...earlier, x: 1 }], shown: 1 },
+      { ...answer, versions: [earlier], shown: 1 },
+    ],
+  ])('%s is read', (_case, change, expected) => {
+    expect(shownOf(stored(change))).toEqual(expected);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['versions without their place', { versions: [earlier] }],
+    ['a place without versions', { shown: 0 }],
+    ['a place past the versions', { versions: [earlier], shown: 2 }],
+    ['a negative place', { versions: [earlier], shown: -1 }],
+    ['a fractional place', { versions: [earlier], shown: 0.5 }],
+    ['versions that are not a list', { versions: earlier, shown: 0 }],
+    ['a version whose text is missing', { versions: [{ ...earlier, text: undefined }], shown: 1 }],
+    ['a version of an unknown type', { versions: [{ ...earlier, type: 'image' }], shown: 1 }],
+    ['a version without a stored time', { versions: [{ ...earlier, time: 'now' }], shown: 1 }],
+  ])('%s makes the item unreadable', (_case, change) => {
+    expect(readSavedItem(stored(change))).toBeUndefined();
+  });
+
+  test("a user's message has no versions", () => {
+    expect(
+      readSavedItem({ ...question, data: [{ ...message, versions: [earlier], shown: 1 }] }),
+    ).toBeUndefined();
+  });
+
+  test("an import's length limit counts every version's text", () => {
+    const item = readSavedItem(stored({ versions: [earlier, failed], shown: 2 }));
+    expect(item && itemTextLength(item)).toBe(
+      message.text.length + answer.text.length + earlier.text.length + failed.text.length,
+    );
   });
 });

@@ -1,6 +1,6 @@
 // Checks of a saved item read from outside the running app (storage, a file, another tab), kept
 // free of app and platform imports so that tools and the browser tests can use them too.
-import type { ChatMessage, EssayEntry, EssayRequest, SavedItem } from './types';
+import type { AnswerVersion, ChatMessage, EssayEntry, EssayRequest, SavedItem } from './types';
 
 type Shape = Record<string, unknown>;
 
@@ -31,13 +31,55 @@ export function isStoredTime(value: unknown): value is string {
   return !Number.isNaN(time) && new Date(time).toISOString() === value;
 }
 
-const messageKeys = new Set(['id', 'text', 'sendBy', 'time', 'type', 'loading'] as const);
+const messageKeys = new Set([
+  'id',
+  'text',
+  'sendBy',
+  'time',
+  'type',
+  'loading',
+  'versions',
+  'shown',
+] as const);
+const versionKeys = new Set(['text', 'type', 'time'] as const);
+
+function readVersion(value: unknown): AnswerVersion | undefined {
+  if (!isRecord(value)) return undefined;
+  const version = pick(value, versionKeys);
+  const { text, type, time } = version;
+  const valid =
+    typeof text === 'string' && (type === 'text' || type === 'error') && isStoredTime(time);
+  return valid ? (version as AnswerVersion) : undefined;
+}
+
+/**
+ * A message's earlier answers, rebuilt: undefined when there are none (a message stored before
+ * answers could be asked for again has one answer), false when any of them is wrong.
+ */
+function readVersions(
+  versions: unknown,
+  shown: unknown,
+): Pick<ChatMessage, 'versions' | 'shown'> | undefined | false {
+  if (versions === undefined && shown === undefined) return undefined;
+  if (!Array.isArray(versions) || typeof shown !== 'number' || !Number.isInteger(shown)) {
+    return false;
+  }
+  if (shown < 0 || shown > versions.length) return false;
+  const read: AnswerVersion[] = [];
+  for (const entry of versions) {
+    const version = readVersion(entry);
+    if (!version) return false;
+    read.push(version);
+  }
+  return read.length ? { versions: read, shown } : undefined;
+}
 
 /** A message as the conversation view draws it, rebuilt; undefined when a field is wrong. */
 export function readChatMessage(value: unknown): ChatMessage | undefined {
   if (!isRecord(value)) return undefined;
-  const message = pick(value, messageKeys);
+  const { versions, shown, ...message } = pick(value, messageKeys);
   const { id, text, sendBy, time, type, loading } = message;
+  const earlier = readVersions(versions, shown);
   const valid =
     typeof id === 'number' &&
     Number.isFinite(id) &&
@@ -45,8 +87,12 @@ export function readChatMessage(value: unknown): ChatMessage | undefined {
     (sendBy === 'user' || sendBy === 'bot') &&
     isStoredTime(time) &&
     (type === 'text' || type === 'error') &&
-    typeof loading === 'boolean';
-  return valid ? (message as ChatMessage) : undefined;
+    typeof loading === 'boolean' &&
+    earlier !== false &&
+    // Only answers are asked for again.
+    (earlier === undefined || sendBy === 'bot');
+  if (!valid) return undefined;
+  return (earlier ? { ...message, ...earlier } : message) as ChatMessage;
 }
 
 /** Whether `value` is a message by the rules of `readChatMessage`. */
@@ -123,5 +169,12 @@ export function itemTextLength(item: SavedItem): number {
     const [{ essay, essayResult }] = item.data;
     return requestTexts.reduce((sum, field) => sum + essayResult[field].length, essay.length);
   }
-  return item.data.reduce((sum, message) => sum + (message.text?.length ?? 0), 0);
+  return item.data.reduce(
+    (sum, message) =>
+      (message.versions ?? []).reduce(
+        (total, version) => total + version.text.length,
+        sum + (message.text?.length ?? 0),
+      ),
+    0,
+  );
 }

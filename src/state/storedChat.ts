@@ -17,16 +17,24 @@ export function tabIdOfKey(key: string): string | undefined {
   return /^chat\.([0-9a-z]+)$/.exec(key)?.[1];
 }
 
-/** The exact text that the store writes for an open chat of `messages`. */
-export function serializeStoredChat(messages: readonly ChatMessage[]): string {
+/**
+ * The exact text that the store writes for an open chat of `messages`, taking up the saved chat
+ * `from` when given.
+ */
+export function serializeStoredChat(messages: readonly ChatMessage[], from?: number): string {
   return JSON.stringify({
     messages: JSON.stringify(messages),
     _persist: JSON.stringify({ version: PERSIST_VERSION, rehydrated: true }),
+    // Not in the initial state: the store adds it after the others once it is set.
+    ...(from === undefined ? {} : { from: JSON.stringify(from) }),
   });
 }
 
+const isSavedItemId = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 999_999;
+
 const chatChecks: StoredChecks = {
-  fields: { messages: Array.isArray, _persist: isRecord },
+  fields: { messages: Array.isArray, from: isSavedItemId, _persist: isRecord },
   listField: 'messages',
   readItem: readChatMessage,
 };

@@ -1,4 +1,10 @@
-import { deleteItemById, saveItem, setHasSeenWalkthrough, setUserName } from './appSlice';
+import {
+  deleteItemById,
+  saveItem,
+  setHasSeenWalkthrough,
+  setUserName,
+  updateSavedItem,
+} from './appSlice';
 import { createAppStore } from './createAppStore';
 import { parsePersistedApp, serializePersistedApp } from './persistFormat';
 import type { KeyValueStorage } from './safeStorage';
@@ -83,6 +89,37 @@ test('saves and deletes in two tabs end in both and in storage, none lost or bro
     expect(texts(state)).toEqual(['from A', 'from B']);
     expect(state).toMatchObject({ userName: 'Bea', hasSeenWalkthrough: true });
   }
+});
+
+test('a chat saved again in two tabs ends as the later save in both, under one item, the others unchanged', async () => {
+  const values = new Map<string, string>();
+  const open = channelHub();
+  const a = createAppStore(memoryStorage(values), { tabs: open() });
+  const b = createAppStore(memoryStorage(values), { tabs: open() });
+  await settle();
+  a.store.dispatch(saveItem({ type: 'chat', data: messages('taken up') }));
+  a.store.dispatch(saveItem({ type: 'question', data: messages('left alone') }));
+  await settle();
+  const idIn = (tab: ReturnType<typeof createAppStore>) =>
+    app(tab).savedItems.find((item) => item.type === 'chat')?.id ?? -1;
+  const [idA, idB] = [idIn(a), idIn(b)];
+  const other = app(a).savedItems.find((item) => item.type === 'question');
+
+  jest.setSystemTime(new Date('2024-06-01T08:00:00.000Z'));
+  a.store.dispatch(updateSavedItem(idA, { type: 'chat', data: messages('taken up, A') }));
+  await settle();
+  jest.setSystemTime(new Date('2024-06-01T08:05:00.000Z'));
+  b.store.dispatch(updateSavedItem(idB, { type: 'chat', data: messages('taken up, B') }));
+  await settle();
+
+  for (const state of [app(a), app(b), parsePersistedApp(values.get('app') ?? '')]) {
+    expect(texts(state)).toEqual(['left alone', 'taken up, B']);
+    expect(state?.savedItems?.find((item) => item.type === 'question')).toEqual(other);
+    expect(state?.savedItems?.find((item) => item.type === 'chat')?.date).toBe(
+      '2024-06-01T08:05:00.000Z',
+    );
+  }
+  expect([idIn(a), idIn(b)]).toEqual([idA, idB]);
 });
 
 test('a tab that read storage before the others wrote takes what they hold, without what they deleted', async () => {

@@ -1,7 +1,13 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { REHYDRATE } from 'redux-persist';
 
-import { addSavedItems, mergeFields, removeSavedItems } from './appSlice';
+import {
+  addSavedItems,
+  mergeFields,
+  removeSavedItems,
+  replaceSavedItem,
+  updateSavedItem,
+} from './appSlice';
 import { createContentIndex } from './itemContent';
 import { readSavedItem } from './savedItemCheck';
 import type { AppState, SavedItem } from './types';
@@ -11,6 +17,11 @@ export type TabMessage =
   | { kind: 'saved'; items: SavedItem[] }
   /** The items deleted, by content: ids are not the same in every tab. */
   | { kind: 'deleted'; items: SavedItem[] }
+  /**
+   * An item saved again (a chat taken up and saved), by what it held before: the later save of
+   * the same item wins in every tab, and no other item changes.
+   */
+  | { kind: 'replaced'; old: SavedItem; item: SavedItem }
   | { kind: 'fields'; fields: Record<string, unknown> }
   /** A tab has restored its state and asks the others for what they hold. */
   | { kind: 'hello' }
@@ -114,6 +125,14 @@ export function createTabSync(channel: TabChannel | undefined): Middleware<objec
           if (gone.length) api.dispatch(fromTab(removeSavedItems(gone)));
           break;
         }
+        case 'replaced': {
+          const [old] = readItems([message.old]);
+          const [item] = readItems([message.item]);
+          if (!old || !item) break;
+          forget(old);
+          if (!deleted.has(item)) api.dispatch(fromTab(replaceSavedItem(old, item)));
+          break;
+        }
         case 'fields':
           api.dispatch(fromTab(mergeFields(readFields(message.fields))));
           break;
@@ -151,8 +170,15 @@ export function createTabSync(channel: TabChannel | undefined): Middleware<objec
       if (before.savedItems !== after.savedItems) {
         const { added, removed } = difference(before.savedItems, after.savedItems);
         removed.forEach(forget);
-        if (local && added.length) post({ kind: 'saved', items: added });
-        if (local && removed.length) post({ kind: 'deleted', items: removed });
+        const [old] = removed;
+        const [item] = added;
+        if (local && updateSavedItem.match(typed) && item) {
+          // Saved anew after a delete elsewhere has no old content to stand in for.
+          post(old ? { kind: 'replaced', old, item } : { kind: 'saved', items: added });
+        } else {
+          if (local && added.length) post({ kind: 'saved', items: added });
+          if (local && removed.length) post({ kind: 'deleted', items: removed });
+        }
       }
       const fields = Object.fromEntries(
         Object.entries(after).filter(

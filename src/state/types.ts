@@ -19,6 +19,21 @@ export interface ChatMessage {
   time: string;
   type: 'text' | 'error';
   loading: boolean;
+  /**
+   * The other answers this message has had, oldest first, when it was asked for again: the
+   * message itself is the one shown, at `shown` among them. Missing for a message of one answer.
+   */
+  versions?: AnswerVersion[];
+  /** Where the message stands among `versions` (0 to their count); given with them. */
+  shown?: number;
+}
+
+/** An answer a message had and may show again. */
+export interface AnswerVersion {
+  text: string;
+  type: ChatMessage['type'];
+  /** ISO 8601 UTC text: when it arrived. */
+  time: string;
 }
 
 export interface EssayEntry {

@@ -22,12 +22,17 @@ import { openChatReducer } from '@/state/openChatSlice';
  * with the open chat `openChat`. The user has allowed the assistant service unless `state` says
  * otherwise.
  */
-export function createTestStore(state: Partial<AppState> = {}, openChat: ChatMessage[] = []) {
+export function createTestStore(
+  state: Partial<AppState> = {},
+  openChat: ChatMessage[] = [],
+  /** The saved chat that the open chat takes up. */
+  from?: number,
+) {
   return configureStore({
     reducer: { app: appReducer, openChat: openChatReducer },
     preloadedState: {
       app: { ...initialState, hasAllowedAiService: true, ...state },
-      openChat: { messages: openChat },
+      openChat: from === undefined ? { messages: openChat } : { messages: openChat, from },
     },
   });
 }

@@ -12,6 +12,11 @@ export const en = {
   copied: 'Copied',
   imageSaved: 'Image saved',
   textCopiedToShare: 'Copied, ready to paste where you want to share it',
+  share: {
+    title: 'Share',
+    asImage: 'Share as image',
+    asText: 'Share as text',
+  },
   fieldCount: '%{count} of %{limit} characters',
   showMore: 'Show more (%{count} characters left)',
   retry: 'Retry',
@@ -46,6 +51,11 @@ export const en = {
     nothingToExport: 'Your history is empty: there is nothing to export.',
     exportFailed: 'The history could not be exported. Please try again.',
     importSummary: '%{added} added, %{existing} already there, %{unreadable} unreadable',
+    importChatsSummary:
+      '%{added} chats came in. Set aside: %{existing} already in your history, %{empty} without any text, %{unreadable} unreadable.',
+    exportChoose: 'A JSON file can be imported back into Aven; a Markdown file is for reading.',
+    exportJson: 'JSON file (for importing back)',
+    exportMarkdown: 'Readable file (Markdown)',
     notAnExport: 'This file is not an exported Aven history, so nothing was imported.',
     newerExport:
       'This file comes from a newer version of Aven. Update the app to import it; nothing was imported.',
@@ -116,6 +126,8 @@ export const en = {
     name: 'Answer from Aven',
     hint: 'Opens copy, share and report',
     share: 'Share',
+    shareAnswer: 'Share this answer',
+    shareAsText: 'Share as text',
     report: 'Report',
   },
   report: {
@@ -176,6 +188,12 @@ export const en = {
     essay: 'Write Essays',
     searchPlaceholder: 'Search your history',
     noResults: 'No results',
+    continueChat: 'Continue this chat',
+    continueInChat: 'Continue in chat',
+    chatOpen: 'A chat is open',
+    chatOpenDesc: 'Save the chat you have open, or discard it, to go on with this one.',
+    saveOpenChat: 'Save it and go on',
+    discardOpenChat: 'Discard it and go on',
   },
   chat: {
     title: 'Chat',
@@ -196,6 +214,12 @@ export const en = {
     interrupted: 'The answer was interrupted. Send your message again.',
     stop: 'Stop',
     stopped: 'Stopped.',
+    askAgain: 'Ask again',
+    edit: 'Edit',
+    editing: 'Editing your message',
+    earlierAnswer: 'Earlier answer',
+    laterAnswer: 'Later answer',
+    answerOf: 'Answer %{shown} of %{count}',
   },
   // Shown in place of an answer that a failed request did not bring.
   serviceError: {

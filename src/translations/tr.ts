@@ -25,6 +25,11 @@ export const tr: TurkishCatalog = {
   error: 'Hata',
   copied: 'Kopyalandı',
   imageSaved: 'Görsel kaydedildi',
+  share: {
+    title: 'Paylaş',
+    asImage: 'Görsel olarak paylaş',
+    asText: 'Metin olarak paylaş',
+  },
   textCopiedToShare: 'Kopyalandı, paylaşmak istediğin yere yapıştırabilirsin',
   fieldCount: '%{count} / %{limit} karakter',
   showMore: 'Devamını göster (%{count} karakter kaldı)',
@@ -60,6 +65,11 @@ export const tr: TurkishCatalog = {
     nothingToExport: 'Geçmişin boş: dışa aktarılacak bir şey yok.',
     exportFailed: 'Geçmiş dışa aktarılamadı. Lütfen tekrar dene.',
     importSummary: '%{added} eklendi, %{existing} zaten vardı, %{unreadable} okunamadı',
+    importChatsSummary:
+      '%{added} sohbet geldi. Ayrılanlar: %{existing} zaten geçmişinde, %{empty} metinsiz, %{unreadable} okunamadı.',
+    exportChoose: 'JSON dosyası Aven’e geri yüklenebilir; Markdown dosyası okumak içindir.',
+    exportJson: 'JSON dosyası (geri yüklemek için)',
+    exportMarkdown: 'Okunabilir dosya (Markdown)',
     notAnExport:
       'Bu dosya dışa aktarılmış bir Aven geçmişi değil, bu yüzden hiçbir şey içe aktarılmadı.',
     newerExport:
@@ -130,6 +140,8 @@ export const tr: TurkishCatalog = {
     name: 'Aven’in cevabı',
     hint: 'Kopyalama, paylaşma ve bildirme seçeneklerini açar',
     share: 'Paylaş',
+    shareAnswer: 'Bu cevabı paylaş',
+    shareAsText: 'Metin olarak paylaş',
     report: 'Bildir',
   },
   report: {
@@ -184,6 +196,12 @@ export const tr: TurkishCatalog = {
     essay: 'Makale Yaz',
     searchPlaceholder: 'Geçmişinde ara',
     noResults: 'Sonuç yok',
+    continueChat: 'Bu sohbete devam et',
+    continueInChat: 'Sohbette devam et',
+    chatOpen: 'Açık bir sohbet var',
+    chatOpenDesc: 'Bununla devam etmek için açık sohbetini kaydet ya da sil.',
+    saveOpenChat: 'Kaydet ve devam et',
+    discardOpenChat: 'Sil ve devam et',
   },
   chat: {
     title: 'Sohbet',
@@ -205,6 +223,12 @@ export const tr: TurkishCatalog = {
     interrupted: 'Cevap yarıda kesildi. Mesajını yeniden gönder.',
     stop: 'Durdur',
     stopped: 'Durduruldu.',
+    askAgain: 'Tekrar sor',
+    edit: 'Düzenle',
+    editing: 'Mesajını düzenliyorsun',
+    earlierAnswer: 'Önceki cevap',
+    laterAnswer: 'Sonraki cevap',
+    answerOf: 'Cevap %{shown} / %{count}',
   },
   serviceError: {
     offline: 'Aven servise ulaşamıyor. Bağlantını kontrol edip tekrar dene.',

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { ChatBot, TooManyMessagesError, type ChatTurn, type RequestOptions } from '@/services';
-import { setOpenChat, type ChatMessage } from '@/state';
+import { setOpenChat, type ChatMessage, type SavedItem } from '@/state';
 import { createTestStore } from '@/test-utils/renderWithProviders';
 import { ChatScreen } from './ChatScreen';
 import { deferred } from '@/test-utils/deferred';
@@ -38,8 +38,8 @@ function Home() {
   return <Text>Home screen</Text>;
 }
 
-function renderChatScreen(openChat: ChatMessage[] = []) {
-  const store = createTestStore({}, openChat);
+function renderChatScreen(openChat: ChatMessage[] = [], saved: SavedItem[] = [], from?: number) {
+  const store = createTestStore({ savedItems: saved }, openChat, from);
   const navigation = createNavigationContainerRef<RootParams>();
   render(
     <Provider store={store}>
@@ -416,5 +416,171 @@ describe('the open chat', () => {
     expect(screen.getByText(INTERRUPTED)).toBeOnTheScreen();
     expect(bot.resume).toHaveBeenCalledTimes(2);
     expect(openChat().at(-1)).toEqual(interrupted);
+  });
+});
+
+describe('a conversation that goes on', () => {
+  const at = '2024-05-01T17:00:00.000Z';
+  const user = (id: number, text: string): ChatMessage => ({
+    id,
+    text,
+    sendBy: 'user',
+    time: at,
+    type: 'text',
+    loading: false,
+  });
+  const answer = (id: number, text: string): ChatMessage => ({ ...user(id, text), sendBy: 'bot' });
+  const SAVED_AT = '2024-05-01T18:10:00.000Z';
+  const talk = [user(1, 'Hi'), answer(2, 'Hello'), user(3, 'Tides?'), answer(4, 'The moon.')];
+
+  async function reply(text: string) {
+    act(() => jest.setSystemTime(ANSWERED_AT));
+    await settle();
+    return text;
+  }
+
+  test.each<[string, number | undefined, (saved: SavedItem[], mine: SavedItem) => void]>([
+    [
+      'a saved chat taken up is saved again in its place, dated now',
+      20,
+      (saved, mine) => {
+        expect(saved).toHaveLength(2);
+        expect(saved[1]).toEqual({ ...mine, data: expect.any(Array), date: SAVED_AT });
+        expect((saved[1].data as ChatMessage[]).map(({ text }) => text)).toEqual([
+          ...talk.map(({ text }) => text),
+          'More?',
+          'More.',
+        ]);
+      },
+    ],
+    [
+      "a question's answer taken up is saved as a new chat, the question kept",
+      undefined,
+      (saved, mine) => {
+        expect(saved).toHaveLength(3);
+        expect(saved.slice(0, 2)).toContainEqual(mine);
+        expect(saved[2]).toMatchObject({
+          type: 'chat',
+          data: [...talk, { text: 'More?' }, { text: 'More.' }],
+        });
+      },
+    ],
+  ])('%s; no other item changes', async (_case, from, check) => {
+    const mine: SavedItem = { type: from ? 'chat' : 'question', id: 20, date: at, data: talk };
+    const other: SavedItem = { type: 'chat', id: 30, date: at, data: [user(1, 'Else')] };
+    bot.sendMessage.mockImplementation(() => reply('More.'));
+    const { saved, openChat } = renderChatScreen(talk, [other, mine], from);
+    expect(bot.resume).toHaveBeenLastCalledWith([
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'Hello' },
+      { role: 'user', content: 'Tides?' },
+      { role: 'assistant', content: 'The moon.' },
+    ]);
+    send('More?');
+    await settle();
+    jest.setSystemTime(new Date(SAVED_AT));
+    leave();
+    pressAlertButton('Save and Exit');
+    expect(saved()[0]).toEqual(other);
+    check(saved().slice(0), mine);
+    expect(openChat()).toEqual([]);
+  });
+
+  test('exit without saving leaves the saved chat as it was', () => {
+    const mine: SavedItem = { type: 'chat', id: 20, date: at, data: talk };
+    const { saved } = renderChatScreen([...talk, user(5, 'Unsaved')], [mine], 20);
+    leave();
+    pressAlertButton('Exit without saving');
+    expect(saved()).toEqual([mine]);
+  });
+
+  test('ask again sends the same turns, keeps the answer it replaces, and steps back to it', async () => {
+    bot.sendMessage.mockImplementation(() => reply('The sun, too.'));
+    const { openChat } = renderChatScreen(talk);
+    // Only the last answer offers it.
+    expect(screen.getAllByRole('button', { name: 'Ask again' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
+    expect(bot.resume).toHaveBeenLastCalledWith([
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'Hello' },
+    ]);
+    expect(bot.sendMessage).toHaveBeenCalledWith('Tides?', expect.anything());
+    await settle();
+
+    expect(openChat().map(({ text }) => text)).toEqual(['Hi', 'Hello', 'Tides?', 'The sun, too.']);
+    expect(openChat()[3]).toMatchObject({
+      id: 4,
+      versions: [{ text: 'The moon.', type: 'text', time: at }],
+      shown: 1,
+    });
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Earlier answer' }));
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
+    expect(openChat()[3]).toMatchObject({ text: 'The moon.', shown: 0 });
+    // The next request carries the answer shown.
+    expect(bot.resume).toHaveBeenLastCalledWith([
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'Hello' },
+      { role: 'user', content: 'Tides?' },
+      { role: 'assistant', content: 'The moon.' },
+    ]);
+  });
+
+  test('a failed ask again is one more answer, and the earlier one is still there', async () => {
+    bot.sendMessage.mockRejectedValue(new TooManyMessagesError());
+    const { openChat } = renderChatScreen(talk);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
+    await settle();
+    expect(openChat()[3]).toMatchObject({ type: 'error', text: HEAVY_LOAD, shown: 1 });
+    fireEvent.press(screen.getByRole('button', { name: 'Earlier answer' }));
+    expect(openChat()[3]).toMatchObject({ type: 'text', text: 'The moon.' });
+  });
+
+  test('edit puts the last question back into the field, and sending replaces it and its answer', async () => {
+    bot.sendMessage.mockImplementation(() => reply('Gravity.'));
+    const { openChat } = renderChatScreen(talk);
+    expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(field()).toHaveProp('value', 'Tides?');
+    expect(screen.getByText('Editing your message')).toBeOnTheScreen();
+
+    fireEvent.changeText(field(), 'Why tides?');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(bot.resume).toHaveBeenLastCalledWith([
+      { role: 'user', content: 'Hi' },
+      { role: 'assistant', content: 'Hello' },
+    ]);
+    expect(bot.sendMessage).toHaveBeenCalledWith('Why tides?', expect.anything());
+    await settle();
+    expect(openChat().map(({ text }) => text)).toEqual(['Hi', 'Hello', 'Why tides?', 'Gravity.']);
+  });
+
+  test('while an answer is awaited nothing can be asked again, edited or stepped', async () => {
+    const withVersions: ChatMessage = {
+      ...answer(4, 'The moon.'),
+      versions: [{ text: 'Earlier.', type: 'text', time: at }],
+      shown: 1,
+    };
+    const reply = deferred<string>();
+    bot.sendMessage.mockReturnValue(reply.promise);
+    renderChatScreen([...talk.slice(0, 3), withVersions]);
+    send('And?');
+    expect(screen.queryByRole('button', { name: 'Ask again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Earlier answer' })).toBeDisabled();
+    reply.resolve('Yes.');
+    await settle();
+    expect(screen.getByRole('button', { name: 'Earlier answer' })).toBeEnabled();
+    expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(1);
+  });
+
+  test('an edit called off leaves the field empty and the chat as it was', () => {
+    const { openChat } = renderChatScreen(talk);
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(field()).toHaveProp('value', '');
+    expect(screen.queryByText('Editing your message')).toBeNull();
+    expect(openChat()).toEqual(talk);
   });
 });

@@ -11,9 +11,15 @@ import { useAssistantReply } from '@/hooks/useAssistantReply';
 import { useConsent } from '@/hooks/useConsent';
 import { useAppNavigation } from '@/routes';
 import { ChatBot } from '@/services';
+import { itemMarkdown } from '@/services/itemMarkdown';
+import {
+  askedAgain,
+  awaitedAnswer,
+  showVersion,
+  withEarlierVersions,
+} from '@/state/answerVersions';
 import {
   clearOpenChat,
-  saveItem,
   setOpenChat,
   takeUpLeftChat,
   useAppDispatch,
@@ -23,13 +29,17 @@ import {
 } from '@/state';
 import { Colors } from '@/theme';
 import { t } from '@/translations';
-import { chatTurns, resumedMessages } from './chatScreenMessages';
+import { chatTurns, resumedMessages, saveOpenChat } from './chatScreenMessages';
 
 // One conversation for the whole run: every leave resets it, so each visit starts afresh, or
 // with the open chat that a closed app or tab left.
 const chatBot = new ChatBot();
 
 const now = () => new Date().toISOString();
+
+/** The chat as Markdown, dated now: it is not saved yet, or saved again when the user leaves. */
+const chatTranscript = (messages: readonly ChatMessage[]) =>
+  itemMarkdown({ type: 'chat', data: [...messages], date: now() });
 
 /** The open chat of the store, as this visit starts it; the chat bot is set to match. */
 function resume(messages: ChatMessage[]): ChatMessage[] {
@@ -78,28 +88,79 @@ export function ChatScreen() {
     setStart(({ visit }) => ({ messages, visit: visit + 1 }));
   }, [stored, start.messages, dispatch]);
 
+  /**
+   * Asks for the answer in the placeholder `placeholder` to the user's `text`, the chat bot
+   * holding the turns before it: the answers it had before stay among its versions.
+   */
+  const answer = useCallback(
+    (text: string, placeholder: ChatMessage) => {
+      const { id } = placeholder;
+      void requestReply((options) => chatBot.sendMessage(text, options), {
+        // Stored as it grows: what the user saw of it outlives a closed app.
+        onText: (written) => {
+          chatRef.current?.growMessage(id, written);
+          keep();
+        },
+      }).then((reply) => {
+        // Undefined once the user has left: the conversation is gone then.
+        if (!reply || !chatRef.current) return;
+        chatRef.current.updateMessage(withEarlierVersions(reply, placeholder));
+        keep();
+      });
+    },
+    [requestReply, keep],
+  );
+
   const handleSend = useCallback(
-    (text: string) =>
+    (text: string, replaces?: number) =>
       withConsent(() => {
         const chat = chatRef.current;
         if (!chat) return;
+        // An edited question takes the place of the one it fixes, and of the answer after it:
+        // the chat bot goes back to the turns before them.
+        if (replaces !== undefined) {
+          chat.removeMessagesFrom(replaces);
+          chatBot.resume(chatTurns(chat.getMessages()));
+        }
         chat.addMessage({ text, sendBy: 'user', time: now(), type: 'text', loading: false });
-        const id = chat.addMessage({ sendBy: 'bot', time: now(), type: 'text', loading: true });
+        const placeholder = awaitedAnswer(now());
+        const id = chat.addMessage(placeholder);
         keep();
-        void requestReply((options) => chatBot.sendMessage(text, options), {
-          // Stored as it grows: what the user saw of it outlives a closed app.
-          onText: (written) => {
-            chatRef.current?.growMessage(id, written);
-            keep();
-          },
-        }).then((reply) => {
-          // Undefined once the user has left: the conversation is gone then.
-          if (!reply || !chatRef.current) return;
-          chatRef.current.updateMessage({ ...reply, id });
-          keep();
-        });
+        answer(text, { ...placeholder, id });
       }),
-    [requestReply, withConsent, keep],
+    [withConsent, keep, answer],
+  );
+
+  // The same turns go out again, without a new user message; the answer's place is kept.
+  const askAgain = useCallback(
+    (id: number) =>
+      void withConsent(() => {
+        const chat = chatRef.current;
+        const messages = chat?.getMessages() ?? [];
+        const at = messages.length - 1;
+        const last = messages[at];
+        const question = messages[at - 1];
+        if (!chat || last?.id !== id || last.loading || question?.sendBy !== 'user') return;
+        chatBot.resume(chatTurns(messages.slice(0, at - 1)));
+        const placeholder = askedAgain(last, now());
+        chat.updateMessage(placeholder);
+        keep();
+        answer(question.text ?? '', placeholder);
+      }),
+    [withConsent, keep, answer],
+  );
+
+  // The answer shown is the one the next request carries.
+  const showAnswer = useCallback(
+    (id: number, index: number) => {
+      const chat = chatRef.current;
+      const message = chat?.getMessages().find((candidate) => candidate.id === id);
+      if (!chat || !message || chat.getMessages().some((candidate) => candidate.loading)) return;
+      chat.updateMessage(showVersion(message, index));
+      chatBot.resume(chatTurns(chat.getMessages()));
+      keep();
+    },
+    [keep],
   );
 
   useEffect(
@@ -129,18 +190,16 @@ export function ChatScreen() {
             text: t('chat.modal.save_and_exit'),
             style: 'default',
             onPress: () => {
-              // An answer still being written is kept as far as it came.
-              const messages = (chatRef.current?.getMessages() ?? []).map((message) =>
-                message.loading && message.text ? { ...message, loading: false } : message,
-              );
-              dispatch(saveItem({ type: 'chat', data: messages }));
+              // A saved chat taken up is saved again in its place.
+              const messages = chatRef.current?.getMessages() ?? [];
+              dispatch(saveOpenChat(messages, store.getState().openChat.from));
               leave();
             },
           },
           { text: t('chat.modal.exit_without_save'), style: 'destructive', onPress: leave },
         ]);
       }),
-    [navigation, dispatch, cancel],
+    [navigation, dispatch, cancel, store],
   );
 
   // The chat itself survives a reload or a closed tab, but an answer on its way does not: while
@@ -166,6 +225,10 @@ export function ChatScreen() {
         initialMessages={start.messages}
         onMessageSend={handleSend}
         onStop={stop}
+        onAskAgain={askAgain}
+        onShowVersion={showAnswer}
+        editable
+        transcript={chatTranscript}
       />
     </Box>
   );

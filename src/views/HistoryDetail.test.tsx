@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Alert, ScrollView, Share, StyleSheet, Text } from 'react-native';
 
 import { useShare, type ShareTarget } from '@/hooks/useShare';
 import type { ChatMessage, SavedItem } from '@/state';
@@ -67,9 +67,19 @@ const shareTarget = (): ShareTarget =>
   jest.mocked(useShare).mock.lastCall?.[0] ?? { current: null };
 const button = (name: string) => screen.queryByRole('button', { name });
 
+/** Presses the button named `text` of the last alert shown. */
+function choose(text: string) {
+  const buttons = jest.mocked(Alert.alert).mock.lastCall?.[2] ?? [];
+  const found = buttons.find((candidate) => candidate.text === text);
+  if (!found) throw new Error(`No button ${text}`);
+  act(() => found.onPress?.());
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -88,7 +98,88 @@ describe('HistoryDetail', () => {
     );
 
     fireEvent.press(button('Share')!);
+    choose('Share as image');
     expect(mockHandleShare).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['question', question, '# What is rain?', '**Aven:** Water falling.'],
+    ['essay', essay('On Tides'), '# On Tides', 'The moon pulls the sea.'],
+  ])('the saved %s shares as Markdown text', (_, item, heading, body) => {
+    renderDetail(item);
+    fireEvent.press(button('Share')!);
+    choose('Share as text');
+    expect(mockHandleShare).not.toHaveBeenCalled();
+    const [{ message }] = jest.mocked(Share.share).mock.lastCall ?? [{ message: '' }];
+    expect(message?.startsWith(`${heading}\n\n`)).toBe(true);
+    expect(message?.endsWith(body)).toBe(true);
+  });
+
+  describe('continuing', () => {
+    const chat: SavedItem = {
+      type: 'chat',
+      id: 21,
+      date: TIME,
+      data: [message({ text: 'Hi' }), message({ id: 2, sendBy: 'bot', text: 'Hello' })],
+    };
+    const openOne = [message({ text: 'Open one' })];
+
+    test.each<[string, SavedItem, string, number | undefined]>([
+      ['a chat takes it up, to be saved in its place', chat, 'Continue this chat', 21],
+      [
+        'a question starts a chat with it, to be saved as a new one',
+        question,
+        'Continue in chat',
+        undefined,
+      ],
+    ])('%s', (_case, item, label, from) => {
+      const { store, currentRoute } = renderDetail(item);
+      fireEvent.press(button(label)!);
+      const { _persist, ...openChat } = store.getState().openChat as { _persist?: unknown };
+      expect(openChat).toEqual(
+        from === undefined ? { messages: item.data } : { messages: item.data, from },
+      );
+      expect(currentRoute()?.name).toBe('ChatScreen');
+      // In place of the detail, which would show the chat as it was.
+      act(() => jest.runOnlyPendingTimers());
+      expect(store.getState().app.savedItems).toEqual([item]);
+    });
+
+    test.each<[string, string, ChatMessage[][]]>([
+      ['saves the open chat first, as a chat of its own', 'Save it and go on', [openOne]],
+      ['throws the open chat away', 'Discard it and go on', []],
+    ])('over another open chat, asks, and %s', (_case, choice, added) => {
+      const store = createTestStore({ savedItems: [chat] }, openOne);
+      const { currentRoute } = renderWithProviders(<HistoryDetail />, {
+        store,
+        route: { name: 'HistoryDetail', params: { id: chat.id, item: chat } },
+      });
+      fireEvent.press(button('Continue this chat')!);
+      expect(jest.mocked(Alert.alert).mock.lastCall?.[0]).toBe('A chat is open');
+      expect(currentRoute()?.name).toBe('HistoryDetail');
+      choose(choice);
+      const [first, ...others] = store.getState().app.savedItems;
+      expect(first).toEqual(chat);
+      expect(others.map((item) => item.data)).toEqual(added);
+      expect(store.getState().openChat).toEqual({ messages: chat.data, from: 21 });
+      expect(currentRoute()?.name).toBe('ChatScreen');
+    });
+
+    test('the same chat open already is simply shown again', () => {
+      const store = createTestStore(
+        { savedItems: [chat] },
+        [...chat.data, message({ text: 'More' })],
+        21,
+      );
+      const { currentRoute } = renderWithProviders(<HistoryDetail />, {
+        store,
+        route: { name: 'HistoryDetail', params: { id: chat.id, item: chat } },
+      });
+      fireEvent.press(button('Continue this chat')!);
+      expect(Alert.alert).not.toHaveBeenCalled();
+      expect(store.getState().openChat.messages).toHaveLength(3);
+      expect(currentRoute()?.name).toBe('ChatScreen');
+    });
   });
 
   test('a chat saved while an answer was awaited shows that answer as the waiting dots', () => {

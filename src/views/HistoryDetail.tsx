@@ -1,20 +1,33 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
+import { showAlert } from '@/platform/alert';
 import { Box } from '@/components/Box';
+import { Button } from '@/components/Button';
 import { ConversationArea } from '@/components/Chat';
+import { ConversationControlsContext, NO_CONTROLS } from '@/components/Chat/conversationControls';
 import { Header } from '@/components/Header';
 import { IconButton } from '@/components/IconButton';
 import { clipped } from '@/components/LongText';
 import { AnswerText } from '@/components/report';
+import { itemMarkdown } from '@/services/itemMarkdown';
 import { useShare, type Snapshotting } from '@/hooks/useShare';
+import { shareText } from '@/platform/links';
 import { useAppNavigation, useAppRoute } from '@/routes';
 import { essayPromptGenerete } from '@/services/prompts';
-import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '@/state';
-import { Colors, Spacing } from '@/theme';
+import {
+  continueChat,
+  deleteItemById,
+  getHistoryItemById,
+  type RootState,
+  useAppDispatch,
+} from '@/state';
+import { Colors, rhs, Spacing } from '@/theme';
 import { t } from '@/translations';
+import { saveOpenChat } from './chatScreenMessages';
 
 const ESSAY_BOTTOM_ROOM = 100;
 /** A header holds a few lines: a longer title (a file's) is cut with an ellipsis. */
@@ -31,7 +44,55 @@ export function HistoryDetail() {
   const { bottom } = useSafeAreaInsets();
   const essayScrollRef = useRef<ScrollView>(null);
   const conversationRef = useRef<Snapshotting>(null);
-  const handleShare = useShare(item?.type === 'essay' ? essayScrollRef : conversationRef);
+  const shareImage = useShare(item?.type === 'essay' ? essayScrollRef : conversationRef);
+  const transcript = useCallback(() => (item ? itemMarkdown(item) : ''), [item]);
+  const handleShare = useCallback(
+    () =>
+      void showAlert(
+        t('share.title'),
+        '',
+        [
+          { text: t('share.asImage'), onPress: () => void shareImage() },
+          { text: t('share.asText'), onPress: () => shareText(transcript(), t('avenAi')) },
+          { text: t('cancel'), style: 'cancel' },
+        ],
+        { cancelable: true },
+      ),
+    [shareImage, transcript],
+  );
+  const controls = useMemo(() => ({ ...NO_CONTROLS, transcript }), [transcript]);
+
+  // The chat goes on in Chat as the open chat, a saved chat saved again in its place when the
+  // user saves it, a question as a new chat. A chat open already is saved or thrown away first.
+  const continueInChat = useCallback(() => {
+    if (item?.type !== 'chat' && item?.type !== 'question') return;
+    const from = item.type === 'chat' ? item.id : undefined;
+    const open = store.getState().openChat;
+    const go = () => {
+      dispatch(continueChat({ messages: item.data, from }));
+      navigation.dispatch(StackActions.replace('ChatScreen'));
+    };
+    // Taken up already: shown again as it goes on.
+    if (from !== undefined && open.from === from) {
+      navigation.dispatch(StackActions.replace('ChatScreen'));
+      return;
+    }
+    if (open.messages.length === 0) {
+      go();
+      return;
+    }
+    showAlert(t('history.chatOpen'), t('history.chatOpenDesc'), [
+      { text: t('cancel'), style: 'cancel' },
+      {
+        text: t('history.saveOpenChat'),
+        onPress: () => {
+          dispatch(saveOpenChat(open.messages, open.from));
+          go();
+        },
+      },
+      { text: t('history.discardOpenChat'), style: 'destructive', onPress: go },
+    ]);
+  }, [item, store, dispatch, navigation]);
 
   const remove = useCallback(() => {
     dispatch(deleteItemById(id));
@@ -66,11 +127,22 @@ export function HistoryDetail() {
         />
       )}
       {(item.type === 'question' || item.type === 'chat') && (
-        <ConversationArea
-          ref={conversationRef}
-          messages={item.data}
-          contentContainerStyle={styles.conversationContent}
-        />
+        <ConversationControlsContext.Provider value={controls}>
+          <ConversationArea
+            ref={conversationRef}
+            messages={item.data}
+            contentContainerStyle={styles.conversationContent}
+          />
+          <Box
+            style={[styles.continue, { bottom: bottom + Spacing.medium }]}
+            pointerEvents="box-none"
+          >
+            <Button
+              title={t(item.type === 'chat' ? 'history.continueChat' : 'history.continueInChat')}
+              onPress={continueInChat}
+            />
+          </Box>
+        </ConversationControlsContext.Provider>
       )}
       {item.type === 'essay' && (
         <ScrollView
@@ -80,6 +152,7 @@ export function HistoryDetail() {
         >
           <Box w="100%" p="normal" style={{ paddingBottom: bottom + ESSAY_BOTTOM_ROOM }}>
             <AnswerText
+              transcript={transcript}
               answer={item.data[0]?.essay ?? ''}
               question={
                 item.data[0]?.essayResult ? essayPromptGenerete(item.data[0].essayResult) : ''
@@ -94,7 +167,9 @@ export function HistoryDetail() {
 
 const styles = StyleSheet.create({
   delete: { marginLeft: Spacing.medium - 2 * Spacing.tiny },
-  conversationContent: { paddingBottom: Spacing.small },
+  // Room for the last message to scroll clear of the Continue button.
+  conversationContent: { paddingBottom: rhs(75) },
+  continue: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   area: { flex: 1, width: '100%', backgroundColor: Colors.Black },
   areaContent: { flexGrow: 1, alignItems: 'center', backgroundColor: Colors.Black },
 });

@@ -1,7 +1,7 @@
 import { generateId } from '@/components/Chat/generateId';
 import { answerAsWritten } from '@/hooks/serviceTexts';
 import type { ChatTurn } from '@/services';
-import type { ChatMessage } from '@/state';
+import { saveItem, updateSavedItem, type ChatMessage } from '@/state';
 
 /**
  * The open chat as it is shown again after the app closed: an answer that was awaited then never
@@ -30,6 +30,8 @@ export function resumedMessages(
       time,
       type: 'error',
       loading: false,
+      // An answer asked for again that never came keeps the answers it had.
+      ...(!written && message.versions ? { versions: message.versions, shown: message.shown } : {}),
     });
   }
   return resumed;
@@ -48,4 +50,20 @@ export function chatTurns(messages: readonly ChatMessage[]): ChatTurn[] {
     }
     return [];
   });
+}
+
+/** The chat as it is saved: an answer still being written is kept as far as it came. */
+export function savedChat(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages.map((message) =>
+    message.loading && message.text ? { ...message, loading: false } : message,
+  );
+}
+
+/**
+ * Saves the open chat `messages`: again as the saved chat `from` that it takes up, or as a new
+ * chat item.
+ */
+export function saveOpenChat(messages: readonly ChatMessage[], from: number | undefined) {
+  const item = { type: 'chat' as const, data: savedChat(messages) };
+  return from === undefined ? saveItem(item) : updateSavedItem(from, item);
 }

@@ -22,6 +22,7 @@ import type { ChatMessage } from '@/state/types';
 import { Box } from '@/components/Box';
 import { ChatInput } from './ChatInput';
 import { ConversationArea } from './ConversationArea';
+import { ConversationControlsContext, type ConversationControls } from './conversationControls';
 import { EmptyChat } from './EmptyChat';
 import { generateId } from './generateId';
 
@@ -45,6 +46,8 @@ export type ChatHandle = {
    */
   growMessage: (id: number, text: string) => void;
   getMessages: () => ChatMessage[];
+  /** Drops the message with `id` and every message after it; an unknown id changes nothing. */
+  removeMessagesFrom: (id: number) => void;
   /** A JPEG of the whole conversation (a file path; a data URI on the web), or nothing on failure. */
   takeScreenShot: () => Promise<string | undefined>;
 };
@@ -56,12 +59,21 @@ export type ChatProps = {
   /** Added to the layout of the list's content. */
   chatContentContainerStyle?: StyleProp<ViewStyle>;
   /**
-   * Called with the typed text exactly as typed. A send that resolves false did not go out, and
-   * the field gets the text back.
+   * Called with the typed text exactly as typed, and with the id of the user's message it
+   * replaces when it was an edit of it. A send that resolves false did not go out, and the field
+   * gets the text back.
    */
-  onMessageSend: (text: string) => void | Promise<boolean>;
+  onMessageSend: (text: string, replaces?: number) => void | Promise<boolean>;
   /** Given, the input bar offers to stop an answer while it is awaited. */
   onStop?: () => void;
+  /** Given, the last answer, right after its question, offers "Ask again". */
+  onAskAgain?: (id: number) => void;
+  /** Given, an answer asked for again steps between the answers it has had. */
+  onShowVersion?: (id: number, index: number) => void;
+  /** The user's last message offers "Edit": its text goes back into the field. */
+  editable?: boolean;
+  /** The conversation as Markdown, for Share as text, given its messages. */
+  transcript?: (messages: readonly ChatMessage[]) => string;
   ref?: Ref<ChatHandle>;
 };
 
@@ -71,6 +83,10 @@ function ChatView({
   chatContentContainerStyle,
   onMessageSend,
   onStop,
+  onAskAgain,
+  onShowVersion,
+  editable = false,
+  transcript,
   ref,
 }: ChatProps) {
   const [messages, setMessages] = useState<ChatMessage[]>(() => [...initialMessages]);
@@ -150,9 +166,72 @@ function ChatView({
         follow();
       },
       getMessages: () => messagesRef.current,
+      removeMessagesFrom: (id) => {
+        const index = messagesRef.current.findIndex((message) => message.id === id);
+        if (index !== -1) commit(messagesRef.current.slice(0, index));
+      },
       takeScreenShot,
     }),
     [commit, scrollToLast, follow, takeScreenShot],
+  );
+
+  // The user's message being edited: its text is in the field, and the send replaces it.
+  const [editing, setEditing] = useState<{ id: number; text: string; seq: number }>();
+  const edit = useCallback((id: number) => {
+    const message = messagesRef.current.find((candidate) => candidate.id === id);
+    if (message)
+      setEditing((last) => ({ id, text: message.text ?? '', seq: (last?.seq ?? 0) + 1 }));
+  }, []);
+  const cancelEdit = useCallback(() => setEditing(undefined), []);
+  const send = useCallback(
+    (text: string) => {
+      const replaces = editing?.id;
+      setEditing(undefined);
+      const sent = replaces === undefined ? onMessageSend(text) : onMessageSend(text, replaces);
+      // Not sent: the edit goes on, with the text back in the field.
+      void sent?.then((done) => {
+        if (!done && editing) setEditing(editing);
+      });
+      return sent;
+    },
+    [onMessageSend, editing],
+  );
+
+  // Worked out as plain ids, so that an answer growing piece by piece redraws no other bubble.
+  const askAgainId = useMemo(() => {
+    const last = messages[messages.length - 1];
+    const question = messages[messages.length - 2];
+    return last?.sendBy === 'bot' && !last.loading && question?.sendBy === 'user'
+      ? last.id
+      : undefined;
+  }, [messages]);
+  const lastUserId = useMemo(() => {
+    for (let index = messages.length - 1; index >= 0; index--) {
+      if (messages[index].sendBy === 'user') return messages[index].id;
+    }
+    return undefined;
+  }, [messages]);
+  const controls = useMemo(
+    (): ConversationControls => ({
+      askAgainId,
+      editId: editable && editing === undefined ? lastUserId : undefined,
+      onAskAgain,
+      onEdit: editable ? edit : undefined,
+      onShowVersion,
+      waiting,
+      transcript: transcript && (() => transcript(messagesRef.current)),
+    }),
+    [
+      askAgainId,
+      lastUserId,
+      editable,
+      editing,
+      onAskAgain,
+      edit,
+      onShowVersion,
+      waiting,
+      transcript,
+    ],
   );
 
   return (
@@ -163,15 +242,25 @@ function ChatView({
       {messages.length === 0 ? (
         <EmptyChat />
       ) : (
-        <ConversationArea
-          ref={areaRef}
-          listRef={listRef}
-          messages={messages}
-          contentContainerStyle={chatContentContainerStyle}
-        />
+        <ConversationControlsContext.Provider value={controls}>
+          <ConversationArea
+            ref={areaRef}
+            listRef={listRef}
+            messages={messages}
+            contentContainerStyle={chatContentContainerStyle}
+          />
+        </ConversationControlsContext.Provider>
       )}
       <Box w="90%" my="normal">
-        {showTextInput && <ChatInput waiting={waiting} onSend={onMessageSend} onStop={onStop} />}
+        {showTextInput && (
+          <ChatInput
+            waiting={waiting}
+            onSend={send}
+            onStop={onStop}
+            draft={editing}
+            onCancelDraft={cancelEdit}
+          />
+        )}
       </Box>
     </KeyboardAvoidingView>
   );

@@ -3,13 +3,15 @@ import { memo, useMemo } from 'react';
 
 import type { ChatMessage } from '@/state/types';
 import { useInks } from '@/theme';
-import { englishText } from '@/translations';
+import { englishText, t } from '@/translations';
 import { Box, type BoxProps } from '@/components/Box';
 import { AnswerPressable } from '@/components/report/AnswerPressable';
 import { Text } from '@/components/Text';
+import { BubbleAction } from './BubbleAction';
 import { ChatBubbleWrapper } from './ChatBubbleWrapper';
 import { CopyButton } from './CopyButton';
 import { Markdown } from './Markdown';
+import { VersionStepper, type VersionStepperProps } from './VersionStepper';
 
 export type ChatBubbleProps = Pick<ChatMessage, 'text' | 'sendBy' | 'time' | 'type'> &
   Omit<BoxProps, 'children'> & {
@@ -17,6 +19,12 @@ export type ChatBubbleProps = Pick<ChatMessage, 'text' | 'sendBy' | 'time' | 'ty
     onLongPress?: () => void;
     /** The text is an answer still being written: it only grows, and has no time or copy yet. */
     growing?: boolean;
+    /** The answers the message has had, to step between, when it has had more than one. */
+    versions?: VersionStepperProps;
+    /** Offers "Ask again" under an answer. */
+    onAskAgain?: () => void;
+    /** Offers "Edit" under the user's message. */
+    onEdit?: () => void;
   };
 
 function ChatBubbleView({
@@ -26,6 +34,9 @@ function ChatBubbleView({
   type,
   onLongPress,
   growing = false,
+  versions,
+  onAskAgain,
+  onEdit,
   ...contentProps
 }: ChatBubbleProps) {
   const fromBot = sendBy === 'bot';
@@ -54,6 +65,17 @@ function ChatBubbleView({
           {type === 'text' && ( // The same toast in every language.
             <CopyButton text={text} toast="Answer copied!" />
           )}
+        </Box>
+      )}
+      {fromBot && !growing && (versions || onAskAgain) && (
+        <Box flexDirection="row" justifyContent="space-between" alignItems="center" mt="small">
+          {versions ? <VersionStepper {...versions} /> : <Box />}
+          {onAskAgain && <BubbleAction label={t('chat.askAgain')} onPress={onAskAgain} />}
+        </Box>
+      )}
+      {!fromBot && onEdit && (
+        <Box flexDirection="row" justifyContent="flex-end" mt="small">
+          <BubbleAction label={t('chat.edit')} onPress={onEdit} />
         </Box>
       )}
     </Box>

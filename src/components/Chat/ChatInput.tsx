@@ -1,13 +1,15 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type TextInput } from 'react-native';
 
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
 import { Box } from '@/components/Box';
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import { FieldCount, MESSAGE_LIMIT } from '@/components/FieldCount';
 import { IconButton } from '@/components/IconButton';
 import { SendButton } from '@/components/SendButton';
-import { Colors } from '@/theme';
+import { Colors, Spacing } from '@/theme';
 
 export type ChatInputProps = {
   /** While an answer is awaited the field is locked. */
@@ -16,11 +18,30 @@ export type ChatInputProps = {
   onSend: (text: string) => void | Promise<boolean>;
   /** Given, the send button becomes a Stop button while an answer is awaited. */
   onStop?: () => void;
+  /**
+   * A message being edited: its text is put into the field (again for each new `seq`), and the
+   * field says so, with a way out through `onCancelDraft`.
+   */
+  draft?: { text: string; seq: number };
+  onCancelDraft?: () => void;
 };
 
-function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
+function ChatInputView({ waiting, onSend, onStop, draft, onCancelDraft }: ChatInputProps) {
   // Held here rather than in the conversation, so that typing doesn't redraw the message list.
   const [text, setText] = useState('');
+  // A new edit puts its text into the field, once: typing in the field then changes it as ever.
+  const [drafted, setDrafted] = useState<number>();
+  if (draft && draft.seq !== drafted) {
+    setDrafted(draft.seq);
+    setText(draft.text);
+  }
+  useEffect(() => {
+    if (drafted !== undefined) field.current?.focus();
+  }, [drafted]);
+  const cancelDraft = useCallback(() => {
+    setText('');
+    onCancelDraft?.();
+  }, [onCancelDraft]);
   // Blanks count as text: the message goes out exactly as typed.
   const canSend = text.length > 0;
   const field = useRef<TextInput>(null);
@@ -54,6 +75,18 @@ function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
 
   return (
     <Box>
+      {draft && (
+        <Box flexDirection="row" justifyContent="space-between" alignItems="center" mb="small">
+          <Text variant="small" color="White50" langKey="chat.editing" />
+          <Button
+            title={t('cancel')}
+            variant="Text"
+            onPress={cancelDraft}
+            textProps={{ variant: 'small', color: 'Turquoise' }}
+            style={styles.cancel}
+          />
+        </Box>
+      )}
       <AvenTextInput
         ref={field}
         variant="gray"
@@ -72,3 +105,7 @@ function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
 
 /** The field and send button under a conversation. */
 export const ChatInput = memo(ChatInputView);
+
+const styles = StyleSheet.create({
+  cancel: { paddingVertical: Spacing.tiny, paddingHorizontal: Spacing.small },
+});

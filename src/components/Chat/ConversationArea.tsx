@@ -25,6 +25,7 @@ import { Colors, Spacing } from '@/theme';
 import { AnswerLookup, questionBefore } from './answerLookup';
 import { ChatHistory } from './ChatHistory';
 import { ChatHistoryItem } from './ChatHistoryItem';
+import { ConversationControlsContext, NO_CONTROLS } from './conversationControls';
 import { listKeys } from './listKeys';
 
 export type ConversationAreaProps = {
@@ -119,19 +120,22 @@ function ConversationAreaView({
             style={styles.capture}
             contentContainerStyle={styles.captureContent}
           >
-            <LayoutAnimationConfig skipEntering>
-              <View
-                ref={captureContentRef}
-                testID="conversation-capture"
-                collapsable={false}
-                onLayout={pendingCapture.ready}
-                style={[styles.captureList, contentContainerStyle]}
-              >
-                {messages.map((message, index) => (
-                  <ChatHistoryItem key={captureKeys[index]} message={message} />
-                ))}
-              </View>
-            </LayoutAnimationConfig>
+            {/* The picture shows the conversation, not what can be done with it. */}
+            <ConversationControlsContext.Provider value={NO_CONTROLS}>
+              <LayoutAnimationConfig skipEntering>
+                <View
+                  ref={captureContentRef}
+                  testID="conversation-capture"
+                  collapsable={false}
+                  onLayout={pendingCapture.ready}
+                  style={[styles.captureList, contentContainerStyle]}
+                >
+                  {messages.map((message, index) => (
+                    <ChatHistoryItem key={captureKeys[index]} message={message} />
+                  ))}
+                </View>
+              </LayoutAnimationConfig>
+            </ConversationControlsContext.Provider>
           </ScrollView>
         )}
       </View>

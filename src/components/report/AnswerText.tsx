@@ -8,10 +8,15 @@ export type AnswerTextProps = {
   answer: string;
   /** What the answer replied to, sent along when it is reported. */
   question: string;
+  /** The essay as Markdown, for Share as text. */
+  transcript?: () => string;
 };
 
-function AnswerTextView({ answer, question }: AnswerTextProps) {
-  const openMenu = useCallback(() => openAnswerMenu({ answer, question }), [answer, question]);
+function AnswerTextView({ answer, question, transcript }: AnswerTextProps) {
+  const openMenu = useCallback(
+    () => openAnswerMenu({ answer, question, transcript }),
+    [answer, question, transcript],
+  );
   return (
     <AnswerPressable onOpenMenu={openMenu} text={answer}>
       <LongText text={answer} />

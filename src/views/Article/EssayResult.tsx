@@ -12,6 +12,7 @@ import { CopyButton } from '@/components/Chat/CopyButton';
 import { Header } from '@/components/Header';
 import { IconButton } from '@/components/IconButton';
 import { AnswerText } from '@/components/report';
+import { itemMarkdown } from '@/services/itemMarkdown';
 import { useConsent } from '@/hooks/useConsent';
 import { useGenerateEssay } from '@/hooks/useGenerateEssay';
 import { failureText } from '@/hooks/serviceTexts';
@@ -148,7 +149,17 @@ export function EssayResult() {
         )}
         {essay && loading ? <GrowingText text={essay} /> : null}
         {essay && !loading ? (
-          <AnswerText answer={essay} question={essayPromptGenerete(request)} />
+          <AnswerText
+            answer={essay}
+            question={essayPromptGenerete(request)}
+            transcript={() =>
+              itemMarkdown({
+                type: 'essay',
+                data: [{ essay, essayResult: request }],
+                date: new Date().toISOString(),
+              })
+            }
+          />
         ) : null}
         {notice ? (
           <ChatBubbleWrapper type="error" position="left">

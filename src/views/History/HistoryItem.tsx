@@ -6,7 +6,7 @@ import { Box } from '@/components/Box';
 import { breakable } from '@/components/breakable';
 import { clipped } from '@/components/LongText';
 import { Text } from '@/components/Text';
-import { dateLine } from './dateLine';
+import { dateLine } from '@/translations/dateLine';
 
 /** More than two lines hold: the rest of a long answer is never laid out. */
 const PREVIEW_LENGTH = 400;

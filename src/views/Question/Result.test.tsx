@@ -256,3 +256,51 @@ describe('share button', () => {
     );
   });
 });
+
+describe('asking again', () => {
+  test('asks the question again, and keeps one saved item that holds every answer', async () => {
+    const { reply, saved } = renderResult();
+    reply.resolve({ text: 'First answer.', index: 0 });
+    await settle();
+    const [first] = saved();
+    const again = deferred<CompletionChoice>();
+    ask.mockReturnValue(again.promise);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(ask).toHaveBeenLastCalledWith('Explain quantum physics', expect.anything());
+    // While it is awaited the user can stop it, and nothing else moves.
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeOnTheScreen();
+    jest.setSystemTime(ANSWERED_AT);
+    again.resolve({ text: ' Second answer. ', index: 0 });
+    await settle();
+
+    expect(saved()).toHaveLength(1);
+    expect(saved()[0]).toMatchObject({ id: first.id, date: ANSWERED_AT.toISOString() });
+    expect(saved()[0].data[1]).toMatchObject({
+      text: 'Second answer.',
+      versions: [{ text: 'First answer.', type: 'text' }],
+      shown: 1,
+    });
+    expect(screen.getByText('2/2')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Earlier answer' }));
+    expect(saved()).toHaveLength(1);
+    expect(saved()[0].data[1]).toMatchObject({ text: 'First answer.', shown: 0 });
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
+  });
+
+  test('leaving while the answer is asked again keeps the saved item as it was', async () => {
+    const { reply, saved, navigation } = renderResult();
+    reply.resolve({ text: 'First answer.', index: 0 });
+    await settle();
+    const before = saved();
+    const again = deferred<CompletionChoice>();
+    ask.mockReturnValue(again.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
+    act(() => navigation.goBack());
+    again.resolve({ text: 'Late.', index: 0 });
+    await settle();
+    expect(saved()).toBe(before);
+  });
+});

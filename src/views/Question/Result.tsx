@@ -12,21 +12,31 @@ import { useConsent } from '@/hooks/useConsent';
 import { useShare } from '@/hooks/useShare';
 import { useAppNavigation, useAppRoute } from '@/routes';
 import { askQuestion } from '@/services';
-import { saveItem, useAppDispatch } from '@/state';
+import { itemMarkdown } from '@/services/itemMarkdown';
+import { saveItem, updateSavedItem, useAppDispatch, useAppStore } from '@/state';
+import {
+  askedAgain,
+  awaitedAnswer,
+  showVersion,
+  withEarlierVersions,
+} from '@/state/answerVersions';
 import { Colors, rhs, Spacing } from '@/theme';
 import { t } from '@/translations';
 
 const now = () => new Date().toISOString();
 const noop = () => undefined;
 
+const questionTranscript = (messages: readonly ChatMessage[]) =>
+  itemMarkdown({ type: 'question', data: [...messages], date: now() });
+
 // What each result route showed once answered. The browser's Forward brings a result back under
 // the route it had: it shows that again rather than asking, and saving, once more.
-const answeredRoutes = new Map<string, ChatMessage[]>();
+const answeredRoutes = new Map<string, { messages: ChatMessage[]; savedId?: number }>();
 
 export function ResultScreen() {
   const route = useAppRoute<'Result'>();
   const { prompt } = route.params;
-  const [earlier] = useState(() => answeredRoutes.get(route.key));
+  const [earlier] = useState(() => answeredRoutes.get(route.key)?.messages);
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
@@ -42,48 +52,92 @@ export function ResultScreen() {
   );
 
   const { requestReply, cancel, stop } = useAssistantReply();
+  const store = useAppStore();
+  // The saved item of this question, once saved: asked again, it is saved again in its place.
+  const savedId = useRef(answeredRoutes.get(route.key)?.savedId);
+  // Leaving cancels the request: a late answer then changes and saves nothing.
+  const left = useRef(false);
+
+  /** Saves the conversation as it is now: again in its place once it has been saved. */
+  const save = useCallback(() => {
+    const messages = [...(chatRef.current?.getMessages() ?? [])];
+    if (messages.length === 0) return;
+    const item = { type: 'question' as const, data: messages };
+    if (savedId.current === undefined) {
+      dispatch(saveItem(item));
+      savedId.current = store.getState().app.savedItems.at(-1)?.id;
+    } else {
+      dispatch(updateSavedItem(savedId.current, item));
+    }
+    answeredRoutes.set(route.key, { messages, savedId: savedId.current });
+  }, [dispatch, store, route.key]);
+
+  /** Asks for the answer in `placeholder`, and saves what came. */
+  const answer = useCallback(
+    (placeholder: ChatMessage) => {
+      setLoading(true);
+      void requestReply(async (options) => (await askQuestion(prompt, options)).text, {
+        onText: (written) => chatRef.current?.growMessage(placeholder.id, written),
+        shape: (text) => text.trim(),
+      }).then((reply) => {
+        if (!reply || left.current) return;
+        chatRef.current?.updateMessage(withEarlierVersions(reply, placeholder));
+        setLoading(false);
+        save();
+      });
+    },
+    [requestReply, prompt, save],
+  );
 
   useEffect(() => {
     if (earlier) return undefined;
-    // Leaving cancels the request: a late answer then changes and saves nothing.
-    let left = false;
+    left.current = false;
     const unsubscribe = navigation.addListener('blur', () => {
-      left = true;
+      left.current = true;
       cancel();
     });
     const ask = () => {
-      const placeholder = chatRef.current?.addMessage({
-        sendBy: 'bot',
-        time: now(),
-        type: 'text',
-        loading: true,
-      });
-      void requestReply(async (options) => (await askQuestion(prompt, options)).text, {
-        onText: (written) => {
-          if (placeholder !== undefined) chatRef.current?.growMessage(placeholder, written);
-        },
-        shape: (text) => text.trim(),
-      }).then((reply) => {
-        if (!reply) return;
-        const chat = chatRef.current;
-        if (chat && placeholder !== undefined) chat.updateMessage({ ...reply, id: placeholder });
-        setLoading(false);
-        const messages = chat?.getMessages() ?? [];
-        if (messages.length > 0) dispatch(saveItem({ type: 'question', data: [...messages] }));
-        answeredRoutes.set(route.key, [...messages]);
-      });
+      const chat = chatRef.current;
+      if (!chat) return;
+      const placeholder = awaitedAnswer(now());
+      answer({ ...placeholder, id: chat.addMessage(placeholder) });
     };
     // Not allowed: back to the composer, which still holds the question.
     void withConsent(ask).then((asked) => {
-      if (!asked && !left) navigation.goBack();
+      if (!asked && !left.current) navigation.goBack();
     });
     return () => {
-      left = true;
+      left.current = true;
       cancel();
       unsubscribe();
     };
     // One request per screen: the prompt of a route never changes.
-  }, [prompt, dispatch, navigation, requestReply, cancel, withConsent, earlier, route.key]);
+  }, [navigation, cancel, withConsent, earlier, answer]);
+
+  // The question goes out again; the answers it had stay with the new one.
+  const askAgain = useCallback(
+    (id: number) =>
+      void withConsent(() => {
+        const chat = chatRef.current;
+        const message = chat?.getMessages().find((candidate) => candidate.id === id);
+        if (!chat || !message || message.loading) return;
+        const placeholder = askedAgain(message, now());
+        chat.updateMessage(placeholder);
+        answer(placeholder);
+      }),
+    [withConsent, answer],
+  );
+
+  const showAnswer = useCallback(
+    (id: number, index: number) => {
+      const chat = chatRef.current;
+      const message = chat?.getMessages().find((candidate) => candidate.id === id);
+      if (!chat || !message || message.loading) return;
+      chat.updateMessage(showVersion(message, index));
+      save();
+    },
+    [save],
+  );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -102,6 +156,9 @@ export function ResultScreen() {
         showTextInput={false}
         onMessageSend={noop}
         chatContentContainerStyle={styles.content}
+        onAskAgain={askAgain}
+        onShowVersion={showAnswer}
+        transcript={questionTranscript}
       />
       <Box style={styles.newQuestion} pointerEvents="box-none">
         {loading ? (

@@ -7,12 +7,14 @@ import type { SavedItem } from '@/state';
 import { deferred } from '@/test-utils/deferred';
 import { renderWithProviders } from '@/test-utils/renderWithProviders';
 import { Settings } from './Settings';
+import { conversationsExport } from '@/test-utils/conversationsExport';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 const share = jest.spyOn(Share, 'share');
 
 const mockShareHistoryFile = jest.fn<Promise<void>, [string, AsyncIterable<string>]>();
 const mockPickHistoryFile = jest.fn<Promise<PickedFile | undefined>, []>();
+
 jest.mock('@/views/Settings/historyFileTransfer', () => ({
   shareHistoryFile: (name: string, pieces: AsyncIterable<string>) =>
     mockShareHistoryFile(name, pieces),
@@ -189,38 +191,72 @@ describe('Settings', () => {
       ]);
     });
 
-    test('export hands over the dated file, showing its progress until the sheet closes', async () => {
-      jest.useFakeTimers({ now: new Date(2024, 6, 9, 15, 0), doNotFake: ['setImmediate'] });
-      const sheet = deferred<void>();
-      let text = '';
-      mockShareHistoryFile.mockImplementation(async (_name, pieces) => {
-        for await (const piece of pieces) text += piece;
-        return sheet.promise;
-      });
-      renderSettings([item]);
+    /** Presses the button named `text` of the last alert shown. */
+    const choose = (text: string) => {
+      const buttons = (alert.mock.lastCall?.[2] ?? []) as { text: string; onPress?: () => void }[];
+      const button = buttons.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`No button ${text} in ${JSON.stringify(buttons)}`);
+      act(() => button.onPress?.());
+    };
 
-      fireEvent.press(row('Export history'));
-      await act(() => jest.advanceTimersByTimeAsync(10));
-      expect(row('Exporting…')).toBeDisabled();
-      expect(row('Import history')).toBeDisabled();
-      expect(mockShareHistoryFile.mock.calls[0][0]).toBe('aven-history-2024-07-09.json');
-      expect(JSON.parse(text)).toEqual({
-        format: 'aven-history',
-        version: 1,
-        exportedAt: new Date(2024, 6, 9, 15, 0).toISOString(),
-        items: [item],
-      });
+    test.each<[string, string, (text: string) => void]>([
+      [
+        'JSON file (for importing back)',
+        'aven-history-2024-07-09.json',
+        (text) =>
+          expect(JSON.parse(text)).toEqual({
+            format: 'aven-history',
+            version: 1,
+            exportedAt: new Date(2024, 6, 9, 15, 0).toISOString(),
+            items: [item],
+          }),
+      ],
+      [
+        'Readable file (Markdown)',
+        'aven-history-2024-07-09.md',
+        (text) =>
+          expect(text).toMatch(/^# Why\?\n\n01 MAY 2024 - \d\d:\d\d\n\n\*\*You:\*\* Why\?\n$/),
+      ],
+    ])(
+      'export as "%s" hands over %s, showing its progress until the sheet closes',
+      async (kind, name, check) => {
+        jest.useFakeTimers({ now: new Date(2024, 6, 9, 15, 0), doNotFake: ['setImmediate'] });
+        const sheet = deferred<void>();
+        let text = '';
+        mockShareHistoryFile.mockImplementation(async (_name, pieces) => {
+          for await (const piece of pieces) text += piece;
+          return sheet.promise;
+        });
+        renderSettings([item]);
 
-      await act(async () => sheet.resolve());
-      expect(row('Export history')).toBeEnabled();
-      expect(told()).toEqual([]);
-    });
+        fireEvent.press(row('Export history'));
+        expect(told()).toEqual([
+          'Export history: A JSON file can be imported back into Aven; a Markdown file is for reading.',
+        ]);
+        expect(mockShareHistoryFile).not.toHaveBeenCalled();
+        choose(kind);
+        await act(() => jest.advanceTimersByTimeAsync(10));
+        expect(row('Exporting…')).toBeDisabled();
+        expect(row('Import history')).toBeDisabled();
+        expect(mockShareHistoryFile.mock.calls[0][0]).toBe(name);
+        check(text);
+
+        await act(async () => sheet.resolve());
+        expect(row('Export history')).toBeEnabled();
+        expect(told()).toHaveLength(1);
+      },
+    );
 
     test.each<[string, () => Promise<string>, string]>([
       [
         'a file with a good and a bad item',
         async () => file([item, { id: 'bad' }]),
         '1 added, 0 already there, 1 unreadable',
+      ],
+      [
+        "the service's own chat export",
+        async () => JSON.stringify(conversationsExport),
+        '2 chats came in. Set aside: 0 already in your history, 1 without any text, 1 unreadable.',
       ],
       [
         'a file of another kind',
@@ -247,7 +283,8 @@ describe('Settings', () => {
 
       expect(told()).toEqual([`Import history: ${message}`]);
       expect(row('Import history')).toBeEnabled();
-      expect(store.getState().app.savedItems).toEqual(message.startsWith('1 added') ? [item] : []);
+      const added = Number(/^(\d+) /.exec(message)?.[1] ?? 0);
+      expect(store.getState().app.savedItems).toHaveLength(added);
     });
 
     test('closing the file picker does nothing', async () => {

@@ -3,20 +3,24 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { HISTORY_MIME_TYPE } from '@/state/historyFileFormat';
+import { HISTORY_MIME_TYPE, type HistoryFileKind } from '@/state/historyFileFormat';
 
 /** Reads the picked file's text. */
 export type PickedFile = () => Promise<string>;
 
 /** Writes `pieces` one after another into a file named `name` and offers it in the share sheet. */
-export async function shareHistoryFile(name: string, pieces: AsyncIterable<string>): Promise<void> {
+export async function shareHistoryFile(
+  name: string,
+  pieces: AsyncIterable<string>,
+  { mimeType, uti }: HistoryFileKind = { mimeType: HISTORY_MIME_TYPE, uti: 'public.json' },
+): Promise<void> {
   const file = new File(Paths.cache, name);
   file.create({ overwrite: true });
   for await (const piece of pieces) file.write(piece, { append: true });
   await Sharing.shareAsync(file.uri, {
     dialogTitle: name,
-    mimeType: HISTORY_MIME_TYPE,
-    UTI: 'public.json',
+    mimeType,
+    UTI: uti,
   });
 }
 

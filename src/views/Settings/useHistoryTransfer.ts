@@ -3,10 +3,14 @@ import { useStore } from 'react-redux';
 
 import { showAlert } from '@/platform/alert';
 import type { AppStore } from '@/state';
-import { exportFileName, exportPieces, nextTurn } from '@/state/historyFileFormat';
+import { exportFileName, exportPieces, MARKDOWN_FILE, nextTurn } from '@/state/historyFileFormat';
 import { importHistory, type ImportOutcome } from '@/state/importHistory';
 import { t, type TranslationKey } from '@/translations';
 import { pickHistoryFile, shareHistoryFile } from './historyFileTransfer';
+import { markdownPieces } from '@/services/itemMarkdown';
+
+/** The JSON file that imports back, or the Markdown file to read. */
+export type ExportKind = 'json' | 'markdown';
 
 const useAppStore = useStore.withTypes<AppStore>();
 
@@ -33,28 +37,50 @@ export function useHistoryTransfer() {
   // The state lags a draw behind: a second tap in the same frame must not start another run.
   const busy = useRef(false);
 
-  const exportHistory = useCallback(async () => {
+  const exportAs = useCallback(
+    async (kind: ExportKind) => {
+      if (busy.current) return;
+      const items = store.getState().app.savedItems;
+      busy.current = true;
+      setRunning('export');
+      try {
+        const now = new Date();
+        if (kind === 'json') {
+          await shareHistoryFile(exportFileName(now), exportPieces(items, now.toISOString()));
+        } else {
+          await shareHistoryFile(exportFileName(now, 'md'), markdownPieces(items), MARKDOWN_FILE);
+        }
+      } catch (error) {
+        if (!wasClosed(error)) {
+          console.error(error);
+          tell('settings.exportHistory', t('settings.exportFailed'));
+        }
+      } finally {
+        busy.current = false;
+        setRunning(undefined);
+      }
+    },
+    [store],
+  );
+
+  // Which file is asked first; an empty history has neither.
+  const exportHistory = useCallback(() => {
     if (busy.current) return;
-    const items = store.getState().app.savedItems;
-    if (items.length === 0) {
+    if (store.getState().app.savedItems.length === 0) {
       tell('settings.exportHistory', t('settings.nothingToExport'));
       return;
     }
-    busy.current = true;
-    setRunning('export');
-    try {
-      const now = new Date();
-      await shareHistoryFile(exportFileName(now), exportPieces(items, now.toISOString()));
-    } catch (error) {
-      if (!wasClosed(error)) {
-        console.error(error);
-        tell('settings.exportHistory', t('settings.exportFailed'));
-      }
-    } finally {
-      busy.current = false;
-      setRunning(undefined);
-    }
-  }, [store]);
+    showAlert(
+      t('settings.exportHistory'),
+      t('settings.exportChoose'),
+      [
+        { text: t('settings.exportJson'), onPress: () => void exportAs('json') },
+        { text: t('settings.exportMarkdown'), onPress: () => void exportAs('markdown') },
+        { text: t('cancel'), style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  }, [store, exportAs]);
 
   const importFile = useCallback(async () => {
     if (busy.current) return;
@@ -75,10 +101,12 @@ export function useHistoryTransfer() {
       }
       const outcome = await store.dispatch(importHistory(text));
       if (outcome.ok) {
-        const { added, existing, unreadable } = outcome;
+        const { added, existing, unreadable, empty } = outcome;
         tell(
           'settings.importHistory',
-          t('settings.importSummary', { added, existing, unreadable }),
+          outcome.source === 'service'
+            ? t('settings.importChatsSummary', { added, existing, unreadable, empty })
+            : t('settings.importSummary', { added, existing, unreadable }),
         );
       } else {
         tell('settings.importHistory', t(refusals[outcome.reason]));
