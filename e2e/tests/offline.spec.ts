@@ -226,13 +226,14 @@ test('a broken build followed by a fixed one recovers on reload, the page starti
   await page.reload();
   await page.waitForTimeout(8000);
   expect(await buildOf(page)).toBe('broken');
+  // The page's own copy of the home stands in the splash; the app's screen never comes.
   await expect(page.locator('#splash')).toHaveCount(1);
-  await expect(page.getByText('Ask Questions')).toHaveCount(0);
+  expect(await page.locator('#root').textContent()).toBe('');
 
   // Fixed: a reload takes the fixed build, which starts.
   deployBuild('fixed', { broken: false }, firstPage);
   await page.reload();
-  await expect(page.getByText('Ask Questions')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#root').getByText('Ask Questions')).toBeVisible({ timeout: 20_000 });
   expect(await buildOf(page)).toBe('fixed');
   await expect.poll(() => starts).toEqual(['broken', 'broken', 'broken', 'fixed']);
 });

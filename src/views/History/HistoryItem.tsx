@@ -48,11 +48,6 @@ function HistoryItemView({ itemId, rowKey, type, title, body, date, onPress }: H
       style={styles.card}
       testID={`history-item-${itemId}`}
     >
-      {web ? (
-        <Text nativeID={previewId} style={styles.unseen}>
-          {preview}
-        </Text>
-      ) : null}
       <Box p="normal" style={styles.prompt}>
         <Text variant="small" fontFamily={Fonts.inter.semiBold} color="White50" numberOfLines={2}>
           {line}
@@ -66,6 +61,11 @@ function HistoryItemView({ itemId, rowKey, type, title, body, date, onPress }: H
           {breakable(body.slice(0, PREVIEW_LENGTH))}
         </Text>
       </Box>
+      {web ? (
+        <Text nativeID={previewId} style={styles.unseen}>
+          {preview}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
