@@ -51,6 +51,8 @@ const home = (catalog) => ({
     [catalog.assistant.chat, catalog.assistant.chatDescription],
     [catalog.assistant.writeEssays, catalog.assistant.writeEssaysDescription],
   ],
+  // The chat card's line while the tab has a chat open.
+  continueChat: catalog.assistant.continueChat,
 });
 const texts = {
   marker: SHELL_MARKER_KEY,
@@ -129,6 +131,13 @@ function drawShell(texts) {
     marker = null;
   }
   if (marker && marker.screen === 'home') {
+    // The tab's own part: whether it has a chat open (src/shellMarker.web.ts).
+    let tab = null;
+    try {
+      tab = JSON.parse(sessionStorage.getItem(texts.marker) || 'null');
+    } catch {
+      tab = null;
+    }
     const tag = (navigator.languages && navigator.languages[0]) || navigator.language || '';
     const t = texts.home[tag.split('-')[0].toLowerCase() === 'tr' ? 'tr' : 'en'];
     const column = el('div', 'shell-column');
@@ -141,7 +150,8 @@ function drawShell(texts) {
       const row = el('div', 'shell-card-row', undefined, card);
       el('div', 'shell-card-title', t.cards[c][0], row);
       el('div', 'shell-card-arrow', undefined, row);
-      el('div', 'shell-card-description', t.cards[c][1], card);
+      const chat = c === 1 && tab && tab.chat === true;
+      el('div', 'shell-card-description', chat ? t.continueChat : t.cards[c][1], card);
     }
     show('home', column);
     return;

@@ -601,3 +601,148 @@ test.describe('on a Turkish page', () => {
     });
   });
 });
+
+/**
+ * `count` items saved a minute apart, the newest first in the list, every third a chat and the
+ * others questions; answers in markdown.
+ */
+function questions(count: number): SavedItem[] {
+  return Array.from({ length: count }, (_, index): SavedItem => {
+    const time = new Date(Date.UTC(2024, 4, 1, 18, 0) - index * 60_000).toISOString();
+    return {
+      type: index % 3 ? 'question' : 'chat',
+      id: 1000 + index,
+      date: time,
+      data: [
+        { id: 1, text: `Question ${index}`, sendBy: 'user', time, type: 'text', loading: false },
+        {
+          id: 2,
+          text: `**Answer** ${index}:\n\n- first\n- second`,
+          sendBy: 'bot',
+          time,
+          type: 'text',
+          loading: false,
+        },
+      ],
+    };
+  });
+}
+
+/** What the focus is on: a row's name, or where it is when it sits in a screen out of view. */
+const focusedPlace = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return 'body';
+    const hidden = element.closest('[aria-hidden="true"], [inert]');
+    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    return hidden ? `hidden: ${name}` : name;
+  });
+
+test.describe('the keyboard across screens', () => {
+  for (const { locale, history, settings, question, chat, filters, categories, ...pills } of [
+    {
+      locale: 'en-US',
+      history: 'History',
+      settings: 'Settings',
+      question: 'Question',
+      chat: 'Chat',
+      chatFilter: 'Chat',
+      allFilter: 'All',
+      filters: 'History filters',
+      categories: 'Question categories',
+    },
+    {
+      locale: 'tr-TR',
+      history: 'Geçmiş',
+      settings: 'Ayarlar',
+      question: 'Soru',
+      chat: 'Sohbet',
+      chatFilter: 'Sohbet',
+      allFilter: 'Tümü',
+      filters: 'Geçmiş filtreleri',
+      categories: 'Soru kategorileri',
+    },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      for (const [tab, path] of [
+        [history, '/history'],
+        [settings, '/settings'],
+      ]) {
+        test(`Tab round the ${path} screen, and back from an item over it, never lands in a screen out of view`, async ({
+          app,
+          page,
+        }) => {
+          await app.start({ ...returningUser, savedItems: questions(3) }, '/assistant');
+          await page.getByRole('navigation').getByRole('link', { name: tab }).click();
+          if (path === '/history') {
+            await page.getByTestId('history-item-1000').click();
+            await page.goBack();
+          }
+          await expect(page.getByRole('heading', { name: tab })).toBeVisible();
+          const seen: string[] = [];
+          for (let step = 0; step < 40; step++) {
+            await page.keyboard.press('Tab');
+            seen.push(await focusedPlace(page));
+          }
+          expect(seen.filter((place) => place.startsWith('hidden'))).toEqual([]);
+          // Round the page and back: the tab bar was reached.
+          expect(seen).toContain(tab);
+        });
+      }
+
+      test('History: rows named without marks, in screen order by Tab to the last one; tab lists named', async ({
+        app,
+        page,
+      }) => {
+        const items = questions(40);
+        await app.start({ ...returningUser, savedItems: items }, '/history');
+        await expect(page.getByRole('tablist', { name: filters })).toBeVisible();
+        const rows = page.locator('[data-testid^="history-item-"]');
+        await expect(rows.first()).toBeVisible();
+        // A filter picked and dropped, and a scroll: the recycled rows still stand in the page in
+        // the order of the screen.
+        for (const pill of [pills.chatFilter, pills.allFilter]) {
+          await page.getByRole('tab', { name: pill }).click();
+          await page.mouse.move(187, 500);
+          await page.mouse.wheel(0, 1200);
+          await page.waitForTimeout(200);
+          const tops = await rows.evaluateAll((buttons) =>
+            buttons.map((button) => button.getBoundingClientRect().top),
+          );
+          expect(tops).toEqual([...tops].sort((a, b) => a - b));
+        }
+        await page.mouse.wheel(0, -5000);
+        await page.waitForTimeout(200);
+
+        await rows.first().focus();
+        const names: string[] = [];
+        for (let step = 0; step < items.length; step++) {
+          names.push(await focusedPlace(page));
+          await expect(page.locator(':focus')).toBeInViewport();
+          await page.keyboard.press('Tab');
+        }
+        expect(names).toEqual(
+          items.map((_, index) =>
+            expect.stringMatching(
+              new RegExp(`^Question ${index}, ${index % 3 ? question : chat}, `),
+            ),
+          ),
+        );
+        expect(names.join('')).not.toContain('*');
+        // Past the last row the focus goes on to the tab bar.
+        expect(await focusedPlace(page)).not.toMatch(/^Question/);
+
+        const last = page.getByTestId('history-item-1039');
+        await expect(last).toHaveAccessibleName(
+          new RegExp(`^Question 39, ${chat}, \\d\\d [^ ]+ 2024 - \\d\\d:\\d\\d$`, 'u'),
+        );
+        await expect(last).toHaveAccessibleDescription('Answer 39: first second');
+
+        await app.start(returningUser, '/question');
+        await expect(page.getByRole('tablist', { name: categories })).toBeVisible();
+      });
+    });
+  }
+});

@@ -166,6 +166,24 @@ test.describe('writing an essay', () => {
     });
   }
 
+  test('the Word Count field shows the count it kept when its page is shown again or reloaded', async ({
+    app,
+    page,
+  }) => {
+    await app.start(returningUser, '/essay/3');
+    const count = page.getByRole('textbox', { name: 'Word Count', exact: true });
+    await count.fill('1.9abc');
+    await expect(count).toHaveValue('1.9abc');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(list(page, 'Essay Format')).toBeVisible();
+    await page.goBack();
+    await expect(count).toHaveValue('1');
+    await count.fill('-3 words');
+    await app.reload();
+    await expect(count).toHaveValue('-3');
+    await expect(page.getByRole('button', { name: 'Continue', exact: true })).toBeDisabled();
+  });
+
   test('only the buttons move the pager, and a wizard opened again starts afresh', async ({
     app,
     page,

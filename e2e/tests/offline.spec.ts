@@ -162,3 +162,106 @@ test('a new build takes over at the next start, never under a window in use', as
   await expect(next.getByText('Write Without Limits')).toBeVisible();
   expect(await buildOf(next)).toBe('new');
 });
+
+/**
+ * A build in place of the one served, its page marked `name`: the app itself, or one whose main
+ * file fails as it starts, so that no screen is ever drawn.
+ */
+function deployBuild(name: string, { broken }: { broken: boolean }, firstPage: string) {
+  let page = firstPage.replace('</head>', `<meta name="build" content="${name}" /></head>`);
+  if (broken) {
+    const scripts = [...page.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)];
+    const main = scripts[scripts.length - 1][1];
+    // Named by its content, as every build's files are.
+    const failing = main.replace(/-[0-9a-f]{16,}\.js$/, `-${name.padEnd(32, '0').slice(0, 32)}.js`);
+    const code = readFileSync(join(site, main), 'utf8');
+    writeFileSync(join(site, failing), `throw new Error('broken build');\n${code}`);
+    page = page.replace(main, failing);
+  }
+  writeFileSync(join(site, 'index.html'), page);
+  execFileSync(process.execPath, [join(repo, 'scripts/make-service-worker.mjs'), site], {
+    stdio: 'ignore',
+  });
+}
+
+/** Has the page's worker look for a new build, and waits until that one is installed, waiting. */
+async function newBuildWaits(page: Page) {
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+    )
+    .toBe('installed');
+}
+
+test('a broken build followed by a fixed one recovers on reload, the page starting again once', async ({
+  context,
+  page: first,
+}) => {
+  test.setTimeout(120_000);
+  const state = { userName: 'Ada', hasSeenWalkthrough: true, hasAllowedAiService: true };
+  await writeStorage(
+    first,
+    { [PERSIST_KEY]: serializePersistedApp({ ...state, savedItems: [] }) },
+    ORIGIN,
+  );
+  await first.goto(`${ORIGIN}/`);
+  await homeShown(first);
+  await workerReady(first);
+  // Started again, the page is the worker's.
+  await first.reload();
+  await homeShown(first);
+  const firstPage = readFileSync(join(site, 'index.html'), 'utf8');
+
+  // The broken build takes over at a start with no window of the old build left.
+  deployBuild('broken', { broken: true }, firstPage);
+  await newBuildWaits(first);
+  await first.close();
+  const page = await context.newPage();
+  const starts: string[] = [];
+  page.on('load', () => void buildOf(page).then((build) => starts.push(build ?? 'first')));
+  await page.goto(`${ORIGIN}/`);
+  expect(await buildOf(page)).toBe('broken');
+  // With no newer build, a reload keeps it, and waiting changes nothing.
+  await page.reload();
+  await page.waitForTimeout(8000);
+  expect(await buildOf(page)).toBe('broken');
+  // The page's own copy of the home stands in the splash; the app's screen never comes.
+  await expect(page.locator('#splash')).toHaveCount(1);
+  expect(await page.locator('#root').textContent()).toBe('');
+
+  // Fixed: a reload takes the fixed build, which starts.
+  deployBuild('fixed', { broken: false }, firstPage);
+  await page.reload();
+  await expect(page.locator('#root').getByText('Ask Questions')).toBeVisible({ timeout: 20_000 });
+  expect(await buildOf(page)).toBe('fixed');
+  await expect.poll(() => starts).toEqual(['broken', 'broken', 'broken', 'fixed']);
+});
+
+test('a page whose build does not start takes a newer one once only, even when that fails too', async ({
+  context,
+  page: first,
+}) => {
+  test.setTimeout(120_000);
+  await first.goto(`${ORIGIN}/`);
+  await expect(first.getByText('Write Without Limits')).toBeVisible();
+  await workerReady(first);
+  await first.reload();
+  await expect(first.getByText('Write Without Limits')).toBeVisible();
+  const firstPage = readFileSync(join(site, 'index.html'), 'utf8');
+  deployBuild('broken', { broken: true }, firstPage);
+  await newBuildWaits(first);
+  await first.close();
+  const page = await context.newPage();
+  await page.goto(`${ORIGIN}/`);
+  expect(await buildOf(page)).toBe('broken');
+
+  deployBuild('broken2', { broken: true }, firstPage);
+  // Taken without a reload by the user, once the page has waited for its first screen.
+  await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe('broken2');
+  // And a newer one still, which would start the page again and again, waits for a later start.
+  deployBuild('broken3', { broken: true }, firstPage);
+  await newBuildWaits(page);
+  await page.waitForTimeout(8000);
+  expect(await buildOf(page)).toBe('broken2');
+});

@@ -162,6 +162,39 @@ test.describe('the app shell in Turkish, on a phone', () => {
   ]);
 });
 
+test.describe('the app shell of a tab with a chat open', () => {
+  for (const locale of ['en-US', 'tr-TR']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+      test('the home drawn before the code tells of the chat, as the app then does', async ({
+        app,
+        fake,
+        page,
+      }) => {
+        const [chatWith, goOn] =
+          locale === 'tr-TR'
+            ? ['Aven ile sohbet et', 'Sohbetine devam et']
+            : ['Chat with Aven', 'Continue your chat'];
+        await fake.enqueue({ endpoint: 'chat', kind: 'answer', text: 'Hello Ada!' });
+        await app.start(returningUser);
+        const splash = page.locator('#splash');
+        await page.getByText(chatWith).click();
+        await page.getByRole('textbox').fill('Hi');
+        await page.getByRole('button', { name: /^(Send|Gönder)$/ }).click();
+        await expect(page.getByText('Hello Ada!')).toBeVisible();
+
+        const release = await holdCode(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        await expect(splash.getByText(goOn)).toBeVisible();
+        await expect(splash.getByText(chatWith)).toHaveCount(0);
+        release();
+        await expect(splash).toHaveCount(0);
+        await expect(page.getByText(goOn)).toBeVisible();
+      });
+    });
+  }
+});
+
 test.describe('screens loaded on first open, over a slow network', () => {
   const cases: { screen: string; open: (page: Page) => Locator; shown: (page: Page) => Locator }[] =
     [

@@ -2,6 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { SHELL_MARKER_KEY, keepShellMarker } from './shellMarker.web';
 import { appReducer, mergeFields, setHasSeenWalkthrough, setUserName } from '@/state/appSlice';
+import { clearOpenChat, openChatReducer, setOpenChat } from '@/state/openChatSlice';
+import type { ChatMessage } from '@/state/types';
 
 const entries = new Map<string, string>();
 const localStorage = {
@@ -9,7 +11,13 @@ const localStorage = {
   setItem: jest.fn((key: string, value: string) => void entries.set(key, value)),
   removeItem: jest.fn((key: string) => void entries.delete(key)),
 };
-Object.assign(globalThis, { localStorage });
+const tabEntries = new Map<string, string>();
+const sessionStorage = {
+  getItem: (key: string) => tabEntries.get(key) ?? null,
+  setItem: (key: string, value: string) => void tabEntries.set(key, value),
+  removeItem: (key: string) => void tabEntries.delete(key),
+};
+Object.assign(globalThis, { localStorage, sessionStorage });
 
 const marker = () => {
   const text = entries.get(SHELL_MARKER_KEY);
@@ -25,6 +33,7 @@ function markedStore(seen: boolean, name = '') {
 
 beforeEach(() => {
   entries.clear();
+  tabEntries.clear();
   jest.clearAllMocks();
 });
 
@@ -67,5 +76,26 @@ describe('the shell marker', () => {
     expect(() => keepShellMarker(store)).not.toThrow();
     store.dispatch(setUserName('Ayşe'));
     expect(marker()).toEqual({ screen: 'home', name: 'Ayşe' });
+  });
+
+  it("keeps the tab's open chat in the tab's own session storage, for the chat card", () => {
+    const store = configureStore({ reducer: { app: appReducer, openChat: openChatReducer } });
+    store.dispatch(setHasSeenWalkthrough(true));
+    keepShellMarker(store);
+    expect(tabEntries.get(SHELL_MARKER_KEY)).toBeUndefined();
+    const hi: ChatMessage = {
+      id: 1,
+      sendBy: 'user',
+      type: 'text',
+      text: 'Hi',
+      loading: false,
+      time: '2024-05-01T10:00:00.000Z',
+    };
+    store.dispatch(setOpenChat([hi]));
+    expect(JSON.parse(tabEntries.get(SHELL_MARKER_KEY) ?? 'null')).toEqual({ chat: true });
+    // Shared by every tab, the home's marker says nothing of one tab's chat.
+    expect(marker()).toEqual({ screen: 'home', name: '' });
+    store.dispatch(clearOpenChat());
+    expect(tabEntries.get(SHELL_MARKER_KEY)).toBeUndefined();
   });
 });

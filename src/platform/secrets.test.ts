@@ -37,8 +37,15 @@ describe('secrets on phones', () => {
     expect(await getSecret('installToken')).toBe('token');
   });
 
-  test.each(['', 'service key', 'a/b'])('the name %j is refused before the keystore', (name) => {
-    expect(() => getSecret(name)).toThrow();
-    expect(store.getItemAsync).not.toHaveBeenCalled();
-  });
+  test.each(['', 'service key', 'a/b', '../serviceKey', 'key\n'])(
+    'the name %j is refused before the keystore, to read, write or remove',
+    async (name) => {
+      expect(() => getSecret(name)).toThrow();
+      await expect(setSecret(name, 'sk-abc')).rejects.toThrow();
+      await expect(removeSecret(name)).rejects.toThrow();
+      expect(store.getItemAsync).not.toHaveBeenCalled();
+      expect(store.setItemAsync).not.toHaveBeenCalled();
+      expect(store.deleteItemAsync).not.toHaveBeenCalled();
+    },
+  );
 });

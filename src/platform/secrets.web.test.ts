@@ -15,6 +15,8 @@ describe('secrets in the browser', () => {
   test('are kept for the session only, unless remembered', async () => {
     await setSecret('serviceKey', KEY);
     expect(await getSecret('serviceKey')).toBe(KEY);
+    // In the tab's session storage, so that a reload of the tab keeps it.
+    expect(Object.values({ ...sessionStorage })).toEqual([KEY]);
     expect(JSON.stringify({ ...localStorage })).not.toContain(KEY);
     expect(await isRemembered('serviceKey')).toBe(false);
 

@@ -5,6 +5,7 @@ import {
   initialState,
   replaceSavedItem,
   saveItem,
+  setAllowedServiceHosts,
   updateSavedItem,
   setHasAllowedAiService,
   setHasSeenWalkthrough,
@@ -65,6 +66,47 @@ describe('actions', () => {
   test('deleting removes every item with the id and keeps the others in order', () => {
     const next = appReducer(withItems(5, 1, 2, 1, 3), deleteItemById(1));
     expect(next.savedItems.map((saved) => saved.id)).toEqual([5, 2, 3]);
+  });
+});
+
+describe('the leave to send to the assistant service', () => {
+  const allowed: AppState = {
+    ...initialState,
+    hasAllowedAiService: true,
+    allowedServiceHosts: ['api.openai.com', 'gateway.example.com'],
+  };
+
+  test.each([
+    [
+      'withdrawn, is gone for every host',
+      setHasAllowedAiService(false),
+      { hasAllowedAiService: false, allowedServiceHosts: [] },
+    ],
+    [
+      'given again, keeps the hosts',
+      setHasAllowedAiService(true),
+      { hasAllowedAiService: true, allowedServiceHosts: allowed.allowedServiceHosts },
+    ],
+    [
+      'with every host cleared, is withdrawn',
+      setAllowedServiceHosts([]),
+      { hasAllowedAiService: false, allowedServiceHosts: [] },
+    ],
+    [
+      "for one host, is that host's alone",
+      setAllowedServiceHosts(['gateway.example.com']),
+      { hasAllowedAiService: true, allowedServiceHosts: ['gateway.example.com'] },
+    ],
+  ])('%s', (_name, action, change) => {
+    expect(appReducer(allowed, action)).toEqual({ ...allowed, ...change });
+  });
+
+  test('given for a host on a state that had withdrawn it, allows again', () => {
+    const withdrawn = appReducer(allowed, setHasAllowedAiService(false));
+    expect(appReducer(withdrawn, setAllowedServiceHosts(['api.openai.com']))).toMatchObject({
+      hasAllowedAiService: true,
+      allowedServiceHosts: ['api.openai.com'],
+    });
   });
 });
 

@@ -270,6 +270,7 @@ describe('export and import', () => {
       { ok: false, reason: 'notExport' },
     ],
     ['version 0', fileWith(saved, { version: 0 }), { ok: false, reason: 'notExport' }],
+    ['version 1.5', fileWith(saved, { version: 1.5 }), { ok: false, reason: 'notExport' }],
     [
       'items that are not a list',
       fileWith([], { items: { 0: saved[0] } }),

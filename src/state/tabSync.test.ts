@@ -305,6 +305,147 @@ describe('what another tab tells', () => {
     expect(parsePersistedApp(tab.values.get('app') ?? '')?.savedItems).toEqual([item(2, 'ok')]);
   });
 
+  test('what another tab tells is applied and not told back to the others', async () => {
+    const tab = await tabWith([item(1, 'mine'), item(2, 'theirs')]);
+    const post = jest.mocked(tab.channel.postMessage);
+    post.mockClear();
+    tab.hear({ kind: 'saved', items: [item(3, 'new')] });
+    tab.hear({ kind: 'deleted', items: [item(2, 'theirs')] });
+    tab.hear({ kind: 'fields', fields: { userName: 'Eve' } });
+    tab.hear({ kind: 'held', items: [item(4, 'held')], deleted: [], fields: { userName: 'Bo' } });
+    expect(app(tab)).toMatchObject({ userName: 'Bo' });
+    expect(texts(app(tab))).toEqual(['held', 'mine', 'new']);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, (tab: Awaited<ReturnType<typeof tabWith>>) => void, TabMessage[]]>([
+    [
+      'a save tells the saved item alone',
+      (tab) => tab.store.dispatch(saveItem({ type: 'chat', data: messages('new') })),
+      [{ kind: 'saved', items: [expect.objectContaining({ data: messages('new') })] }],
+    ],
+    [
+      'a delete tells the deleted item alone',
+      (tab) => tab.store.dispatch(deleteItemById(2)),
+      [{ kind: 'deleted', items: [item(2, 'two')] }],
+    ],
+    [
+      'a name tells the name alone',
+      (tab) => tab.store.dispatch(setUserName('Eve')),
+      [{ kind: 'fields', fields: { userName: 'Eve' } }],
+    ],
+  ])('%s', async (_case, act, told) => {
+    const tab = await tabWith([item(1, 'one'), item(2, 'two'), item(3, 'three')]);
+    const post = jest.mocked(tab.channel.postMessage);
+    post.mockClear();
+    act(tab);
+    expect(post.mock.calls.map(([message]) => message)).toEqual(told);
+  });
+
+  test('an import that keeps the items and adds some tells only those it adds', async () => {
+    const tab = await tabWith([item(1, 'one'), item(2, 'two')]);
+    const post = jest.mocked(tab.channel.postMessage);
+    post.mockClear();
+    const file = JSON.stringify({
+      format: 'aven-history',
+      version: 1,
+      items: [item(1, 'one'), item(5, 'five')],
+    });
+    const imported = tab.store.dispatch(importHistory(file));
+    await settle();
+    await expect(imported).resolves.toMatchObject({ added: 1, existing: 1 });
+    const told = post.mock.calls.map(([message]) => message);
+    expect(told.filter(({ kind }) => kind !== 'fields')).toEqual([
+      { kind: 'saved', items: [item(5, 'five')] },
+    ]);
+  });
+
+  test('what another tab tells before this one has restored is left to its answer to "hello"', async () => {
+    const channel: TabChannel = { onmessage: null, postMessage: jest.fn() };
+    const reads: (() => void)[] = [];
+    const values = new Map([
+      [
+        'app',
+        serializePersistedApp({
+          userName: 'Ada',
+          hasSeenWalkthrough: true,
+          hasAllowedAiService: true,
+          savedItems: [item(1, 'stored')],
+        }),
+      ],
+    ]);
+    const held = memoryStorage(values);
+    const tab = createAppStore(
+      {
+        ...held,
+        getItem: (key) => new Promise((resolve) => reads.push(() => resolve(held.getItem(key)))),
+      },
+      { tabs: channel },
+    );
+    await settle();
+    // Told while the read is under way: the answer to this tab's question covers it.
+    channel.onmessage?.({ data: { kind: 'deleted', items: [item(1, 'stored')] } });
+    channel.onmessage?.({ data: { kind: 'saved', items: [item(2, 'early')] } });
+    channel.onmessage?.({
+      data: { kind: 'fields', fields: { userName: 'Eve', streamAnswers: false } },
+    });
+    for (let round = 0; round < 5; round++) {
+      reads.splice(0).forEach((finish) => finish());
+      await settle();
+    }
+    expect(tab.persistor.getState().bootstrapped).toBe(true);
+    expect(app(tab)).toEqual({
+      userName: 'Ada',
+      hasSeenWalkthrough: true,
+      hasAllowedAiService: true,
+      savedItems: [item(1, 'stored')],
+    });
+    const told = jest.mocked(channel.postMessage).mock.calls.map(([message]) => message.kind);
+    expect(new Set(told)).toEqual(new Set(['hello']));
+  });
+
+  test.each<[string, unknown, string, string[]]>([
+    [
+      'items that are not a list',
+      { kind: 'held', items: 5, deleted: [], fields: { userName: 'Eve' } },
+      'Eve',
+      ['kept'],
+    ],
+    [
+      'deleted items that are not a list',
+      { kind: 'held', items: [item(3, 'new')], deleted: 'all', fields: { userName: 'Eve' } },
+      'Eve',
+      ['kept', 'new'],
+    ],
+    [
+      'fields that are not an object',
+      { kind: 'held', items: [item(3, 'new')], deleted: [item(1, 'kept')], fields: 'Eve' },
+      'Ada',
+      ['new'],
+    ],
+    [
+      'fields of null',
+      { kind: 'held', items: [], deleted: [item(1, 'kept')], fields: null },
+      'Ada',
+      [],
+    ],
+    ['fields that are a list', { kind: 'fields', fields: ['Eve'] }, 'Ada', ['kept']],
+    [
+      'deleted items that are an object',
+      { kind: 'deleted', items: { 0: item(1, 'kept') } },
+      'Ada',
+      ['kept'],
+    ],
+  ])(
+    'a message with %s is applied for what it holds well',
+    async (_case, message, userName, kept) => {
+      const tab = await tabWith([item(1, 'kept')]);
+      tab.hear(message);
+      expect(app(tab).userName).toBe(userName);
+      expect(texts(app(tab))).toEqual(kept);
+    },
+  );
+
   test('a message the channel refuses to send fails neither the action nor its write', async () => {
     const tab = await tabWith();
     jest.mocked(tab.channel.postMessage).mockImplementation(() => {

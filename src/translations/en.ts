@@ -331,6 +331,9 @@ export const en = {
     search: 'Search history',
     closeSearch: 'Close search',
     tabs: 'Main',
+    historyFilters: 'History filters',
+    questionCategories: 'Question categories',
+    itemTypes: { question: 'Question', chat: 'Chat', essay: 'Essay' },
   },
   problem: {
     title: 'Something went wrong',

@@ -338,6 +338,9 @@ export const tr: TurkishCatalog = {
     search: 'Geçmişte ara',
     closeSearch: 'Aramayı kapat',
     tabs: 'Ana menü',
+    historyFilters: 'Geçmiş filtreleri',
+    questionCategories: 'Soru kategorileri',
+    itemTypes: { question: 'Soru', chat: 'Sohbet', essay: 'Makale' },
   },
   problem: {
     title: 'Bir şeyler ters gitti',

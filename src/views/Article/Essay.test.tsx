@@ -242,6 +242,23 @@ describe('Essay', () => {
     }
   });
 
+  test.each([
+    ['1.9abc', '1'],
+    [' -3 words', '-3'],
+    ['0', '0'],
+    ['abc', ''],
+    ['250', '250'],
+  ])('Word Count: "%s" shows as typed, and as "%s", the count kept, once left', (typed, kept) => {
+    renderEssay();
+    fireEvent.changeText(field('Word Count'), typed);
+    expect(field('Word Count')).toHaveDisplayValue(typed);
+    fireEvent(field('Word Count'), 'blur');
+    expect(field('Word Count')).toHaveDisplayValue(kept);
+    // Typed again, the field shows what is typed.
+    fireEvent.changeText(field('Word Count'), `${kept}5`);
+    expect(field('Word Count')).toHaveDisplayValue(`${kept}5`);
+  });
+
   test('typing on one page draws no other page again', () => {
     renderEssay();
     mockPickerDraws.length = 0;

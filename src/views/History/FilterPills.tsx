@@ -34,6 +34,7 @@ function FilterPillsView({ selected, onSelect }: FilterPillsProps) {
     <FlashList
       horizontal
       accessibilityRole="tablist"
+      accessibilityLabel={t('a11y.historyFilters')}
       data={HISTORY_FILTERS}
       renderItem={renderPill}
       keyExtractor={filterKey}

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '@/components/Box';
@@ -12,6 +12,7 @@ import { HistoryEmpty } from './HistoryEmpty';
 import { HistoryItem } from './HistoryItem';
 import { HistoryNoResults } from './HistoryNoResults';
 import { SearchField } from './SearchField';
+import { useRowsInScreenOrder } from './useRowsInScreenOrder';
 import { IconButton } from '@/components/IconButton';
 import { useAppNavigation } from '@/routes';
 import { useAppSelector } from '@/state';
@@ -35,6 +36,8 @@ function renderRow({ item: row }: ListRenderItemInfo<ShownRow>) {
   return (
     <HistoryItem
       itemId={row.item.id}
+      rowKey={row.key}
+      type={row.item.type}
       title={row.title}
       body={row.body}
       date={row.item.date}
@@ -154,9 +157,17 @@ export function History() {
     [searching, savedItems],
   );
 
+  const screen = useRef<View>(null);
+  const scrollToRow = useCallback(
+    (index: number) => void list.current?.scrollToIndex({ index, viewPosition: 0.5 }),
+    [],
+  );
+  const keys = useMemo(() => rows.map(rowKey), [rows]);
+  useRowsInScreenOrder(screen, keys, scrollToRow);
+
   const empty = savedItems.length === 0;
   return (
-    <Box flex={1} backgroundColor={Colors.Black}>
+    <View ref={screen} style={styles.screen}>
       <Box>
         <Header title={t('history.title')} />
         {empty ? null : (
@@ -200,11 +211,12 @@ export function History() {
           )}
         </>
       )}
-    </Box>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.Black },
   headerEnd: {
     position: 'absolute',
     right: Spacing.tiny,

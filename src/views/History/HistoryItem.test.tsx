@@ -9,6 +9,8 @@ function renderItem(over: Partial<Parameters<typeof HistoryItem>[0]> = {}) {
   render(
     <HistoryItem
       itemId={7}
+      rowKey="7"
+      type="question"
       title={'A subject long enough to need\nmore than two lines, all of it shown'}
       body="The preview"
       date={DATE}
@@ -34,3 +36,16 @@ test('a tap on the row runs its press action once', () => {
 
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['question', 'Question'],
+  ['essay', 'Essay'],
+] as const)(
+  'a %s row is named by its title, type and date line, and described by its preview without marks',
+  (type, kind) => {
+    renderItem({ type, title: 'Why **bold**?', body: '**Because** of:\n\n- one\n- two' });
+    const row = screen.getByRole('button');
+    expect(row.props.accessibilityLabel).toBe(`Why **bold**?, ${kind}, 07 MAR 2023 - 14:05`);
+    expect(row.props.accessibilityHint).toBe('Because of: one two');
+  },
+);

@@ -53,6 +53,7 @@ export function ListScreen() {
         <FlatList
           horizontal
           accessibilityRole="tablist"
+          accessibilityLabel={t('a11y.questionCategories')}
           showsHorizontalScrollIndicator={false}
           data={Questions}
           keyExtractor={categoryKey}

@@ -12,6 +12,8 @@ export type TextPageProps = {
   /** What the field shows. */
   text: string;
   onChangeText: (text: string) => void;
+  /** The field has lost the focus. */
+  onBlur?: () => void;
   /** Whether the field holds an acceptable value: it lights up and the next button opens. */
   filled: boolean;
   onBack: () => void;
@@ -26,6 +28,7 @@ export function TextPage({
   keyboardType,
   text,
   onChangeText,
+  onBlur,
   filled,
   onBack,
   onNext,
@@ -43,6 +46,7 @@ export function TextPage({
       <EssayTextField
         value={text}
         onChangeText={onChangeText}
+        onBlur={onBlur}
         keyboardType={keyboardType}
         placeholder={placeholder}
         accessibilityLabel={t(titleKey)}

@@ -6,17 +6,25 @@ import { isWordCount, parseWordCount } from './rules';
 import { TextPage } from './TextPage';
 import type { EssayPageProps } from './types';
 
-/** Step 2: how many words. The field shows what was typed; the request holds its number. */
+/** The count as the field shows it once it is left: nothing for no count. */
+const countText = (count: number) => (Number.isNaN(count) ? '' : String(count));
+
+/**
+ * Step 2: how many words. While the field is typed in, it shows what was typed; once it is left,
+ * and whenever the count comes from elsewhere (a reload, another screen of the same page), it
+ * shows the number the request holds: "1" for "1.9abc".
+ */
 function WordCountView({ value, dispatch, onBack, onNext }: EssayPageProps<number>) {
-  // A count kept from before, as after a reload, is shown as its number.
-  const [text, setText] = useState(() => (isWordCount(value) ? String(value) : ''));
+  const [typed, setTyped] = useState(() => countText(value));
+  const text = Object.is(parseWordCount(typed), value) ? typed : countText(value);
   const change = useCallback(
-    (typed: string) => {
-      setText(typed);
-      dispatch({ type: EssayActionTypes.SET_WORD_COUNT, payload: parseWordCount(typed) });
+    (next: string) => {
+      setTyped(next);
+      dispatch({ type: EssayActionTypes.SET_WORD_COUNT, payload: parseWordCount(next) });
     },
     [dispatch],
   );
+  const leave = useCallback(() => setTyped(countText(value)), [value]);
   return (
     <TextPage
       titleKey="essay.wordCount"
@@ -25,6 +33,7 @@ function WordCountView({ value, dispatch, onBack, onNext }: EssayPageProps<numbe
       keyboardType="numeric"
       text={text}
       onChangeText={change}
+      onBlur={leave}
       filled={isWordCount(value)}
       onBack={onBack}
       onNext={onNext}
