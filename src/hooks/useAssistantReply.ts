@@ -2,112 +2,77 @@ import { useCallback } from 'react';
 
 import { useAppSelector, type ChatMessage } from '@/state';
 import {
-  BrokenAnswerError,
-  MessageNotGeneratedError,
-  ServiceError,
-  TooManyMessagesError,
-  type CallOptions,
-  type RequestOptions,
-} from '@/services';
-import { t } from '@/translations';
-import { framePacer } from './framePacer';
-import { brokenAnswerText, failureText, HEAVY_LOAD, withFinishNote } from './serviceTexts';
-import { useServiceRequest, type RequestOutcome } from './useServiceRequest';
+  answerWords,
+  failureOf,
+  failureText,
+  type Answer,
+  type AnswerOptions,
+  type Failure,
+} from '@/services/answers';
+import { useServiceRequest } from './useServiceRequest';
 
 export type AssistantReply = Omit<ChatMessage, 'id'>;
 
-// Made when the request ends, so that it carries the answer's time, not the placeholder's.
-function botMessage(text: string | undefined, type: ChatMessage['type']): AssistantReply {
-  return { text, sendBy: 'bot', time: new Date().toISOString(), type, loading: false };
-}
-
-/**
- * The assistant's record for a request's outcome: the answer, or an error bubble that says what
- * went wrong. Release builds log only fixed words: answers and the service's reasons may hold the
- * user's own texts.
- */
-const isCancel = (error: unknown) => error instanceof ServiceError && error.kind === 'cancelled';
-
-function replyFor(
-  outcome: RequestOutcome<string | undefined>,
-  finishReason: string | undefined,
-  shape: (text: string) => string,
-): AssistantReply {
-  if (outcome.ok) {
-    // Stopped before any of the answer came.
-    if (outcome.stopped && !shape(outcome.value ?? '')) {
-      return botMessage(t('chat.stopped'), 'error');
-    }
-    if (__DEV__) console.log(outcome.value);
-    const text = outcome.value === undefined ? undefined : shape(outcome.value);
-    return botMessage(withFinishNote(text, finishReason), 'text');
-  }
-  const { error } = outcome;
-  if (outcome.stopped && isCancel(error)) return botMessage(t('chat.stopped'), 'error');
-  // What arrived stays an answer, with what went wrong after it.
-  if (error instanceof BrokenAnswerError && shape(error.text)) {
-    console.log('Unknown error');
-    return botMessage(brokenAnswerText(error, shape(error.text)), 'text');
-  }
-  if (error instanceof TooManyMessagesError) {
-    console.log('Too many messages');
-    return botMessage(HEAVY_LOAD, 'error');
-  }
-  if (error instanceof MessageNotGeneratedError) {
+// Release builds log only fixed words: answers and the service's reasons may hold the user's own
+// texts.
+function logFailure(failure: Failure) {
+  if (failure.kind === 'overload') console.log('Too many messages');
+  else if (failure.kind === 'noAnswer' || failure.kind === 'refusal') {
     console.log('Message not generated');
-  } else {
-    console.log('Unknown error');
-    if (__DEV__) {
-      console.log(
-        error instanceof ServiceError
-          ? { kind: error.kind, status: error.status, reason: error.reason }
-          : error,
-      );
-    }
-  }
-  return botMessage(failureText(error), 'error');
+  } else console.log('Unknown error');
+  if (__DEV__ && failure.cause !== undefined) console.log(failure.cause);
 }
 
-export type ReplyRequestOptions = RequestOptions & Pick<CallOptions, 'stream' | 'onFinish'>;
+/** The record to show and keep for an answer; made now, so it carries the answer's time. */
+export function replyOf(answer: Answer): AssistantReply {
+  const reply = (text: string, type: ChatMessage['type'], note?: string): AssistantReply => ({
+    text,
+    sendBy: 'bot',
+    time: new Date().toISOString(),
+    type,
+    loading: false,
+    ...(note === undefined ? {} : { note }),
+  });
+  switch (answer.end) {
+    case 'answered':
+      return reply(answer.text, 'text', answer.note && answerWords(answer.note));
+    case 'stopped':
+      return answer.text ? reply(answer.text, 'text') : reply(answerWords('stopped'), 'error');
+    case 'broken':
+      logFailure(answer.failure);
+      return reply(answer.text, 'text', failureText(answer.failure));
+    case 'failed':
+      logFailure(answer.failure);
+      return reply(failureText(answer.failure), 'error');
+  }
+}
+
+/** What a screen asks with: its call of the answer layer, given the request's options. */
+export type ReplyRequest = (options: Pick<AnswerOptions, 'signal' | 'onText'>) => Promise<Answer>;
 
 /**
  * Asks the assistant for one reply on behalf of a screen (the question result, the chat): the
  * request runs through `useServiceRequest`, and its outcome comes back as the record to show and
- * save, or undefined once the request has been cancelled. The request tells `onFinish` why the
- * service stopped writing, so that a cut-off answer says so. While the user wants answers as they
- * are written, `onText` gets the answer so far, at most once a frame, shaped by `shape` (the
- * question result trims it) as the finished answer will be. `stop` ends the request, keeping what
- * arrived.
+ * save, or undefined once the request has been cancelled. While the user wants answers as they
+ * are written, `onText` gets the answer so far. `stop` ends the request, keeping what arrived.
  */
 export function useAssistantReply() {
   const { run, cancel, stop } = useServiceRequest();
   const streamAnswers = useAppSelector((state) => state.app.streamAnswers !== false);
   const requestReply = useCallback(
     async (
-      request: (options: ReplyRequestOptions) => Promise<string | undefined>,
-      {
-        onText,
-        shape = (text: string) => text,
-      }: { onText?: (text: string) => void; shape?: (text: string) => string } = {},
+      request: ReplyRequest,
+      { onText }: { onText?: (text: string) => void } = {},
     ): Promise<AssistantReply | undefined> => {
-      let finishReason: string | undefined;
-      const onFinish = (reason: string | undefined) => {
-        finishReason = reason;
-      };
-      const pacer = onText && framePacer((text: string) => onText(shape(text)));
-      try {
-        const outcome = await run((signal) =>
-          request({
-            signal,
-            onFinish,
-            stream: streamAnswers ? { onText: pacer?.push } : undefined,
-          }),
-        );
-        return outcome && replyFor(outcome, finishReason, shape);
-      } finally {
-        // The finished record takes the place of the answer so far: no piece may come after it.
-        pacer?.cancel();
-      }
+      const outcome = await run((signal) =>
+        request({ signal, onText: streamAnswers ? onText : undefined }),
+      );
+      if (!outcome) return undefined;
+      return replyOf(
+        outcome.ok
+          ? outcome.value
+          : { end: 'failed', failure: { kind: 'failed', cause: outcome.error } },
+      );
     },
     [run, streamAnswers],
   );

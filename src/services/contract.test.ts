@@ -3,7 +3,8 @@ import Ajv, { type ValidateFunction } from 'ajv';
 
 import type { EssayRequest } from '@/state/types';
 import { ChatBot } from './ChatBot';
-import { createServiceClient, type FetchLike, type ServiceModels } from './client';
+import { createServiceClient, type ServiceModels } from './client';
+import type { FetchLike } from './fetchLike';
 import { askQuestion, generateEssay } from './completions';
 import { buildService } from './target';
 import { schemas } from './fixtures/openai-schemas.json';

@@ -14,7 +14,8 @@ import {
   type CallOptions,
   type RequestOptions,
 } from '.';
-import { createServiceClient, type FetchLike, type ServiceClient } from './client';
+import { createServiceClient, type ServiceClient } from './client';
+import type { FetchLike } from './fetchLike';
 
 // Expo's streaming fetch has no native side under jest; Node's fetch streams as a browser's does.
 jest.mock('./streamFetch', () => ({

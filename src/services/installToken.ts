@@ -1,6 +1,6 @@
 import { getSecret, removeSecret, setSecret } from '@/secrets';
 import { settings } from '@/settings';
-import type { FetchLike } from './client';
+import type { FetchLike } from './fetchLike';
 import { isRecord } from './reply';
 
 /** The name of the gateway's install token among the secrets. */

@@ -13,6 +13,6 @@ export {
 } from './appSlice';
 export type { AppStore, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
-export { clearOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
+export { clearOpenChat, growOpenChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
 export type { KeyValueStorage } from './safeStorage';
 export type { AppState, ChatMessage, SavedItem, ServiceChoice } from './types';

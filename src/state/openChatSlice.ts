@@ -17,6 +17,13 @@ const openChatSlice = createSlice({
     setOpenChat(state, action: PayloadAction<ChatMessage[]>) {
       state.messages = action.payload;
     },
+    /**
+     * The conversation while an answer in it is being written: written to storage after the write
+     * throttle, not with each piece, since each write holds the whole chat.
+     */
+    growOpenChat(state, action: PayloadAction<ChatMessage[]>) {
+      state.messages = action.payload;
+    },
     /** The user left the chat: saved, or thrown away. */
     clearOpenChat(state) {
       if (state.messages.length) state.messages = [];
@@ -24,7 +31,7 @@ const openChatSlice = createSlice({
   },
 });
 
-export const { setOpenChat, clearOpenChat } = openChatSlice.actions;
+export const { setOpenChat, growOpenChat, clearOpenChat } = openChatSlice.actions;
 export const openChatReducer = openChatSlice.reducer;
 
 /** What the store's thunks are handed. */

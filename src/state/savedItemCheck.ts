@@ -31,13 +31,13 @@ export function isStoredTime(value: unknown): value is string {
   return !Number.isNaN(time) && new Date(time).toISOString() === value;
 }
 
-const messageKeys = new Set(['id', 'text', 'sendBy', 'time', 'type', 'loading'] as const);
+const messageKeys = new Set(['id', 'text', 'sendBy', 'time', 'type', 'loading', 'note'] as const);
 
 /** A message as the conversation view draws it, rebuilt; undefined when a field is wrong. */
 export function readChatMessage(value: unknown): ChatMessage | undefined {
   if (!isRecord(value)) return undefined;
   const message = pick(value, messageKeys);
-  const { id, text, sendBy, time, type, loading } = message;
+  const { id, text, sendBy, time, type, loading, note } = message;
   const valid =
     typeof id === 'number' &&
     Number.isFinite(id) &&
@@ -45,7 +45,8 @@ export function readChatMessage(value: unknown): ChatMessage | undefined {
     (sendBy === 'user' || sendBy === 'bot') &&
     isStoredTime(time) &&
     (type === 'text' || type === 'error') &&
-    typeof loading === 'boolean';
+    typeof loading === 'boolean' &&
+    (note === undefined || typeof note === 'string');
   return valid ? (message as ChatMessage) : undefined;
 }
 
@@ -53,7 +54,7 @@ export function readChatMessage(value: unknown): ChatMessage | undefined {
 export const isChatMessage = (value: unknown): value is ChatMessage =>
   readChatMessage(value) !== undefined;
 
-const entryKeys = new Set(['essay', 'essayResult'] as const);
+const entryKeys = new Set(['essay', 'essayResult', 'note'] as const);
 const requestKeys = new Set([
   'language',
   'title',
@@ -68,6 +69,7 @@ function readEssayEntry(value: unknown): EssayEntry | undefined {
   if (!isRecord(value)) return undefined;
   const entry = pick(value, entryKeys);
   if (typeof entry.essay !== 'string' || !isRecord(entry.essayResult)) return undefined;
+  if (entry.note !== undefined && typeof entry.note !== 'string') return undefined;
   const request = pick(entry.essayResult, requestKeys);
   // A word count that was not a number (NaN) is stored by JSON as null.
   const { wordCount } = request;

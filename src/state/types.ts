@@ -19,11 +19,20 @@ export interface ChatMessage {
   time: string;
   type: 'text' | 'error';
   loading: boolean;
+  /**
+   * The app's own words under an answer (it was cut short, withheld in part, or broke off), kept
+   * apart from the service's words in `text`. Missing in most messages, and in those stored
+   * before notes were kept apart.
+   */
+  note?: string;
 }
 
 export interface EssayEntry {
+  /** The essay as the service wrote it. */
   essay: string;
   essayResult: EssayRequest;
+  /** What the app said under it, as `ChatMessage.note`. */
+  note?: string;
 }
 
 export type SavedItemType = 'question' | 'chat' | 'essay';

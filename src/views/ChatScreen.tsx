@@ -13,6 +13,7 @@ import { useAppNavigation } from '@/navigation';
 import { ChatBot } from '@/services';
 import {
   clearOpenChat,
+  growOpenChat,
   saveItem,
   setOpenChat,
   takeUpLeftChat,
@@ -53,11 +54,19 @@ export function ChatScreen() {
     visit: 0,
   }));
 
-  /** Stores the conversation as it is now, after a message was added or replaced. */
-  const keep = useCallback(() => {
-    const chat = chatRef.current;
-    if (chat) dispatch(setOpenChat(chat.getMessages()));
-  }, [dispatch]);
+  /**
+   * Stores the conversation as it is now: at once after a message was added or replaced, after
+   * the write throttle while an answer grows.
+   */
+  const keep = useCallback(
+    (growing = false) => {
+      const chat = chatRef.current;
+      if (!chat) return;
+      const messages = chat.getMessages();
+      dispatch(growing ? growOpenChat(messages) : setOpenChat(messages));
+    },
+    [dispatch],
+  );
 
   // Once, when the screen is first shown: a chat whose awaited answer became the interrupted
   // bubble is stored so; without a chat, one that a closed tab left is asked for.
@@ -90,7 +99,7 @@ export function ChatScreen() {
           // Stored as it grows: what the user saw of it outlives a closed app.
           onText: (written) => {
             chatRef.current?.growMessage(id, written);
-            keep();
+            keep(true);
           },
         }).then((reply) => {
           // Undefined once the user has left: the conversation is gone then.

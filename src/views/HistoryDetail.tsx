@@ -15,6 +15,7 @@ import { essayPromptGenerete } from '@/services/prompts';
 import { deleteItemById, getHistoryItemById, type RootState, useAppDispatch } from '@/state';
 import { Colors, Spacing } from '@/theme';
 import { t } from '@/translations';
+import { EssayNote } from './Article/EssayNote';
 
 const ESSAY_BOTTOM_ROOM = 100;
 /** A header holds a few lines: a longer title (a file's) is cut with an ellipsis. */
@@ -85,6 +86,7 @@ export function HistoryDetail() {
                 item.data[0]?.essayResult ? essayPromptGenerete(item.data[0].essayResult) : ''
               }
             />
+            {item.data[0]?.note ? <EssayNote note={item.data[0].note} /> : null}
           </Box>
         </ScrollView>
       )}

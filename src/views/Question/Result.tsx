@@ -58,11 +58,10 @@ export function ResultScreen() {
         type: 'text',
         loading: true,
       });
-      void requestReply(async (options) => (await askQuestion(prompt, options)).text, {
+      void requestReply((options) => askQuestion(prompt, options), {
         onText: (written) => {
           if (placeholder !== undefined) chatRef.current?.growMessage(placeholder, written);
         },
-        shape: (text) => text.trim(),
       }).then((reply) => {
         if (!reply) return;
         const chat = chatRef.current;
