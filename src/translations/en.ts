@@ -95,10 +95,10 @@ export const en = {
         "This address answers, but it isn't an AI service of this kind. Check the server address.",
       offline: "Aven can't reach this address. Check it, and that the server is running.",
       timeout: "The server didn't answer in time.",
-      redirected:
-        "The server sent the request on to another address. Aven doesn't follow it: check the server address.",
       overload: 'The server is there, but busy. Try again in a moment.',
       failed: 'The server answered with an error. Please try again.',
+      redirected:
+        "The server sent the request on to another address. Aven doesn't follow it: check the server address.",
     },
     save: 'Save',
     saved: 'Saved: the next request goes to %{host}.',
@@ -209,9 +209,9 @@ export const en = {
     timeout: 'The service took too long to answer. Please try again.',
     failed: 'Something went wrong on the service. Please try again.',
     cutOff: 'The connection broke before the answer was finished.',
+    unreadable: "The service's answer couldn't be read. Please try again.",
     redirected:
       "The server sent the request to another address, which Aven doesn't follow. Check the server address.",
-    unreadable: "The service's answer couldn't be read. Please try again.",
   },
   // Added on a line of its own after an answer that the service did not finish.
   answerNote: {

@@ -109,10 +109,10 @@ export const tr: TurkishCatalog = {
         'Bu adres cevap veriyor ama bu türden bir yapay zekâ hizmeti değil. Sunucu adresini kontrol et.',
       offline: 'Aven bu adrese ulaşamıyor. Adresi ve sunucunun çalıştığını kontrol et.',
       timeout: 'Sunucu zamanında cevap vermedi.',
-      redirected:
-        'Sunucu isteği başka bir adrese yönlendirdi. Aven bunu izlemez: sunucu adresini kontrol edin.',
       overload: 'Sunucu orada ama meşgul. Birazdan tekrar dene.',
       failed: 'Sunucu bir hatayla cevap verdi. Lütfen tekrar dene.',
+      redirected:
+        'Sunucu isteği başka bir adrese yönlendirdi. Aven bunu izlemez: sunucu adresini kontrol edin.',
     },
     save: 'Kaydet',
     saved: 'Kaydedildi: sonraki istek %{host} adresine gider.',
@@ -219,9 +219,9 @@ export const tr: TurkishCatalog = {
     timeout: 'Servis zamanında cevap vermedi. Lütfen tekrar dene.',
     failed: 'Serviste bir sorun çıktı. Lütfen tekrar dene.',
     cutOff: 'Bağlantı, cevap bitmeden koptu.',
+    unreadable: 'Servisin cevabı okunamadı. Lütfen tekrar dene.',
     redirected:
       'Sunucu isteği başka bir adrese yönlendirdi; Aven bunu izlemez. Sunucu adresini kontrol edin.',
-    unreadable: 'Servisin cevabı okunamadı. Lütfen tekrar dene.',
   },
   answerNote: {
     cutShort: 'Cevap yarıda kesildi.',

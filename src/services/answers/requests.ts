@@ -23,6 +23,8 @@ export interface AnswerOptions {
    */
   onText?: (text: string) => void;
   client?: ServiceClient;
+  /** How long a whole reply may take; each kind has its own unless given. */
+  timeoutMs?: number;
   /** A streamed answer fails when no piece has come for this long. */
   silenceMs?: number;
   /** However lively, a streamed answer ends after this long. */
@@ -49,8 +51,15 @@ interface AnswerKind {
 const asSent = (text: string) => text;
 
 async function ask(
-  { path, endpoint, body, read, shape = asSent, timeoutMs }: AnswerKind,
-  { signal, onText, client = serviceClient, silenceMs, capMs }: AnswerOptions,
+  { path, endpoint, body, read, shape = asSent, timeoutMs: kindTimeoutMs }: AnswerKind,
+  {
+    signal,
+    onText,
+    client = serviceClient,
+    timeoutMs = kindTimeoutMs,
+    silenceMs,
+    capMs,
+  }: AnswerOptions,
 ): Promise<Answer> {
   const pacer = onText && framePacer((text: string) => onText(shape(text)));
   const how = { read, shape, stopped: false };

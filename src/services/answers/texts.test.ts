@@ -4,11 +4,14 @@ import {
   type FakeReply,
   type FakeService,
   type Json,
-} from '../../e2e/fakeService';
-import { askQuestion, ChatBot, generateEssay } from '@/services';
+} from '../../../e2e/fakeService';
+import { ChatBot } from '@/services/ChatBot';
 import { createServiceClient, type ServiceClient } from '@/services/client';
 import { essayRequest } from '@/test-utils/essayRequest';
-import { failureText, HEAVY_LOAD, withFinishNote } from './serviceTexts';
+import type { Answer } from './answer';
+import type { FailureKind } from './failures';
+import { askQuestion, generateEssay, type AnswerOptions } from './requests';
+import { answerWords, checkText, failureText, HEAVY_LOAD } from './texts';
 
 // The phones' streaming fetch has no server to reach here: the platform's fetch streams as well.
 jest.mock('@/services/streamFetch', () => ({
@@ -30,7 +33,7 @@ beforeAll(async () => {
 afterEach(() => fake.reset());
 afterAll(() => fake.close());
 
-type Run = (options: { onFinish?: (reason?: string) => void }) => Promise<unknown>;
+type Run = (options: AnswerOptions) => Promise<Answer>;
 
 /** Each operation with the model its request asks for. */
 const operations: [string, string, Run][] = [
@@ -43,13 +46,10 @@ const operations: [string, string, Run][] = [
   ['ChatBot.sendMessage', MODELS.chat, (options) => new ChatBot(client).sendMessage('Hi', options)],
 ];
 
-async function textOfFailure(run: () => Promise<unknown>): Promise<string> {
-  const error = await run().then(
-    () => undefined,
-    (reason: unknown) => reason,
-  );
-  if (error === undefined) throw new Error('expected a failure');
-  return failureText(error);
+async function textOfFailure(run: () => Promise<Answer>): Promise<string> {
+  const answer = await run();
+  if (answer.end !== 'failed') throw new Error(`expected a failure, not ${answer.end}`);
+  return failureText(answer.failure);
 }
 
 const notFound = (message: string): FakeReply => ({
@@ -98,16 +98,16 @@ describe.each(operations)('what %s tells the user of a failed reply', (_, model,
     ['stop', undefined],
     ['length', 'The answer was cut short.'],
     ['content_filter', 'Part of the answer was withheld by the service.'],
-  ])('an answer that ends with "%s" is told so', async (reason, note) => {
+  ])('an answer that ends with "%s" is told so, apart from its text', async (reason, note) => {
     const choice: Json =
       run === operations[2][2]
         ? { index: 0, message: { role: 'assistant', content: 'Half' }, finish_reason: reason }
         : { index: 0, text: 'Half', finish_reason: reason };
     fake.enqueue({ kind: 'json', body: { choices: [choice] } });
-    const onFinish = jest.fn();
-    await run({ onFinish });
-    expect(onFinish.mock.calls).toEqual([[reason]]);
-    expect(withFinishNote('Half', reason)).toBe(note ? `Half\n\n${note}` : 'Half');
+    const answer = await run({});
+    if (answer.end !== 'answered') throw new Error(answer.end);
+    expect(answer.text).toBe('Half');
+    expect(answer.note && answerWords(answer.note)).toBe(note);
   });
 });
 
@@ -117,7 +117,7 @@ test('a web page in place of a streamed chat answer says to check the address', 
     body: '<!doctype html><title>Chat UI</title>',
     contentType: 'text/html',
   });
-  const streamed = new ChatBot(client).sendMessage('Hi', { stream: { onText: () => undefined } });
+  const streamed = new ChatBot(client).sendMessage('Hi', { onText: () => undefined });
   await expect(textOfFailure(() => streamed)).resolves.toBe(ADDRESS_TEXT);
 });
 
@@ -152,13 +152,42 @@ describe('a refusal in place of a chat answer', () => {
 
   test('an answer with text wins over a refusal beside it', async () => {
     fake.enqueue(refusal('No.', 'Here it is.'));
-    await expect(new ChatBot(client).sendMessage('Hi')).resolves.toBe('Here it is.');
+    await expect(new ChatBot(client).sendMessage('Hi')).resolves.toEqual({
+      end: 'answered',
+      text: 'Here it is.',
+    });
   });
 });
 
-test('a note after no text at all stands alone', () => {
-  expect(withFinishNote(undefined, 'length')).toBe('The answer was cut short.');
-  expect(withFinishNote('', 'content_filter')).toBe(
-    'Part of the answer was withheld by the service.',
+describe('the Test of the AI service page', () => {
+  test.each<[FailureKind | 'works', string]>([
+    ['works', 'It works: the server answered.'],
+    ['refusal', 'It works: the server answered.'],
+    [
+      'noAnswer',
+      "This address answers, but it isn't an AI service of this kind. Check the server address.",
+    ],
+    [
+      'redirected',
+      "The server sent the request on to another address. Aven doesn't follow it: check the server address.",
+    ],
+    ['model', "The server doesn't offer the model local-chat."],
+    ['cancelled', 'The server answered with an error. Please try again.'],
+  ])('words "%s" as the page says it', (outcome, text) => {
+    expect(checkText(outcome, 'local-chat', false)).toBe(text);
+  });
+
+  test('a refused key, asked for without one, says that the server wants one', () => {
+    expect(checkText('refused', 'm', true)).toBe('The server asks for a key.');
+    expect(checkText('refused', 'm', false)).toBe('The server refused the key.');
+  });
+});
+
+test('a conversation says a redirect differently from a lost connection', () => {
+  expect(failureText({ kind: 'redirected' })).toBe(
+    "The server sent the request to another address, which Aven doesn't follow. Check the server address.",
+  );
+  expect(failureText({ kind: 'cutOff' })).toBe(
+    'The connection broke before the answer was finished.',
   );
 });
