@@ -9,6 +9,7 @@ import {
   type AnswerOptions,
   type Failure,
 } from '@/services/answers';
+import { ServiceError } from '@/services/errors';
 import { useServiceRequest } from './useServiceRequest';
 
 export type AssistantReply = Omit<ChatMessage, 'id'>;
@@ -20,7 +21,14 @@ function logFailure(failure: Failure) {
   else if (failure.kind === 'noAnswer' || failure.kind === 'refusal') {
     console.log('Message not generated');
   } else console.log('Unknown error');
-  if (__DEV__ && failure.cause !== undefined) console.log(failure.cause);
+  const { cause } = failure;
+  if (__DEV__ && cause !== undefined) {
+    console.log(
+      cause instanceof ServiceError
+        ? { kind: cause.kind, status: cause.status, reason: cause.reason }
+        : cause,
+    );
+  }
 }
 
 /** The record to show and keep for an answer; made now, so it carries the answer's time. */
@@ -35,6 +43,7 @@ export function replyOf(answer: Answer): AssistantReply {
   });
   switch (answer.end) {
     case 'answered':
+      if (__DEV__) console.log(answer.text);
       return reply(answer.text, 'text', answer.note && answerWords(answer.note));
     case 'stopped':
       return answer.text ? reply(answer.text, 'text') : reply(answerWords('stopped'), 'error');
@@ -69,9 +78,7 @@ export function useAssistantReply() {
       );
       if (!outcome) return undefined;
       return replyOf(
-        outcome.ok
-          ? outcome.value
-          : { end: 'failed', failure: { kind: 'failed', cause: outcome.error } },
+        outcome.ok ? outcome.value : { end: 'failed', failure: failureOf(outcome.error) },
       );
     },
     [run, streamAnswers],

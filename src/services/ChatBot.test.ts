@@ -32,7 +32,10 @@ test('a new conversation holds the system turn alone', () => {
 test('each turn sends the whole conversation and keeps the reply', async () => {
   fake.enqueue({ kind: 'answer', text: 'Hello!' }, { kind: 'answer', text: 'Fine.' });
   await expect(bot.sendMessage('Hi')).resolves.toEqual({ end: 'answered', text: 'Hello!' });
-  await expect(bot.sendMessage('How are you?')).resolves.toEqual({ end: 'answered', text: 'Fine.' });
+  await expect(bot.sendMessage('How are you?')).resolves.toEqual({
+    end: 'answered',
+    text: 'Fine.',
+  });
   expect(sentTurns()).toEqual([
     [system, user('Hi')],
     [system, user('Hi'), assistant('Hello!'), user('How are you?')],
@@ -85,7 +88,10 @@ test('a reply that arrives after reset settles its turn but stays out of the new
   expect(bot.messages).toEqual([system]);
   // The old request must take the delayed reply, so it has to arrive first.
   while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-  await expect(bot.sendMessage('New question')).resolves.toEqual({ end: 'answered', text: 'New reply' });
+  await expect(bot.sendMessage('New question')).resolves.toEqual({
+    end: 'answered',
+    text: 'New reply',
+  });
   await expect(late).resolves.toEqual({ end: 'answered', text: 'Late reply' });
   expect(bot.messages).toEqual([system, user('New question'), assistant('New reply')]);
 });
