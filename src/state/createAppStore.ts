@@ -76,7 +76,6 @@ const writtenAtOnce = isAnyOf(
   setOpenChat,
   clearOpenChat,
   setService,
-  setStreamAnswers,
   setImportUnderway,
 );
 
