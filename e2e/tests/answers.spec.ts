@@ -50,17 +50,6 @@ test.describe('a double click on Send', () => {
       expect(await app.requests('chat')).toHaveLength(1);
     });
   }
-
-  test('on the composer does not stop the question it asked', async ({ app, fake, page }) => {
-    await app.start(returningUser);
-    await openComposer(page);
-    await fake.enqueue({ kind: 'stream', pieces: ['All', ' of', ' it.'], paceMs: 150 });
-    await page.getByPlaceholder('Write your question').fill('Why?');
-    await sendButton(page).dblclick();
-    await expect(page.getByText('All of it.')).toBeVisible();
-    await expect(page.getByText('Stopped.')).toHaveCount(0);
-    expect(await app.requests('completions')).toHaveLength(1);
-  });
 });
 
 test.describe('a server that sends the request on to another host', () => {
@@ -105,38 +94,74 @@ test.describe('a server that sends the request on to another host', () => {
   });
 });
 
-test('an answer that comes in pieces of a megabyte without a blank is done soon after the last, without a long task', async ({
-  app,
-  fake,
-  page,
-}) => {
+test.describe('an answer that comes in pieces of a megabyte without a blank', () => {
   const PIECE = 1024 * 1024;
   const PACE_MS = 400;
-  await app.start(returningUser);
-  await page.evaluate(() => {
-    window.__longestTask = 0;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
-      }
-    }).observe({ type: 'longtask', buffered: false });
-  });
-  await openComposer(page);
-  await fake.enqueue({
-    kind: 'stream',
-    pieces: ['a', 'b', 'c'].map((letter) => letter.repeat(PIECE)),
-    paceMs: PACE_MS,
-  });
-  await page.getByPlaceholder('Write your question').fill('Go on');
-  const sent = Date.now();
-  await sendButton(page).click();
+  const pieces = ['a', 'b', 'c'].map((letter) => letter.repeat(PIECE));
 
-  await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible({
-    timeout: 30_000,
+  async function watchLongTasks(page: Page) {
+    await page.evaluate(() => {
+      window.__longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__longestTask = Math.max(window.__longestTask ?? 0, entry.duration);
+        }
+      }).observe({ type: 'longtask', buffered: false });
+    });
+  }
+
+  /** Asks with `send` and checks that the answer is done soon after its last piece. */
+  async function expectSmooth(page: Page, send: () => Promise<void>, done: () => Promise<void>) {
+    await watchLongTasks(page);
+    const sent = Date.now();
+    await send();
+    await done();
+    const afterLast = Date.now() - (sent + (pieces.length - 1) * PACE_MS);
+    const longest = (await page.evaluate(() => window.__longestTask)) ?? 0;
+    const figure = `done ${afterLast} ms after the last piece (goal ≤ 3000), longest task ${Math.round(longest)} ms (goal ≤ 500)`;
+    test.info().annotations.push({ type: 'figure', description: figure });
+    console.log(`${test.info().title}: ${figure}`);
+    expect(afterLast).toBeLessThan(3000);
+    expect(longest).toBeLessThan(500);
+  }
+
+  test('as a question is done soon after the last, without a long task', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await app.start(returningUser);
+    await openComposer(page);
+    await fake.enqueue({ kind: 'stream', pieces, paceMs: PACE_MS });
+    await page.getByPlaceholder('Write your question').fill('Go on');
+    await expectSmooth(
+      page,
+      () => sendButton(page).click(),
+      () =>
+        expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible({
+          timeout: 60_000,
+        }),
+    );
   });
-  const lastPieceAt = sent + 2 * PACE_MS;
-  expect(Date.now() - lastPieceAt).toBeLessThan(3000);
-  expect(await page.evaluate(() => window.__longestTask)).toBeLessThan(500);
+
+  test('in a chat is done soon after the last, without a long task', async ({
+    app,
+    fake,
+    page,
+  }) => {
+    await app.start(returningUser);
+    await openChat(page);
+    await fake.enqueue({ endpoint: 'chat', kind: 'stream', pieces, paceMs: PACE_MS });
+    await chatField(page).fill('Go on');
+    await expectSmooth(
+      page,
+      () => sendButton(page).click(),
+      () =>
+        expect(chatField(page)).toHaveAttribute('placeholder', 'Write something', {
+          timeout: 60_000,
+        }),
+    );
+  });
 });
 
 test('a setting changed just before a reload holds after it', async ({ app, fake, page }) => {

@@ -9,7 +9,6 @@ import { Box } from '@/components/Box';
 import { Button } from '@/components/Button';
 import { CopyButton } from '@/components/Chat/CopyButton';
 import { Header } from '@/components/Header';
-import { useSettledPress } from '@/components/useSettledPress';
 import { IconButton } from '@/components/IconButton';
 import { AnswerText } from '@/components/report';
 import { useConsent } from '@/hooks/useConsent';
@@ -56,9 +55,6 @@ export function EssayResult() {
   const streaming = useAppSelector((state) => state.app.streamAnswers !== false);
   const generation = useGenerateEssay(request, streaming);
   const { error, requestGenerateEssay, stop } = generation;
-  // Stop shows as the screen comes: a double click on the wizard's last button must not reach it.
-  const [shownAt] = useState(() => Date.now());
-  const settledStop = useSettledPress(stop, shownAt);
   const loading = earlier === undefined && generation.loading;
   // What broke the essay off is said after it, and kept with it.
   const notice = earlier === undefined ? generation.notice : earlier.note;
@@ -156,7 +152,7 @@ export function EssayResult() {
       </ScrollView>
       {loading && (
         <Box style={[styles.stopBar, { bottom: bottom + Spacing.medium }]} pointerEvents="box-none">
-          <Button title={t('chat.stop')} w="60%" onPress={settledStop} />
+          <Button title={t('chat.stop')} w="60%" onPress={stop} />
         </Box>
       )}
       {!loading && (

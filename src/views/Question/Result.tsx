@@ -6,7 +6,6 @@ import { Box } from '@/components/Box';
 import { Button } from '@/components/Button';
 import { Chat, type ChatHandle, type ChatMessage } from '@/components/Chat';
 import { Header } from '@/components/Header';
-import { useSettledPress } from '@/components/useSettledPress';
 import { IconButton } from '@/components/IconButton';
 import { useAssistantReply } from '@/hooks/useAssistantReply';
 import { useConsent } from '@/hooks/useConsent';
@@ -43,9 +42,6 @@ export function ResultScreen() {
   );
 
   const { requestReply, cancel, stop } = useAssistantReply();
-  // Stop shows as the screen comes: a double click on the composer's Send must not reach it.
-  const [shownAt] = useState(() => Date.now());
-  const settledStop = useSettledPress(stop, shownAt);
 
   useEffect(() => {
     if (earlier) return undefined;
@@ -108,7 +104,7 @@ export function ResultScreen() {
       />
       <Box style={styles.newQuestion} pointerEvents="box-none">
         {loading ? (
-          <Button title={t('chat.stop')} w="60%" onPress={settledStop} />
+          <Button title={t('chat.stop')} w="60%" onPress={stop} />
         ) : (
           <Button title={t('question.newQuestion')} w="60%" onPress={goBack} />
         )}
