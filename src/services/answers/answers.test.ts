@@ -1,13 +1,7 @@
 /** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
-import {
-  startFakeService,
-  type FakeEndpoint,
-  type FakeReply,
-  type FakeService,
-  type Json,
-} from '../../../e2e/fakeService';
+import { type FakeEndpoint, type FakeReply, type Json } from '../../../e2e/fakeService';
 import { ChatBot } from '@/services/ChatBot';
-import { createServiceClient, type ServiceClient } from '@/services/client';
+import { withFakeService } from '@/test-utils/fakeServiceClient';
 import { essayRequest } from '@/test-utils/essayRequest';
 import type { Answer } from './answer';
 import { askQuestion, generateEssay, type AnswerOptions } from './requests';
@@ -17,24 +11,22 @@ jest.mock('@/services/streamFetch', () => ({
   streamFetch: (input: string, init: RequestInit) => fetch(input, init),
 }));
 
-const MODELS = { completions: 'local-instruct', chat: 'local-chat' };
-
-let fake: FakeService;
-let client: ServiceClient;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-  client = createServiceClient({ baseUrl: fake.url, apiKey: 'sk-test', models: MODELS });
-});
-afterEach(() => fake.reset());
-afterAll(() => fake.close());
+const service = withFakeService();
 
 type Ask = (options: AnswerOptions) => Promise<Answer>;
 
 const kinds: [string, FakeEndpoint, Ask][] = [
-  ['a question', 'completions', (options) => askQuestion('Why?', { client, ...options })],
-  ['an essay', 'completions', (options) => generateEssay(essayRequest, { client, ...options })],
-  ['a chat turn', 'chat', (options) => new ChatBot(client).sendMessage('Hi', options)],
+  [
+    'a question',
+    'completions',
+    (options) => askQuestion('Why?', { client: service.client, ...options }),
+  ],
+  [
+    'an essay',
+    'completions',
+    (options) => generateEssay(essayRequest, { client: service.client, ...options }),
+  ],
+  ['a chat turn', 'chat', (options) => new ChatBot(service.client).sendMessage('Hi', options)],
 ];
 
 /** A whole reply of `endpoint` with `text` (none: a choice without it) and a finish reason. */
@@ -169,13 +161,13 @@ const plain = (answer: Answer): Answer =>
 
 describe.each(kinds)('how %s ends', (_, endpoint, ask) => {
   test.each(cases)('%s (%s)', async (__, how, reply, expected) => {
-    fake.enqueue(reply(endpoint));
+    service.fake.enqueue(reply(endpoint));
     const answer = await ask(how === 'streamed' ? { onText } : {});
     expect(plain(answer)).toEqual(expected);
   });
 
   test('a stop before any of it came has no text', async () => {
-    fake.enqueue({ kind: 'hang' });
+    service.fake.enqueue({ kind: 'hang' });
     const controller = new AbortController();
     const asked = ask({ signal: controller.signal, onText });
     setTimeout(() => controller.abort(), 50);
@@ -183,7 +175,7 @@ describe.each(kinds)('how %s ends', (_, endpoint, ask) => {
   });
 
   test('a stop after the first piece keeps it, and no piece is told after the answer', async () => {
-    fake.enqueue({ kind: 'stream', pieces: ['First', ' second'], holdAfter: 1 });
+    service.fake.enqueue({ kind: 'stream', pieces: ['First', ' second'], holdAfter: 1 });
     const controller = new AbortController();
     const told: string[] = [];
     const answer = await ask({
@@ -201,7 +193,7 @@ describe.each(kinds)('how %s ends', (_, endpoint, ask) => {
 
 test('the question is trimmed as it is shown, the essay and the chat turn are not', async () => {
   const replies = kinds.map(([, endpoint]) => whole(endpoint, '\n\n Words \n'));
-  fake.enqueue(...replies);
+  service.fake.enqueue(...replies);
   const texts = [];
   for (const [, , ask] of kinds) texts.push(await ask({}));
   expect(texts.map((answer) => ('text' in answer ? answer.text : undefined))).toEqual([
@@ -222,8 +214,8 @@ describe('the chat bot keeps what came of each turn', () => {
     ['no text at all', { kind: 'stream', pieces: [] }, ['system', 'user']],
     ['a failure', { kind: 'status', status: 500 }, ['system', 'user']],
   ])('%s', async (_, reply, turns) => {
-    fake.enqueue(reply);
-    const bot = new ChatBot(client);
+    service.fake.enqueue(reply);
+    const bot = new ChatBot(service.client);
     await bot.sendMessage('Hi', { onText });
     expect(
       bot.messages.map(({ role, content }) => (role === 'assistant' ? `${role}:${content}` : role)),
@@ -231,13 +223,13 @@ describe('the chat bot keeps what came of each turn', () => {
   });
 
   test("a refusal carries the service's words and keeps only the user turn", async () => {
-    fake.enqueue({
+    service.fake.enqueue({
       kind: 'json',
       body: {
         choices: [{ index: 0, message: { role: 'assistant', content: null, refusal: 'No.' } }],
       },
     });
-    const bot = new ChatBot(client);
+    const bot = new ChatBot(service.client);
     expect(plain(await bot.sendMessage('Hi'))).toEqual({
       end: 'failed',
       failure: { kind: 'refusal', words: 'No.' },

@@ -108,47 +108,38 @@ function readChat(reply: unknown): ReadReply {
   return { text: content, finishReason: finishReasonOf(choice) };
 }
 
+/** A completions request for `prompt`, up to `maxTokens`, read as its first choice's text. */
+function completion(
+  prompt: string,
+  maxTokens: number,
+  timeoutMs: number,
+  shape?: (text: string) => string,
+): AnswerKind {
+  return {
+    path: '/completions',
+    endpoint: 'completions',
+    body: (models, stream) => ({
+      model: models.completions,
+      prompt,
+      max_tokens: maxTokens,
+      temperature: 0.7,
+      stream,
+    }),
+    read: readCompletion,
+    shape,
+    timeoutMs,
+  };
+}
+
 /** The answer to one question, trimmed as it is shown. */
 export function askQuestion(question: string, options: AnswerOptions = {}): Promise<Answer> {
-  const prompt = questionPrompt(question);
-  return ask(
-    {
-      path: '/completions',
-      endpoint: 'completions',
-      body: (models, stream) => ({
-        model: models.completions,
-        prompt,
-        max_tokens: 500,
-        temperature: 0.7,
-        stream,
-      }),
-      read: readCompletion,
-      shape: (text) => text.trim(),
-      timeoutMs: REPLY_TIMEOUT_MS,
-    },
-    options,
-  );
+  const trim = (text: string) => text.trim();
+  return ask(completion(questionPrompt(question), 500, REPLY_TIMEOUT_MS, trim), options);
 }
 
 /** The essay that `request` asks for, exactly as the service wrote it. */
 export function generateEssay(request: EssayRequest, options: AnswerOptions = {}): Promise<Answer> {
-  const prompt = essayPromptGenerete(request);
-  return ask(
-    {
-      path: '/completions',
-      endpoint: 'completions',
-      body: (models, stream) => ({
-        model: models.completions,
-        prompt,
-        max_tokens: 2000,
-        temperature: 0.7,
-        stream,
-      }),
-      read: readCompletion,
-      timeoutMs: ESSAY_TIMEOUT_MS,
-    },
-    options,
-  );
+  return ask(completion(essayPromptGenerete(request), 2000, ESSAY_TIMEOUT_MS), options);
 }
 
 /** The assistant's next turn after `turns`, the whole conversation so far, system turn first. */

@@ -1,12 +1,7 @@
 /** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
-import {
-  startFakeService,
-  type FakeReply,
-  type FakeService,
-  type Json,
-} from '../../../e2e/fakeService';
+import { type FakeReply, type Json } from '../../../e2e/fakeService';
 import { ChatBot } from '@/services/ChatBot';
-import { createServiceClient, type ServiceClient } from '@/services/client';
+import { FAKE_MODELS as MODELS, withFakeService } from '@/test-utils/fakeServiceClient';
 import { essayRequest } from '@/test-utils/essayRequest';
 import type { Answer } from './answer';
 import type { FailureKind } from './failures';
@@ -18,32 +13,31 @@ jest.mock('@/services/streamFetch', () => ({
   streamFetch: (input: string, init: RequestInit) => fetch(input, init),
 }));
 
-const MODELS = { completions: 'local-instruct', chat: 'local-chat' };
 const MODEL_TEXT = "The service doesn't offer the model Aven asks for.";
 const ADDRESS_TEXT =
   "This address doesn't offer the AI service Aven needs. Check the server address.";
 
-let fake: FakeService;
-let client: ServiceClient;
-
-beforeAll(async () => {
-  fake = await startFakeService();
-  client = createServiceClient({ baseUrl: fake.url, apiKey: 'sk-test', models: MODELS });
-});
-afterEach(() => fake.reset());
-afterAll(() => fake.close());
+const service = withFakeService();
 
 type Run = (options: AnswerOptions) => Promise<Answer>;
 
 /** Each operation with the model its request asks for. */
 const operations: [string, string, Run][] = [
-  ['askQuestion', MODELS.completions, (options) => askQuestion('Why?', { client, ...options })],
+  [
+    'askQuestion',
+    MODELS.completions,
+    (options) => askQuestion('Why?', { client: service.client, ...options }),
+  ],
   [
     'generateEssay',
     MODELS.completions,
-    (options) => generateEssay(essayRequest, { client, ...options }),
+    (options) => generateEssay(essayRequest, { client: service.client, ...options }),
   ],
-  ['ChatBot.sendMessage', MODELS.chat, (options) => new ChatBot(client).sendMessage('Hi', options)],
+  [
+    'ChatBot.sendMessage',
+    MODELS.chat,
+    (options) => new ChatBot(service.client).sendMessage('Hi', options),
+  ],
 ];
 
 async function textOfFailure(run: () => Promise<Answer>): Promise<string> {
@@ -90,7 +84,7 @@ describe.each(operations)('what %s tells the user of a failed reply', (_, model,
       'Something went wrong on the service. Please try again.',
     ],
   ])('%s', async (__, reply, text) => {
-    fake.enqueue(reply);
+    service.fake.enqueue(reply);
     await expect(textOfFailure(() => run({}))).resolves.toBe(text);
   });
 
@@ -103,7 +97,7 @@ describe.each(operations)('what %s tells the user of a failed reply', (_, model,
       run === operations[2][2]
         ? { index: 0, message: { role: 'assistant', content: 'Half' }, finish_reason: reason }
         : { index: 0, text: 'Half', finish_reason: reason };
-    fake.enqueue({ kind: 'json', body: { choices: [choice] } });
+    service.fake.enqueue({ kind: 'json', body: { choices: [choice] } });
     const answer = await run({});
     if (answer.end !== 'answered') throw new Error(answer.end);
     expect(answer.text).toBe('Half');
@@ -112,12 +106,12 @@ describe.each(operations)('what %s tells the user of a failed reply', (_, model,
 });
 
 test('a web page in place of a streamed chat answer says to check the address', async () => {
-  fake.enqueue({
+  service.fake.enqueue({
     kind: 'raw',
     body: '<!doctype html><title>Chat UI</title>',
     contentType: 'text/html',
   });
-  const streamed = new ChatBot(client).sendMessage('Hi', { onText: () => undefined });
+  const streamed = new ChatBot(service.client).sendMessage('Hi', { onText: () => undefined });
   await expect(textOfFailure(() => streamed)).resolves.toBe(ADDRESS_TEXT);
 });
 
@@ -132,8 +126,8 @@ describe('a refusal in place of a chat answer', () => {
   });
 
   test('is shown in its own words, and the conversation keeps only the user turn', async () => {
-    fake.enqueue(refusal("I'm sorry, I can't help with that."));
-    const bot = new ChatBot(client);
+    service.fake.enqueue(refusal("I'm sorry, I can't help with that."));
+    const bot = new ChatBot(service.client);
     await expect(textOfFailure(() => bot.sendMessage('Hi'))).resolves.toBe(
       "I'm sorry, I can't help with that.",
     );
@@ -144,15 +138,15 @@ describe('a refusal in place of a chat answer', () => {
     ['an empty refusal', refusal('')],
     ['a refusal that is not text', refusal({ reason: 'policy' })],
   ])('%s is a reply without an answer', async (_, reply) => {
-    fake.enqueue(reply);
-    await expect(textOfFailure(() => new ChatBot(client).sendMessage('Hi'))).resolves.toBe(
+    service.fake.enqueue(reply);
+    await expect(textOfFailure(() => new ChatBot(service.client).sendMessage('Hi'))).resolves.toBe(
       'No answer came through. Please try again.',
     );
   });
 
   test('an answer with text wins over a refusal beside it', async () => {
-    fake.enqueue(refusal('No.', 'Here it is.'));
-    await expect(new ChatBot(client).sendMessage('Hi')).resolves.toEqual({
+    service.fake.enqueue(refusal('No.', 'Here it is.'));
+    await expect(new ChatBot(service.client).sendMessage('Hi')).resolves.toEqual({
       end: 'answered',
       text: 'Here it is.',
     });
