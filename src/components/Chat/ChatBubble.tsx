@@ -50,7 +50,7 @@ function ChatBubbleView({
       {note ? (
         // The app's words, not the service's: apart from the answer, and never copied with it.
         <Text
-          color={ink.label}
+          color={ink.text}
           variant="small"
           fontFamily="Inter_500Medium"
           mt="small"
