@@ -2,9 +2,8 @@ import { useCallback } from 'react';
 
 import { useAppSelector, type ChatMessage } from '@/state';
 import {
-  answerWords,
   failureOf,
-  failureText,
+  shownAnswer,
   type Answer,
   type AnswerOptions,
   type Failure,
@@ -33,27 +32,12 @@ function logFailure(failure: Failure) {
 
 /** The record to show and keep for an answer; made now, so it carries the answer's time. */
 export function replyOf(answer: Answer): AssistantReply {
-  const reply = (text: string, type: ChatMessage['type'], note?: string): AssistantReply => ({
-    text,
-    sendBy: 'bot',
-    time: new Date().toISOString(),
-    type,
-    loading: false,
-    ...(note === undefined ? {} : { note }),
-  });
-  switch (answer.end) {
-    case 'answered':
-      if (__DEV__) console.log(answer.text);
-      return reply(answer.text, 'text', answer.note && answerWords(answer.note));
-    case 'stopped':
-      return answer.text ? reply(answer.text, 'text') : reply(answerWords('stopped'), 'error');
-    case 'broken':
-      logFailure(answer.failure);
-      return reply(answer.text, 'text', failureText(answer.failure));
-    case 'failed':
-      logFailure(answer.failure);
-      return reply(failureText(answer.failure), 'error');
-  }
+  if ('failure' in answer) logFailure(answer.failure);
+  else if (__DEV__ && answer.end === 'answered') console.log(answer.text);
+  const shown = shownAnswer(answer);
+  const made = { sendBy: 'bot', time: new Date().toISOString(), loading: false } as const;
+  if (shown.text === undefined) return { ...made, text: shown.said, type: 'error' };
+  return { ...made, text: shown.text, type: 'text', ...(shown.note ? { note: shown.note } : {}) };
 }
 
 /** What a screen asks with: its call of the answer layer, given the request's options. */

@@ -1,12 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import {
-  answerWords,
-  failureOf,
-  failureText,
-  generateEssay,
-  type Failure,
-} from '@/services/answers';
+import { failureOf, generateEssay, shownAnswer, type Failure } from '@/services/answers';
 import type { EssayRequest } from '@/state/types';
 import { useServiceRequest } from './useServiceRequest';
 
@@ -47,26 +41,15 @@ export function useGenerateEssay(request: EssayRequest, streaming = false) {
       generateEssay(request, { signal, onText: streaming ? onText : undefined }),
     );
     if (!outcome) return;
-    const ended = { loading: false, error: undefined };
-    const answer = outcome.ok
-      ? outcome.value
-      : ({ end: 'failed', failure: failureOf(outcome.error) } as const);
-    switch (answer.end) {
-      case 'answered':
-        setState({ ...ended, essay: answer.text, notice: answer.note && answerWords(answer.note) });
-        break;
-      case 'stopped':
-        setState(
-          answer.text
-            ? { ...ended, essay: answer.text }
-            : { ...ended, essay: undefined, notice: answerWords('stopped') },
-        );
-        break;
-      case 'broken':
-        setState({ ...ended, essay: answer.text, notice: failureText(answer.failure) });
-        break;
-      case 'failed':
-        setState({ loading: false, error: answer.failure, essay: undefined });
+    const shown = shownAnswer(
+      outcome.ok ? outcome.value : { end: 'failed', failure: failureOf(outcome.error) },
+    );
+    if (shown.text !== undefined) {
+      setState({ loading: false, error: undefined, essay: shown.text, notice: shown.note });
+    } else if (shown.failure) {
+      setState({ loading: false, error: shown.failure, essay: undefined });
+    } else {
+      setState({ loading: false, error: undefined, essay: undefined, notice: shown.said });
     }
   }, [request, run, streaming]);
 

@@ -15,5 +15,7 @@ export {
   checkText,
   failureText,
   HEAVY_LOAD,
+  shownAnswer,
   type CheckOutcome,
+  type ShownAnswer,
 } from './texts';

@@ -1,7 +1,7 @@
 import { t, type TranslationKey } from '@/translations';
 import { en } from '@/translations/en';
 import { tr } from '@/translations/tr';
-import type { AnswerNote, Failure } from './answer';
+import type { Answer, AnswerNote, Failure } from './answer';
 import type { FailureKind } from './failures';
 
 // Reads the same in every language.
@@ -52,6 +52,27 @@ export function answerWords(wording: Wording): string {
 export function failureText(failure: Failure): string {
   if (failure.kind === 'refusal' && failure.words) return failure.words;
   return answerWords(failure.kind);
+}
+
+/**
+ * What a screen shows of an answer: the service's words with the app's note under them, when any
+ * came; otherwise the app's words in their place (`failure` set when the request failed).
+ */
+export type ShownAnswer =
+  | { readonly text: string; readonly note?: string }
+  | { readonly text?: undefined; readonly said: string; readonly failure?: Failure };
+
+export function shownAnswer(answer: Answer): ShownAnswer {
+  switch (answer.end) {
+    case 'answered':
+      return answer.note ? { text: answer.text, note: answerWords(answer.note) } : answer;
+    case 'stopped':
+      return answer.text ? { text: answer.text } : { said: answerWords('stopped') };
+    case 'broken':
+      return { text: answer.text, note: failureText(answer.failure) };
+    case 'failed':
+      return { said: failureText(answer.failure), failure: answer.failure };
+  }
 }
 
 /** The Test's outcome in words; `model` is the chat model it asked for. */
