@@ -62,7 +62,8 @@ async function ask(
   }: AnswerOptions,
 ): Promise<Answer> {
   const pacer = onText && framePacer((text: string) => onText(shape(text)));
-  const how = { read, shape, stopped: false };
+  // Read as the request ends: a stop by the user is what aborted it.
+  const how = () => ({ read, shape, stopped: Boolean(signal?.aborted) });
   try {
     let streamed: StreamedReply;
     if (pacer) {
@@ -73,15 +74,12 @@ async function ask(
         capMs,
       });
     } else {
-      const reply = await client.post(path, (m) => body(m, false), {
-        signal,
-        timeoutMs,
-      });
+      const reply = await client.post(path, (m) => body(m, false), { signal, timeoutMs });
       streamed = { end: 'whole', reply };
     }
-    return answerOf({ streamed }, { ...how, stopped: Boolean(signal?.aborted) });
+    return answerOf({ streamed }, how());
   } catch (thrown) {
-    return answerOf({ thrown }, { ...how, stopped: Boolean(signal?.aborted) });
+    return answerOf({ thrown }, how());
   } finally {
     // The answer takes the place of the text so far: no piece may come after it.
     pacer?.cancel();
