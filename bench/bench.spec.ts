@@ -4,8 +4,8 @@
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
 // Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
-// openchat,stream,markdown,start,lighthouse,native picks scenarios, BENCH_PAIRS sets the number of
-// rounds, BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|stream|markdown|
+// openchat,stream,chatstream,markdown,start,lighthouse,native picks scenarios, BENCH_PAIRS sets the number of
+// rounds, BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|stream|chatstream|markdown|
 // start> profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1
 // builds with source maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -669,6 +669,73 @@ test('bench', async () => {
         values: a.map((run) => run.longest),
         goal: 50,
         unit: 'ms',
+      }),
+    );
+  }
+
+  if (wanted('chatstream')) {
+    // An answer streamed into an open chat: each piece grows the answer in the view, and the chat
+    // is written through the write throttle while it grows, so what a piece costs must not grow
+    // with the chat. The chat is seeded as one a closed tab left.
+    const PACE_MS = 2;
+    const COUNT = 4000;
+    const OPEN_CHAT_END = 'The open chat ends here.';
+    const words = wordPieces(prose(random(12), COUNT * 8));
+    const pieces = ['Streamstart', ...words.slice(0, COUNT - 2), ' Streamend'];
+    const measure = (count: number) => {
+      const messages = seededChat(count).data as ChatMessage[];
+      const last = messages[messages.length - 1];
+      messages[messages.length - 1] = { ...last, text: `${last.text} ${OPEN_CHAT_END}` };
+      const chat = serializeStoredChat(messages);
+      return async (round: number) => {
+        const { context, page } = await startApp({
+          [PERSIST_KEY]: storedText([]),
+          [tabChatKey('left')]: chat,
+        });
+        await page.getByRole('button', { name: /^Chat/ }).click();
+        await page.getByText(OPEN_CHAT_END).waitFor();
+        await page.getByRole('textbox').fill('How do tides work?');
+        await settle(page);
+        fake.enqueue({ endpoint: 'chat', kind: 'stream', pieces, paceMs: PACE_MS });
+        await page.evaluate(() => {
+          const { bench } = window;
+          bench.state.lastWatch = bench.paintedWhen({
+            kind: 'text',
+            selector: '#root',
+            text: 'Streamend',
+          });
+        });
+        const run = await maybeProfiled(page, `chatstream ${count}`, round, async () => {
+          await page.evaluate((ms) => window.bench.probeBusy(ms), COUNT * PACE_MS * 4 + 10_000);
+          await page.getByRole('button', { name: 'Send', exact: true }).click();
+          return page.evaluate(async () => {
+            const { state } = window.bench;
+            const last = await state.lastWatch;
+            return { last: last ?? NaN, state };
+          });
+        });
+        await context.close();
+        const arrived = run.state.streamChunks[0] ?? NaN;
+        const lastChunk = run.state.streamChunks[run.state.streamChunks.length - 1] ?? NaN;
+        const { busy } = blockedWithin(run.state, arrived, run.last);
+        const writes = run.state.chatWrites.filter((time) => time > arrived && time < lastChunk);
+        return { busy, writesPerSecond: (writes.length * 1000) / (lastChunk - arrived) };
+      };
+    };
+    const [a, b] = await alternate(PAIRS, measure(2000), measure(10));
+    print(
+      ...figureLines({
+        name: `streamed answer in an open chat 2000/10 messages, ${COUNT} pieces ${PACE_MS} ms apart (event thread busy from the first piece's arrival to the last one painted)`,
+        a: a.map((run) => run.busy),
+        b: b.map((run) => run.busy),
+        goal: 1.5,
+        unit: 'ms',
+      }),
+      ...valueLines({
+        name: 'streamed answer in an open chat of 2000 messages: writes of the chat a second while it streams',
+        values: a.map((run) => run.writesPerSecond),
+        goal: 4,
+        unit: '/s',
       }),
     );
   }

@@ -27,6 +27,8 @@ export interface ProbeState {
   serviceReplies: number[];
   /** When each chunk of a streamed response of the service arrived. */
   streamChunks: number[];
+  /** When the open chat's storage entry was written. */
+  chatWrites: number[];
   /** When the page's own JSON.parse of `parseKey` ended. */
   parsed?: number;
   parsedChars?: number;
@@ -62,6 +64,7 @@ export function installProbe(config: ProbeConfig): void {
     busy: [],
     serviceReplies: [],
     streamChunks: [],
+    chatWrites: [],
   };
   let lastBusy = 0;
 
@@ -81,6 +84,14 @@ export function installProbe(config: ProbeConfig): void {
   requestAnimationFrame(frame);
 
   document.addEventListener('click', (event) => (state.click = event.timeStamp), true);
+
+  // The open chat's entry is "chat" or "chat.<tab id>" in IndexedDB's key-value store.
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function countedPut(value: unknown, key?: IDBValidKey) {
+    if (typeof key === 'string' && /^chat(\.|$)/.test(key))
+      state.chatWrites.push(performance.now());
+    return put.call(this, value, key);
+  };
 
   const fetchOf = window.fetch.bind(window);
   window.fetch = async (input, init) => {

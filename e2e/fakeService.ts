@@ -41,6 +41,8 @@ export type FakeReply = {
   | { kind: 'raw'; body: string; status?: number; contentType?: string }
   /** Never answers; the connection stays open until reset() or close(). */
   | { kind: 'hang' }
+  /** Sends the request on to `location` with `status` (307 unless given). */
+  | { kind: 'redirect'; location: string; status?: number }
   /**
    * Server-sent events, one per piece, `paceMs` apart (the first at once unless `delayMs`). A
    * request that didn't ask for a stream gets it all the same. After the pieces the stream
@@ -169,6 +171,8 @@ export function isFakeReply(value: unknown): value is FakeReply {
           (typeof value.end === 'string' &&
             ['done', 'drop', 'malformed', 'hang'].includes(value.end)))
       );
+    case 'redirect':
+      return typeof value.location === 'string' && optional(value.status, 'number');
     case 'noChoices':
     case 'modelNotFound':
     case 'hang':
@@ -428,6 +432,11 @@ export async function startFakeService({
           return sendJson(res, next.status ?? 200, next.body);
         case 'raw':
           return send(res, next.status ?? 200, next.body, next.contentType ?? 'text/plain');
+        case 'redirect':
+          if (res.destroyed) return;
+          res.writeHead(next.status ?? 307, { ...CORS, Location: next.location });
+          res.end();
+          return;
         case 'hang':
           return;
       }

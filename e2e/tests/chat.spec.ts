@@ -309,16 +309,17 @@ test.describe('answers as they are written', () => {
     await expectReady(page);
   });
 
-  test('a stream that breaks keeps its text and says what went wrong after it', async ({
+  test('a stream that breaks keeps its text and says what went wrong under it', async ({
     fake,
     page,
   }) => {
     await fake.enqueue({ endpoint: 'chat', kind: 'stream', pieces: ['So', ' far'], end: 'drop' });
 
     await send(page, 'Go');
-    await expect(
-      page.getByText('So far The connection broke before the answer was finished.'),
-    ).toBeVisible();
+    await expect(page.getByText('So far', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('answer-note')).toHaveText(
+      'The connection broke before the answer was finished.',
+    );
     await expectReady(page);
   });
 });

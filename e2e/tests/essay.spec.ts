@@ -338,7 +338,7 @@ test.describe('an essay as it is written', () => {
     expect((await app.stored())?.savedItems).toEqual([]);
   });
 
-  test('a stream that breaks keeps its text, says what went wrong after it, and is saved so', async ({
+  test('a stream that breaks keeps its text, says what went wrong under it, and is saved so', async ({
     app,
     fake,
     page,
@@ -350,7 +350,8 @@ test.describe('an essay as it is written', () => {
     await expect(page.getByTestId('essay-notice')).toHaveText(failure);
     await expect(page.getByText('Tides rise', { exact: true })).toBeVisible();
     await expect(alertDialog(page)).toHaveCount(0);
-    expect((await savedEssays(app, 1))[0].essay).toBe(`Tides rise\n\n${failure}`);
+    // The note is the app's, kept apart from the essay's text.
+    expect((await savedEssays(app, 1))[0]).toMatchObject({ essay: 'Tides rise', note: failure });
   });
 
   test("with the switch off, the request is today's byte for byte", async ({ app, fake, page }) => {

@@ -266,7 +266,7 @@ test.describe('an answer as it is written', () => {
     });
   });
 
-  test.describe('a stream that breaks keeps its text, with the failure after it, shown and saved so', () => {
+  test.describe('a stream that breaks keeps its text, with the failure under it, shown and saved so', () => {
     for (const [name, end, failure] of [
       ['the connection lost', 'drop', 'The connection broke before the answer was finished.'],
       [
@@ -279,10 +279,13 @@ test.describe('an answer as it is written', () => {
         await fake.enqueue({ kind: 'stream', pieces: ['Blue', ' light'], end });
         await ask(app, page);
 
-        await expect(page.getByText(`Blue light ${failure}`)).toBeVisible();
+        await expect(page.getByText('Blue light', { exact: true })).toBeVisible();
+        await expect(page.getByTestId('answer-note')).toHaveText(failure);
         await expect(page.getByRole('button', { name: 'Ask New Question' })).toBeVisible();
+        // The note is the app's, kept apart from the service's words.
         expect((await savedQuestion(app))[1]).toMatchObject({
-          text: `Blue light\n\n${failure}`,
+          text: 'Blue light',
+          note: failure,
           loading: false,
         });
       });

@@ -313,7 +313,7 @@ test.describe('failure texts that tell the cases apart', () => {
     await expect(page.getByText("I can't help with that.")).toBeVisible();
   });
 
-  test('an answer cut short says so after its text, and is saved with it', async ({
+  test('an answer cut short says so under its text, and is saved with it apart', async ({
     app,
     fake,
     page,
@@ -324,10 +324,11 @@ test.describe('failure texts that tell the cases apart', () => {
       body: { choices: [{ index: 0, text: 'The first half', finish_reason: 'length' }] },
     });
     await askQuestion(page, 'Tell me everything');
-    await expect(page.getByText('The answer was cut short.')).toBeVisible();
+    await expect(page.getByTestId('answer-note')).toHaveText('The answer was cut short.');
     const stored = await app.waitForStored((state) => (state.savedItems?.length ?? 0) > 0);
-    expect(JSON.stringify(stored.savedItems)).toContain(
-      'The first half\\n\\nThe answer was cut short.',
-    );
+    expect(stored.savedItems?.[0].data[1]).toMatchObject({
+      text: 'The first half',
+      note: 'The answer was cut short.',
+    });
   });
 });

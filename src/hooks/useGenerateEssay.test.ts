@@ -1,17 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import {
-  generateEssay,
-  MessageNotGeneratedError,
-  ServiceError,
-  TooManyMessagesError,
-} from '@/services';
+import { generateEssay, type Answer } from '@/services/answers';
 import { useGenerateEssay } from './useGenerateEssay';
 import { deferred } from '@/test-utils/deferred';
 import { essayRequest } from '@/test-utils/essayRequest';
 
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services/errors'),
+jest.mock('@/services/answers', () => ({
+  ...jest.requireActual('@/services/answers'),
   generateEssay: jest.fn(),
 }));
 
@@ -20,15 +15,15 @@ const generate = jest.mocked(generateEssay);
 const request = essayRequest;
 
 const state = (result: { current: ReturnType<typeof useGenerateEssay> }) => {
-  const { loading, error, essay } = result.current;
-  return { loading, error, essay };
+  const { loading, error, essay, notice } = result.current;
+  return { loading, error, essay, notice };
 };
 
 beforeEach(() => generate.mockReset());
 
 describe('useGenerateEssay', () => {
   test('starts idle, runs with the request and ends with the text exactly as received', async () => {
-    const reply = deferred<string>();
+    const reply = deferred<Answer>();
     generate.mockReturnValue(reply.promise);
     const { result } = renderHook(() => useGenerateEssay(request));
     expect(state(result)).toEqual({ loading: false, error: undefined, essay: '' });
@@ -39,62 +34,76 @@ describe('useGenerateEssay', () => {
       done = result.current.requestGenerateEssay();
     });
     expect(state(result)).toEqual({ loading: true, error: undefined, essay: undefined });
+    // Not streaming: no text is asked for before the essay is whole.
     expect(generate).toHaveBeenCalledWith(request, {
       signal: expect.any(AbortSignal),
-      onFinish: expect.any(Function),
+      onText: undefined,
     });
 
     await act(async () => {
-      reply.resolve('\n\nThe essay.');
+      reply.resolve({ end: 'answered', text: '\n\nThe essay.' });
       await done;
     });
     expect(state(result)).toEqual({ loading: false, error: undefined, essay: '\n\nThe essay.' });
   });
 
-  test.each([
-    ['an empty text', () => Promise.resolve(''), 'Message not generated', MessageNotGeneratedError],
+  test.each<[string, Answer, Partial<ReturnType<typeof state>>]>([
     [
-      'an overload',
-      () => Promise.reject(new TooManyMessagesError()),
-      'Too many messages',
-      TooManyMessagesError,
+      'an essay cut at its length keeps its note apart',
+      { end: 'answered', text: 'Half', note: 'cutShort' },
+      { essay: 'Half', notice: 'The answer was cut short.' },
     ],
     [
-      'a reply without choices',
-      () => Promise.reject(new MessageNotGeneratedError()),
-      'Message not generated',
-      MessageNotGeneratedError,
+      'a stop before any of it',
+      { end: 'stopped', text: '' },
+      { essay: undefined, notice: 'Stopped.' },
     ],
     [
-      'a server error',
-      () => Promise.reject(new ServiceError('http', 'Request failed', { status: 500 })),
-      'Request failed',
-      ServiceError,
+      'a stop after some of it',
+      { end: 'stopped', text: 'Some' },
+      { essay: 'Some', notice: undefined },
     ],
     [
-      'no connection',
-      () => Promise.reject(new TypeError('Failed to fetch')),
-      'Failed to fetch',
-      TypeError,
+      'a break after some of it',
+      { end: 'broken', text: 'Some', failure: { kind: 'cutOff' } },
+      { essay: 'Some', notice: 'The connection broke before the answer was finished.' },
     ],
-  ])(
-    '%s ends in an error and no essay, and the operation itself succeeds',
-    async (_, reply, message, kind) => {
-      generate.mockImplementation(reply);
-      const { result } = renderHook(() => useGenerateEssay(request));
-      await act(() => result.current.requestGenerateEssay());
-      expect(state(result)).toEqual({ loading: false, error: expect.any(kind), essay: undefined });
-      expect(result.current.error?.message).toBe(message);
-    },
-  );
+    [
+      'a failure',
+      { end: 'failed', failure: { kind: 'overload' } },
+      { essay: undefined, error: { kind: 'overload' }, notice: undefined },
+    ],
+  ])('%s', async (_, answer, expected) => {
+    generate.mockResolvedValue(answer);
+    const { result } = renderHook(() => useGenerateEssay(request, true));
+    await act(() => result.current.requestGenerateEssay());
+    expect(state(result)).toEqual({ loading: false, error: undefined, ...expected });
+  });
+
+  test('while streaming, the essay so far shows until the essay comes', async () => {
+    const reply = deferred<Answer>();
+    generate.mockReturnValue(reply.promise);
+    const { result } = renderHook(() => useGenerateEssay(request, true));
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = result.current.requestGenerateEssay();
+    });
+    act(() => generate.mock.calls[0][1]?.onText?.('So far'));
+    expect(state(result)).toEqual({ loading: true, error: undefined, essay: 'So far' });
+    await act(async () => {
+      reply.resolve({ end: 'answered', text: 'So far, and the rest' });
+      await done;
+    });
+    expect(state(result).essay).toBe('So far, and the rest');
+  });
 
   test('a retry clears the error while it runs and can succeed', async () => {
-    generate.mockRejectedValueOnce(new TooManyMessagesError());
+    generate.mockResolvedValueOnce({ end: 'failed', failure: { kind: 'overload' } });
     const { result } = renderHook(() => useGenerateEssay(request));
     await act(() => result.current.requestGenerateEssay());
-    expect(result.current.error).toBeInstanceOf(TooManyMessagesError);
+    expect(result.current.error).toEqual({ kind: 'overload' });
 
-    const reply = deferred<string>();
+    const reply = deferred<Answer>();
     generate.mockReturnValueOnce(reply.promise);
     let done: Promise<void> | undefined;
     act(() => {
@@ -102,7 +111,7 @@ describe('useGenerateEssay', () => {
     });
     expect(state(result)).toEqual({ loading: true, error: undefined, essay: undefined });
     await act(async () => {
-      reply.resolve('Second time lucky');
+      reply.resolve({ end: 'answered', text: 'Second time lucky' });
       await done;
     });
     expect(state(result)).toEqual({ loading: false, error: undefined, essay: 'Second time lucky' });
@@ -110,7 +119,7 @@ describe('useGenerateEssay', () => {
   });
 
   test('unmounting cancels the request, and its outcome is dropped', async () => {
-    const reply = deferred<string>();
+    const reply = deferred<Answer>();
     generate.mockReturnValue(reply.promise);
     const error = jest.spyOn(console, 'error');
     const { result, unmount } = renderHook(() => useGenerateEssay(request));
@@ -123,7 +132,7 @@ describe('useGenerateEssay', () => {
     const last = state(result);
     unmount();
     expect(signal?.aborted).toBe(true);
-    reply.reject(new TooManyMessagesError());
+    reply.resolve({ end: 'stopped', text: '' });
     await expect(done).resolves.toBeUndefined();
     expect(state(result)).toEqual(last);
     expect(error).not.toHaveBeenCalled();

@@ -1,30 +1,22 @@
 import { useCallback, useState } from 'react';
 
-import {
-  BrokenAnswerError,
-  generateEssay,
-  MessageNotGeneratedError,
-  ServiceError,
-} from '@/services';
+import { failureOf, generateEssay, shownAnswer, type Failure } from '@/services/answers';
 import type { EssayRequest } from '@/state/types';
-import { t } from '@/translations';
-import { framePacer } from './framePacer';
-import { failureText, withFinishNote } from './serviceTexts';
 import { useServiceRequest } from './useServiceRequest';
 
 export type EssayGeneration = {
   /** True while a generation runs. */
   loading: boolean;
-  /** The failure of the last generation. */
-  error: Error | undefined;
+  /** The failure of the last generation, when none of it came. */
+  error: Failure | undefined;
   /**
    * Undefined while a generation runs, until its first piece when it is written as it comes, and
    * after a failed one; the text as received otherwise.
    */
   essay: string | undefined;
   /**
-   * Said after the essay once it has ended: what broke it off, with what had arrived kept, or
-   * "Stopped." when it was stopped before any of it came.
+   * Said under the essay once it has ended: that the service stopped short, what broke it off
+   * (what had arrived kept), or "Stopped." when it was stopped before any of it came.
    */
   notice?: string;
 };
@@ -32,17 +24,11 @@ export type EssayGeneration = {
 const idle: EssayGeneration = { loading: false, error: undefined, essay: '' };
 const running: EssayGeneration = { loading: true, error: undefined, essay: undefined };
 
-function asError(failure: unknown): Error {
-  return failure instanceof Error ? failure : new Error(String(failure));
-}
-
-const isCancel = (error: unknown) => error instanceof ServiceError && error.kind === 'cancelled';
-
 /**
  * The generation state of one essay result and `requestGenerateEssay`, which writes the essay for
- * `request` and never fails itself: a failure, or a reply with no text, ends up in `error`. The
- * caller going away cancels a generation still running, and its outcome is dropped. With
- * `streaming`, the essay shows as it is written, at most once a frame, and `stop` ends it there.
+ * `request` and never fails itself: a failure ends up in `error`. The caller going away cancels a
+ * generation still running, and its outcome is dropped. With `streaming`, the essay shows as it
+ * is written, and `stop` ends it there.
  */
 export function useGenerateEssay(request: EssayRequest, streaming = false) {
   const [state, setState] = useState(idle);
@@ -50,37 +36,20 @@ export function useGenerateEssay(request: EssayRequest, streaming = false) {
 
   const requestGenerateEssay = useCallback(async () => {
     setState(running);
-    let finishReason: string | undefined;
-    const onFinish = (reason: string | undefined) => {
-      finishReason = reason;
-    };
-    const pacer = framePacer((essay: string) => setState({ ...running, essay }));
+    const onText = (essay: string) => setState({ ...running, essay });
     const outcome = await run((signal) =>
-      generateEssay(request, {
-        signal,
-        onFinish,
-        stream: streaming ? { onText: pacer.push } : undefined,
-      }),
+      generateEssay(request, { signal, onText: streaming ? onText : undefined }),
     );
-    pacer.cancel();
     if (!outcome) return;
-    const ended = { loading: false, error: undefined };
-    if (!outcome.ok) {
-      const { error } = outcome;
-      if (outcome.stopped && isCancel(error)) {
-        setState({ ...ended, essay: undefined, notice: t('chat.stopped') });
-      } else if (error instanceof BrokenAnswerError && error.text) {
-        setState({ ...ended, essay: error.text, notice: failureText(error) });
-      } else {
-        setState({ loading: false, error: asError(error), essay: undefined });
-      }
-    } else if (outcome.value) {
-      const essay = withFinishNote(outcome.value, finishReason);
-      setState({ ...ended, essay });
-    } else if (outcome.stopped) {
-      setState({ ...ended, essay: undefined, notice: t('chat.stopped') });
+    const shown = shownAnswer(
+      outcome.ok ? outcome.value : { end: 'failed', failure: failureOf(outcome.error) },
+    );
+    if (shown.text !== undefined) {
+      setState({ loading: false, error: undefined, essay: shown.text, notice: shown.note });
+    } else if (shown.failure) {
+      setState({ loading: false, error: shown.failure, essay: undefined });
     } else {
-      setState({ loading: false, error: new MessageNotGeneratedError(), essay: undefined });
+      setState({ loading: false, error: undefined, essay: undefined, notice: shown.said });
     }
   }, [request, run, streaming]);
 

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-export type RequestOutcome<T> = ({ ok: true; value: T } | { ok: false; error: unknown }) & {
-  /** The user stopped the request: a streamed answer then holds what had arrived. */
-  stopped?: boolean;
-};
+export type RequestOutcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 /**
  * The service requests of one screen; every request of the question result, the chat and the
  * essay result starts in `run`. `cancel`, or the screen going away, aborts every one still
  * running, so the service stops working on it, and a request so ended yields undefined: its
  * caller then changes, saves and logs nothing. `stop` aborts them too, but their outcomes are
- * kept, marked as stopped.
+ * kept: an answer then says it was stopped, with what had arrived.
  */
 export function useServiceRequest() {
   const running = useRef(new Set<AbortController>());
@@ -45,7 +42,7 @@ export function useServiceRequest() {
       } finally {
         running.current.delete(controller);
       }
-      if (stopped.current.has(controller)) return { ...outcome, stopped: true };
+      if (stopped.current.has(controller)) return outcome;
       // A reply that was already on its way when the request was cancelled is dropped too.
       return signal.aborted ? undefined : outcome;
     },

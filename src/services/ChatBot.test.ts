@@ -2,7 +2,6 @@
 import { startFakeService, type FakeService } from '../../e2e/fakeService';
 import { ChatBot } from './ChatBot';
 import { createServiceClient } from './client';
-import { ServiceError } from './errors';
 
 const system = {
   role: 'system',
@@ -32,8 +31,11 @@ test('a new conversation holds the system turn alone', () => {
 
 test('each turn sends the whole conversation and keeps the reply', async () => {
   fake.enqueue({ kind: 'answer', text: 'Hello!' }, { kind: 'answer', text: 'Fine.' });
-  await expect(bot.sendMessage('Hi')).resolves.toBe('Hello!');
-  await expect(bot.sendMessage('How are you?')).resolves.toBe('Fine.');
+  await expect(bot.sendMessage('Hi')).resolves.toEqual({ end: 'answered', text: 'Hello!' });
+  await expect(bot.sendMessage('How are you?')).resolves.toEqual({
+    end: 'answered',
+    text: 'Fine.',
+  });
   expect(sentTurns()).toEqual([
     [system, user('Hi')],
     [system, user('Hi'), assistant('Hello!'), user('How are you?')],
@@ -49,7 +51,7 @@ test('each turn sends the whole conversation and keeps the reply', async () => {
 
 test('a failed turn keeps the user turn, so the next request holds two in a row', async () => {
   fake.enqueue({ kind: 'status', status: 500 }, { kind: 'answer', text: 'Back again.' });
-  await expect(bot.sendMessage('First')).rejects.toBeInstanceOf(ServiceError);
+  await expect(bot.sendMessage('First')).resolves.toMatchObject({ end: 'failed' });
   expect(bot.messages).toEqual([system, user('First')]);
   await bot.sendMessage('Second');
   expect(sentTurns()[1]).toEqual([system, user('First'), user('Second')]);
@@ -61,7 +63,10 @@ test('a chat message without text counts as no message and adds no turn', async 
     kind: 'json',
     body: { choices: [{ message: { role: 'assistant', content: null } }] },
   });
-  await expect(bot.sendMessage('Hi')).rejects.toThrow('Message not generated');
+  await expect(bot.sendMessage('Hi')).resolves.toMatchObject({
+    end: 'failed',
+    failure: { kind: 'noAnswer' },
+  });
   expect(bot.messages).toEqual([system, user('Hi')]);
 });
 
@@ -83,7 +88,10 @@ test('a reply that arrives after reset settles its turn but stays out of the new
   expect(bot.messages).toEqual([system]);
   // The old request must take the delayed reply, so it has to arrive first.
   while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-  await expect(bot.sendMessage('New question')).resolves.toBe('New reply');
-  await expect(late).resolves.toBe('Late reply');
+  await expect(bot.sendMessage('New question')).resolves.toEqual({
+    end: 'answered',
+    text: 'New reply',
+  });
+  await expect(late).resolves.toEqual({ end: 'answered', text: 'Late reply' });
   expect(bot.messages).toEqual([system, user('New question'), assistant('New reply')]);
 });

@@ -1,12 +1,11 @@
 import { buildService, currentService, type ServiceModels, type ServiceTarget } from './target';
-import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
+import { cancelled, reasonOf, ServiceError, TooManyMessagesError } from './errors';
+import type { FetchLike } from './fetchLike';
 import { gatewayFetch, gatewayTokens } from './installToken';
 import { isRecord } from './reply';
 import { streamFetch } from './streamFetch';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 /** How long a question or a chat turn may take, reply body included. */
 export const REPLY_TIMEOUT_MS = 60_000;
@@ -70,24 +69,6 @@ function parseJson(text: string): unknown {
   }
 }
 
-/** The service's error JSON (`{"error":{"message","type","code"}}`), with the key masked. */
-function reasonOf(body: unknown, apiKey: string): ServiceReason | undefined {
-  const error = isRecord(body) ? body.error : undefined;
-  if (!isRecord(error)) return undefined;
-  const field = (value: unknown) => {
-    if (typeof value !== 'string') return undefined;
-    return apiKey ? value.split(apiKey).join('***') : value;
-  };
-  const reason: { message?: string; type?: string; code?: string } = {};
-  for (const name of ['message', 'type', 'code'] as const) {
-    const value = field(error[name]);
-    if (value !== undefined) reason[name] = value;
-  }
-  return reason;
-}
-
-const cancelled = () => new ServiceError('cancelled', 'The request was cancelled');
-
 const modelOf = (body: Json): string | undefined =>
   isRecord(body) && typeof body.model === 'string' ? body.model : undefined;
 
@@ -97,12 +78,27 @@ const isWebPage = (response: Response) =>
   /^text\/html/i.test(response.headers.get('content-type') ?? '');
 const webPage = () => new ServiceError('webPage', 'The address answered with a web page');
 
+// The user allowed their words to go to one server: a redirect would take them, without the key
+// but with everything else, to a host they never chose. Browsers hide where a redirect points
+// ("opaqueredirect"); other platforms show its status, or had followed it already.
+const wasRedirected = (response: Response, url: string) =>
+  response.type === 'opaqueredirect' ||
+  (response.status >= 300 && response.status <= 399) ||
+  (response.redirected &&
+    Boolean(response.url) &&
+    new URL(response.url).origin !== new URL(url).origin);
+const redirected = () =>
+  new ServiceError('redirected', 'The server sent the request to another address');
+
+/** The error object of the service's error JSON (`{"error":{...}}`). */
+const errorOf = (body: unknown) => (isRecord(body) ? body.error : undefined);
+
 /** The failure that a reply with a failed status stands for. */
 function failure(status: number, text: string, apiKey: string, body: Json | undefined): Error {
   if (status === 429) return new TooManyMessagesError();
   return new ServiceError('http', `The service replied with status ${status}`, {
     status,
-    reason: reasonOf(parseJson(text), apiKey),
+    reason: reasonOf(errorOf(parseJson(text)), apiKey),
     model: body === undefined ? undefined : modelOf(body),
   });
 }
@@ -120,20 +116,25 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
           models: options.models ?? buildService.models,
         });
 
+  /** The address, headers and body of a request to the service the client points at now. */
+  async function prepare(path: string, requestBody: RequestBody | undefined, signal?: AbortSignal) {
+    if (signal?.aborted) throw cancelled();
+    const { baseUrl, apiKey, models } = await target();
+    if (signal?.aborted) throw cancelled();
+    const headers: Record<string, string> = {};
+    if (requestBody !== undefined) headers['Content-Type'] = 'application/json';
+    if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
+    const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
+    return { url: baseUrl.replace(/\/+$/, '') + path, apiKey, headers, body };
+  }
+
   async function send(
     method: 'POST' | 'GET',
     path: string,
     requestBody: RequestBody | undefined,
     { signal, timeoutMs = REPLY_TIMEOUT_MS }: RequestOptions = {},
   ): Promise<unknown> {
-    if (signal?.aborted) throw cancelled();
-    const { baseUrl, apiKey, models } = await target();
-    if (signal?.aborted) throw cancelled();
-    const root = baseUrl.replace(/\/+$/, '');
-    const headers: Record<string, string> = {};
-    if (requestBody !== undefined) headers['Content-Type'] = 'application/json';
-    if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
-    const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
+    const { url, apiKey, headers, body } = await prepare(path, requestBody, signal);
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -147,17 +148,20 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     let text: string;
     let page: boolean;
     try {
-      const response = await doFetch(root + path, {
+      const response = await doFetch(url, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: controller.signal,
+        redirect: 'manual',
       });
+      if (wasRedirected(response, url)) throw redirected();
       status = response.status;
       page = isWebPage(response);
       text = await response.text();
     } catch (cause) {
       if (signal?.aborted) throw cancelled();
+      if (cause instanceof ServiceError) throw cause;
       throw timedOut
         ? new ServiceError('timeout', `No answer from the service within ${timeoutMs} ms`)
         : new ServiceError('network', 'The service could not be reached', { cause });
@@ -177,19 +181,19 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     requestBody: RequestBody,
     { signal }: { signal: AbortSignal },
   ): Promise<Response> {
-    if (signal.aborted) throw cancelled();
-    const { baseUrl, apiKey, models } = await target();
-    if (signal.aborted) throw cancelled();
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
-    const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
+    const { url, apiKey, headers, body } = await prepare(path, requestBody, signal);
     try {
-      const response = await doStreamFetch(baseUrl.replace(/\/+$/, '') + path, {
+      const response = await doStreamFetch(url, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
         signal,
+        redirect: 'manual',
       });
+      if (wasRedirected(response, url)) {
+        void response.body?.cancel().catch(() => undefined);
+        throw redirected();
+      }
       if (response.status >= 200 && response.status <= 299) {
         if (!isWebPage(response)) return response;
         void response.body?.cancel().catch(() => undefined);

@@ -3,8 +3,9 @@ import Ajv, { type ValidateFunction } from 'ajv';
 
 import type { EssayRequest } from '@/state/types';
 import { ChatBot } from './ChatBot';
-import { createServiceClient, type FetchLike, type ServiceModels } from './client';
-import { askQuestion, generateEssay } from './completions';
+import { createServiceClient, type ServiceModels } from './client';
+import type { FetchLike } from './fetchLike';
+import { askQuestion, generateEssay } from './answers';
 import { buildService } from './target';
 import { schemas } from './fixtures/openai-schemas.json';
 
@@ -105,10 +106,18 @@ describe.each<[string, ServiceModels | undefined, ServiceModels]>([
   test('questions and essays are valid completion requests, read as the screens expect', async () => {
     const { client, sent } = exampleClient(configured);
 
-    await expect(askQuestion('Why is the sky blue?', { client })).resolves.toMatchObject({
-      text: '\n\nThis is indeed a test',
+    // A question's answer is trimmed as it is shown; an essay keeps the service's line feeds.
+    await expect(askQuestion('Why is the sky blue?', { client })).resolves.toEqual({
+      end: 'answered',
+      text: 'This is indeed a test',
+      // The published example stops at its length.
+      note: 'cutShort',
     });
-    await expect(generateEssay(essay, { client })).resolves.toBe('\n\nThis is indeed a test');
+    await expect(generateEssay(essay, { client })).resolves.toEqual({
+      end: 'answered',
+      text: '\n\nThis is indeed a test',
+      note: 'cutShort',
+    });
 
     expect(sent.map(({ path }) => path)).toEqual(['/completions', '/completions']);
     for (const { body } of sent) {
@@ -121,7 +130,10 @@ describe.each<[string, ServiceModels | undefined, ServiceModels]>([
     const { client, sent } = exampleClient(configured);
     const bot = new ChatBot(client);
 
-    await expect(bot.sendMessage('Hi')).resolves.toBe('Hello! How can I assist you today?');
+    await expect(bot.sendMessage('Hi')).resolves.toEqual({
+      end: 'answered',
+      text: 'Hello! How can I assist you today?',
+    });
     await bot.sendMessage('And then?');
     bot.reset();
     await bot.sendMessage('A new conversation');

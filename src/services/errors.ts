@@ -37,9 +37,10 @@ export class AnswerRefusedError extends MessageNotGeneratedError {
 /**
  * "noKey": the chosen service was saved with a key that this tab no longer has. "webPage": a
  * successful status with a web page, as a site answers any path, in place of the API's reply.
+ * "redirected": the server sent the request on to another address, which the app never follows.
  */
 export type ServiceErrorKind =
-  'http' | 'network' | 'timeout' | 'cancelled' | 'malformed' | 'noKey' | 'webPage';
+  'http' | 'network' | 'timeout' | 'cancelled' | 'malformed' | 'noKey' | 'webPage' | 'redirected';
 
 /** What the service's error JSON says about a failed request, each field only when given. */
 export interface ServiceReason {
@@ -76,19 +77,24 @@ export class ServiceError extends Error {
   }
 }
 
-/**
- * A streamed answer that broke off after some of it had arrived: `text` is what arrived, `cause`
- * why it broke (a lost connection, an event that could not be read, silence, the overall cap).
- */
-export class BrokenAnswerError extends Error {
-  readonly text: string;
-  override readonly cause: ServiceError;
+export const cancelled = () => new ServiceError('cancelled', 'The request was cancelled');
 
-  constructor(text: string, cause: ServiceError) {
-    super('The answer broke off');
-    Object.setPrototypeOf(this, BrokenAnswerError.prototype);
-    this.name = 'BrokenAnswerError';
-    this.text = text;
-    this.cause = cause;
+export const isCancel = (error: unknown): boolean =>
+  error instanceof ServiceError && error.kind === 'cancelled';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The fields of the service's error object (`{"message","type","code"}`) that are texts, with
+ * `secret` masked in each: an error text may quote the key it was sent.
+ */
+export function reasonOf(error: unknown, secret = ''): ServiceReason | undefined {
+  if (!isObject(error)) return undefined;
+  const reason: { message?: string; type?: string; code?: string } = {};
+  for (const name of ['message', 'type', 'code'] as const) {
+    const value = error[name];
+    if (typeof value === 'string') reason[name] = secret ? value.split(secret).join('***') : value;
   }
+  return reason;
 }

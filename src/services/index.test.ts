@@ -5,16 +5,16 @@ import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fa
 import type { EssayRequest } from '@/state/types';
 import {
   askQuestion,
-  BrokenAnswerError,
   ChatBot,
   generateEssay,
   MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
-  type CallOptions,
-  type RequestOptions,
+  type Answer,
+  type AnswerOptions,
 } from '.';
-import { createServiceClient, type FetchLike, type ServiceClient } from './client';
+import { createServiceClient, type ServiceClient } from './client';
+import type { FetchLike } from './fetchLike';
 
 // Expo's streaming fetch has no native side under jest; Node's fetch streams as a browser's does.
 jest.mock('./streamFetch', () => ({
@@ -38,27 +38,41 @@ const essayPrompt =
   'must be scientific and can be used in researchs.That essay must be written in deutsch' +
   ' and avoid plagiarism.\n  ';
 
-type Options = RequestOptions & Pick<CallOptions, 'stream'>;
-type Operation = [
-  string,
-  (client: ServiceClient, options?: Options) => Promise<string | undefined>,
-];
+type Options = Omit<AnswerOptions, 'client'>;
+type Operation = [string, (client: ServiceClient, options?: Options) => Promise<string>];
+
+/**
+ * The text of an answer that came, as far as it came; what a failed one was thrown from, so
+ * that the client's own failures are seen as they are.
+ */
+function settled(answer: Answer): string {
+  if (answer.end === 'answered' || answer.end === 'stopped') return answer.text;
+  throw answer.failure.cause ?? new MessageNotGeneratedError();
+}
 
 /** Each operation, run once, giving the answer text it yields. */
 const operations: Operation[] = [
   [
     'askQuestion',
-    async (client, options) => (await askQuestion('Why?', { client, ...options })).text,
+    async (client, options) => settled(await askQuestion('Why?', { client, ...options })),
   ],
-  ['generateEssay', (client, options) => generateEssay(essay, { client, ...options })],
-  ['ChatBot.sendMessage', (client, options) => new ChatBot(client).sendMessage('Hi', options)],
+  [
+    'generateEssay',
+    async (client, options) => settled(await generateEssay(essay, { client, ...options })),
+  ],
+  [
+    'ChatBot.sendMessage',
+    async (client, options) => settled(await new ChatBot(client).sendMessage('Hi', options)),
+  ],
 ];
+
+const writing = () => undefined;
 
 /** The same, asking for the answer as it is written; a time limit given is the silence limit. */
 const streamedOperations: Operation[] = operations.map(([name, run]) => [
   `${name}, streamed`,
   (client, { timeoutMs, ...options } = {}) =>
-    run(client, { ...options, stream: { silenceMs: timeoutMs } }),
+    run(client, { ...options, onText: writing, silenceMs: timeoutMs }),
 ]);
 
 let fake: FakeService;
@@ -104,19 +118,19 @@ describe('requests', () => {
     ],
     [
       'askQuestion, streamed',
-      () => askQuestion('Why is the sky blue?', { client, stream: {} }),
+      () => askQuestion('Why is the sky blue?', { client, onText: writing }),
       '/v1/completions',
       '{"model":"gpt-3.5-turbo-instruct","prompt":"Q: Why is the sky blue?\\nA: ","max_tokens":500,"temperature":0.7,"stream":true}',
     ],
     [
       'generateEssay, streamed',
-      () => generateEssay(essay, { client, stream: {} }),
+      () => generateEssay(essay, { client, onText: writing }),
       '/v1/completions',
       `{"model":"gpt-3.5-turbo-instruct","prompt":${JSON.stringify(essayPrompt)},"max_tokens":2000,"temperature":0.7,"stream":true}`,
     ],
     [
       'ChatBot.sendMessage, streamed',
-      () => new ChatBot(client).sendMessage('Hi', { stream: {} }),
+      () => new ChatBot(client).sendMessage('Hi', { onText: writing }),
       '/v1/chat/completions',
       '{"model":"gpt-3.5-turbo","messages":[{"role":"system","content":"You are helpful assistant and your name is Aven created by Fenwright"},{"role":"user","content":"Hi"}],"stream":true}',
     ],
@@ -142,11 +156,14 @@ describe('requests', () => {
     expect(own).toEqual({ 'content-type': 'application/json', authorization: `Bearer ${KEY}` });
   });
 
-  test.each(operations)('%s sends no Authorization header without a key', async (_, run) => {
-    await run(createServiceClient({ baseUrl: `${fake.url}/`, apiKey: '' }));
-    expect(fake.requests[0].path).toMatch(/^\/v1\/(chat\/)?completions$/);
-    expect(fake.requests[0].headers).not.toHaveProperty('authorization');
-  });
+  test.each([...operations, ...streamedOperations])(
+    '%s sends no Authorization header without a key',
+    async (_, run) => {
+      await run(createServiceClient({ baseUrl: `${fake.url}/`, apiKey: '' }));
+      expect(fake.requests[0].path).toMatch(/^\/v1\/(chat\/)?completions$/);
+      expect(fake.requests[0].headers).not.toHaveProperty('authorization');
+    },
+  );
 
   test('the default client reads its address, key and models from the settings', async () => {
     let services!: typeof import('.');
@@ -209,9 +226,11 @@ test('each request reads where to go as it starts: a change applies to the next,
 });
 
 describe.each([...operations, ...streamedOperations])('%s', (_, run) => {
-  test('yields the answer as sent, leading line feeds included', async () => {
+  test('yields the answer as sent, leading line feeds included, but a question trimmed', async () => {
     fake.enqueue({ kind: 'answer', text: '\n\n  Hello there.\n' });
-    await expect(run(client)).resolves.toBe('\n\n  Hello there.\n');
+    await expect(run(client)).resolves.toBe(
+      _.startsWith('askQuestion') ? 'Hello there.' : '\n\n  Hello there.\n',
+    );
   });
 
   const notGenerated: [string, FakeReply][] = [
@@ -304,14 +323,14 @@ describe.each([...operations, ...streamedOperations])('%s', (_, run) => {
   });
 });
 
-test('askQuestion yields the whole first choice, even one without text', async () => {
+test('askQuestion reads the first choice, and one without text is no answer', async () => {
   fake.enqueue({
     kind: 'json',
     body: { choices: [{ index: 0, finish_reason: 'length' }, { text: 'second' }] },
   });
   await expect(askQuestion('Why?', { client })).resolves.toEqual({
-    index: 0,
-    finish_reason: 'length',
+    end: 'failed',
+    failure: { kind: 'noAnswer' },
   });
 });
 
@@ -320,42 +339,41 @@ test.each([
   ['generateEssay', () => generateEssay(essay, { client })],
 ])('%s treats a choice whose text is not text as no message', async (_, run) => {
   fake.enqueue({ kind: 'json', body: { choices: [{ text: 42 }] } });
-  await expect(run()).rejects.toBeInstanceOf(MessageNotGeneratedError);
-});
-
-test('generateEssay treats a choice without text as no message', async () => {
-  fake.enqueue({ kind: 'json', body: { choices: [{ index: 0 }] } });
-  await expect(generateEssay(essay, { client })).rejects.toBeInstanceOf(MessageNotGeneratedError);
+  await expect(run()).resolves.toMatchObject({ end: 'failed', failure: { kind: 'noAnswer' } });
 });
 
 test('sendMessage treats a choice without a message as no message', async () => {
   fake.enqueue({ kind: 'json', body: { choices: [{ index: 0, text: 'Hi' }] } });
-  await expect(new ChatBot(client).sendMessage('Hi')).rejects.toBeInstanceOf(
-    MessageNotGeneratedError,
-  );
+  await expect(new ChatBot(client).sendMessage('Hi')).resolves.toMatchObject({
+    end: 'failed',
+    failure: { kind: 'noAnswer' },
+  });
 });
 
 describe('cancelling', () => {
   test.each([...operations, ...streamedOperations])(
-    '%s ends at once as cancelled',
+    '%s ends at once, stopped with no text',
     async (_, run) => {
       fake.enqueue({ kind: 'hang' });
       const controller = new AbortController();
-      const failure = failureOf(() => run(client, { signal: controller.signal }));
+      const answer = run(client, { signal: controller.signal });
       while (fake.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
       controller.abort();
-      const error = await failure;
-      expect(error).toBeInstanceOf(ServiceError);
-      expect(error).toMatchObject({ kind: 'cancelled' });
+      await expect(answer).resolves.toBe('');
+      await waitFor(() => fake.requests[0]?.abandoned === true);
     },
   );
 
-  test('a request cancelled before it starts is never sent', async () => {
+  test.each<[string, (signal: AbortSignal) => Promise<Answer>]>([
+    ['a question', (signal) => askQuestion('Why?', { client, signal })],
+    [
+      'a streamed chat turn',
+      (signal) => new ChatBot(client).sendMessage('Hi', { signal, onText: writing }),
+    ],
+  ])('%s stopped before it starts is never sent', async (_, ask) => {
     const controller = new AbortController();
     controller.abort();
-    await expect(askQuestion('Why?', { client, signal: controller.signal })).rejects.toMatchObject({
-      kind: 'cancelled',
-    });
+    await expect(ask(controller.signal)).resolves.toEqual({ end: 'stopped', text: '' });
     expect(fake.requests).toEqual([]);
   });
 });
@@ -393,14 +411,15 @@ describe('time limits', () => {
 
 describe('streamed answers', () => {
   test.each<[string, StreamEndpointRun]>([
-    ['askQuestion', (options) => askQuestion('Why?', { client, ...options }).then((c) => c.text)],
-    ['ChatBot.sendMessage', (options) => new ChatBot(client).sendMessage('Hi', options)],
-  ])('%s hands on the text so far with each piece', async (_, run) => {
-    fake.enqueue({ kind: 'stream', pieces: ['One', ' two', ' three'] });
+    ['askQuestion', async (options) => settled(await askQuestion('Why?', { client, ...options }))],
+    [
+      'ChatBot.sendMessage',
+      async (options) => settled(await new ChatBot(client).sendMessage('Hi', options)),
+    ],
+  ])('%s hands on the text so far as pieces come', async (_, run) => {
+    fake.enqueue({ kind: 'stream', pieces: ['One', ' two', ' three'], paceMs: 40 });
     const seen: string[] = [];
-    await expect(run({ stream: { onText: (text) => seen.push(text) } })).resolves.toBe(
-      'One two three',
-    );
+    await expect(run({ onText: (text) => seen.push(text) })).resolves.toBe('One two three');
     expect(seen).toEqual(['One', 'One two', 'One two three']);
   });
 
@@ -410,9 +429,9 @@ describe('streamed answers', () => {
     const controller = new AbortController();
     const reply = bot.sendMessage('Hi', {
       signal: controller.signal,
-      stream: { onText: (text) => text === 'Part one' && controller.abort() },
+      onText: (text) => text === 'Part one' && controller.abort(),
     });
-    await expect(reply).resolves.toBe('Part one');
+    await expect(reply).resolves.toEqual({ end: 'stopped', text: 'Part one' });
     // The stopped answer is the assistant's turn as far as it came.
     expect(bot.messages.slice(1)).toEqual([
       { role: 'user', content: 'Hi' },
@@ -424,18 +443,19 @@ describe('streamed answers', () => {
   test('a stream cut off after some text fails with that text and keeps it in the conversation', async () => {
     fake.enqueue({ kind: 'stream', pieces: ['Cut', ' short'], end: 'drop' });
     const bot = new ChatBot(client);
-    const error = await failureOf(() => bot.sendMessage('Hi', { stream: {} }));
-    expect(error).toBeInstanceOf(BrokenAnswerError);
-    expect(error).toMatchObject({ text: 'Cut short', cause: { kind: 'network' } });
+    await expect(bot.sendMessage('Hi', { onText: writing })).resolves.toMatchObject({
+      end: 'broken',
+      text: 'Cut short',
+      failure: { kind: 'cutOff' },
+    });
     expect(bot.messages.at(-1)).toEqual({ role: 'assistant', content: 'Cut short' });
   });
 
   test('an answer that stays silent past the limit breaks off with a timeout', async () => {
     fake.enqueue({ kind: 'stream', pieces: ['Then'], end: 'hang' });
-    const error = await failureOf(() =>
-      askQuestion('Why?', { client, stream: { silenceMs: 100 } }),
-    );
-    expect(error).toMatchObject({ text: 'Then', cause: { kind: 'timeout' } });
+    await expect(
+      askQuestion('Why?', { client, onText: writing, silenceMs: 100 }),
+    ).resolves.toMatchObject({ end: 'broken', text: 'Then', failure: { kind: 'timeout' } });
     await waitFor(() => fake.requests[0]?.abandoned === true);
   });
 
@@ -446,13 +466,13 @@ describe('streamed answers', () => {
     });
     const seen: string[] = [];
     await expect(
-      new ChatBot(client).sendMessage('Hi', { stream: { onText: (text) => seen.push(text) } }),
-    ).resolves.toBe('Whole');
+      new ChatBot(client).sendMessage('Hi', { onText: (text) => seen.push(text) }),
+    ).resolves.toEqual({ end: 'answered', text: 'Whole' });
     expect(seen).toEqual([]);
   });
 });
 
-type StreamEndpointRun = (options: Options) => Promise<string | undefined>;
+type StreamEndpointRun = (options: Options) => Promise<string>;
 
 async function waitFor(check: () => boolean): Promise<void> {
   const until = Date.now() + 2000;

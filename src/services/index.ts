@@ -1,9 +1,9 @@
 export { ChatBot, type ChatTurn } from './ChatBot';
-export { type RequestOptions } from './client';
-export { askQuestion, generateEssay, type CallOptions, type CompletionChoice } from './completions';
 export {
-  BrokenAnswerError,
-  MessageNotGeneratedError,
-  ServiceError,
-  TooManyMessagesError,
-} from './errors';
+  askQuestion,
+  generateEssay,
+  type Answer,
+  type AnswerOptions,
+  type Failure,
+} from './answers';
+export { MessageNotGeneratedError, ServiceError, TooManyMessagesError } from './errors';

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
 import { getSecret, setSecret } from '@/platform/secrets';
-import type { FetchLike } from './client';
+import type { FetchLike } from './fetchLike';
 import { INSTALL_TOKEN, installTokens } from './installToken';
 
 jest.mock('@/platform/secrets', () => {

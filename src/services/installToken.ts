@@ -1,6 +1,6 @@
 import { getSecret, removeSecret, setSecret } from '@/platform/secrets';
 import { settings } from '@/platform/settings';
-import type { FetchLike } from './client';
+import type { FetchLike } from './fetchLike';
 import { isRecord } from './reply';
 
 /** The name of the gateway's install token among the secrets. */

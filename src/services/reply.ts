@@ -18,8 +18,3 @@ export function firstChoice(reply: unknown): JsonRecord {
 export function finishReasonOf(choice: JsonRecord): string | undefined {
   return typeof choice.finish_reason === 'string' ? choice.finish_reason : undefined;
 }
-
-export interface AnswerOptions {
-  /** Told why the service stopped writing the answer, once it has come. */
-  onFinish?: (finishReason: string | undefined) => void;
-}

@@ -9,6 +9,12 @@ import {
   type AnswerReport,
 } from './sendReport';
 
+// A gateway build's fetch: it adds the install token to what it sends.
+jest.mock('./installToken', () => ({
+  gatewayFetch: (url: string, init: RequestInit) =>
+    fetch(url, { ...init, headers: { ...init.headers, Authorization: 'Bearer install-token' } }),
+}));
+
 jest.mock('expo-mail-composer', () => ({
   ...jest.requireActual('expo-mail-composer'),
   isAvailableAsync: jest.fn(),
@@ -71,6 +77,16 @@ describe('where a report goes', () => {
     expect(init.method).toBe('POST');
     expect(JSON.parse(String(init.body))).toEqual(report);
     expect(mail.composeAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [{ by: 'gateway', url: `${GATEWAY}/reports` } as const, 'Bearer install-token'],
+    // Another server never learns the gateway's token.
+    [{ by: 'address', url: 'https://reports.example.com/in' } as const, undefined],
+  ])('a POST to $by carries the install token only to the gateway', async (destination, auth) => {
+    await sendReport(report, destination);
+    const [, init] = fetchMock.mock.calls[0];
+    expect(new Headers(init.headers).get('Authorization') ?? undefined).toBe(auth);
   });
 });
 

@@ -1,6 +1,7 @@
-import { createServiceClient, type FetchLike, type RequestOptions } from './client';
+import { createServiceClient, type RequestOptions } from './client';
+import type { FetchLike } from './fetchLike';
 import { MessageNotGeneratedError, ServiceError } from './errors';
-import { failureKind, type FailureKind } from './failures';
+import { failureKind, type CheckOutcome } from './answers';
 import { firstChoice, isRecord } from './reply';
 
 /** The address and key a user typed, not saved yet. */
@@ -41,8 +42,6 @@ export async function listModels(
     .filter((id): id is string => typeof id === 'string' && id.trim() !== '');
   return [...new Set(ids)].sort((a, b) => a.localeCompare(b));
 }
-
-export type CheckOutcome = 'works' | FailureKind;
 
 /** Sends one small chat request with `chatModel` and tells what came back. */
 export async function checkService(

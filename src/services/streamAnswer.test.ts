@@ -120,6 +120,21 @@ describe('reading the events of an answer', () => {
   test.each<[string, StreamEndpoint, string, string, string]>([
     ['data that is not JSON', 'completions', 'data: {"choices": [\n\n', 'A', 'malformed'],
     ['a chunk without choices', 'completions', 'data: {"id": "x"}\n\n', 'A', 'malformed'],
+    ['a chunk that is null', 'completions', 'data: null\n\n', 'A', 'malformed'],
+    [
+      'a choice that is not an object',
+      'completions',
+      'data: {"choices": [7]}\n\n',
+      'A',
+      'malformed',
+    ],
+    [
+      'a chat piece whose content is a number',
+      'chat',
+      'data: {"choices": [{"index": 0, "delta": {"content": 5}}]}\n\n',
+      '',
+      'malformed',
+    ],
     [
       'a chat chunk without its delta',
       'chat',
@@ -152,6 +167,24 @@ describe('reading the events of an answer', () => {
       expect((outcome as { error: unknown }).error).toBeInstanceOf(ServiceError);
     },
   );
+
+  test("an error in the middle of the stream keeps the service's message, type and code", async () => {
+    const error =
+      'data: {"error": {"message": "Overloaded", "type": "server_error", "code": "busy"}}\n\n';
+    const outcome = await read('completions', cut(completion('A') + error, []));
+    expect(outcome).toMatchObject({
+      end: 'broken',
+      error: { reason: { message: 'Overloaded', type: 'server_error', code: 'busy' } },
+    });
+  });
+
+  test('a stream of nothing but [DONE] is done with no text', async () => {
+    await expect(read('chat', cut(DONE, []))).resolves.toEqual({
+      end: 'done',
+      text: '',
+      finishReason: undefined,
+    });
+  });
 
   test('a chunk with no choices, such as a usage chunk, adds nothing', async () => {
     const usage = 'data: {"id":"c","choices":[],"usage":{"total_tokens":3}}\n\n';
@@ -270,7 +303,7 @@ describe('how a streamed request ends', () => {
     expect(opened[0].signal?.aborted).toBe(true);
   });
 
-  test('a stop before the first piece is a cancel', async () => {
+  test('a stop after the response but before the first piece ends with no text', async () => {
     const { client } = clientWith(() => events([]));
     const controller = new AbortController();
     const outcome = streamAnswer(
@@ -283,7 +316,7 @@ describe('how a streamed request ends', () => {
       },
     );
     setTimeout(() => controller.abort(), 10);
-    await expect(outcome).rejects.toMatchObject({ kind: 'cancelled' });
+    await expect(outcome).resolves.toEqual({ end: 'stopped', text: '' });
   });
 
   test.each<[string, string]>([
@@ -370,9 +403,22 @@ describe('how a streamed request ends', () => {
     expect((outcome as { text: string }).text).toMatch(/^\.+$/);
   });
 
+  test.each<[string, () => Response, string]>([
+    ['silence before the first piece', () => events([]), 'timeout'],
+    ['a body that ends before any piece', () => events([], false), 'network'],
+  ])('%s breaks the stream with no text', async (_, response, kind) => {
+    const { client } = clientWith(response);
+    const outcome = await streamAnswer(
+      client,
+      '/completions',
+      'completions',
+      {},
+      { silenceMs: 50 },
+    );
+    expect(outcome).toMatchObject({ end: 'broken', text: '', error: { kind } });
+  });
+
   test.each<[string, () => Response | Promise<Response>]>([
-    ['silence before the first piece', () => events([])],
-    ['a body that ends before any piece', () => events([], false)],
     ['a request that never gets its response', () => new Promise<Response>(() => undefined)],
   ])('%s fails as the request would have failed', async (_, response) => {
     const { client } = clientWith(response);

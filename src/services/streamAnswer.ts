@@ -1,7 +1,7 @@
 import { createParser } from 'eventsource-parser';
 
 import type { RequestBody, ServiceClient } from './client';
-import { ServiceError, type ServiceReason } from './errors';
+import { cancelled, reasonOf, ServiceError } from './errors';
 import { isRecord } from './reply';
 
 /** A streamed answer fails when no piece has come for this long. */
@@ -34,18 +34,7 @@ export interface StreamOptions {
 
 type Piece = { text?: string; finishReason?: string };
 
-const cancelled = () => new ServiceError('cancelled', 'The request was cancelled');
 const malformed = () => new ServiceError('malformed', "The service's answer could not be read");
-
-function reasonOf(error: unknown): ServiceReason | undefined {
-  if (!isRecord(error)) return undefined;
-  const reason: { message?: string; type?: string; code?: string } = {};
-  for (const name of ['message', 'type', 'code'] as const) {
-    const value = error[name];
-    if (typeof value === 'string') reason[name] = value;
-  }
-  return reason;
-}
 
 /**
  * The piece of text that one event's data adds, and the finish reason it carries. A chunk with
@@ -155,7 +144,8 @@ export async function readAnswerEvents(
       const { done, value } = next.result;
       // The decoder keeps a character split between two chunks until its second half comes.
       parser.feed(done ? decoder.decode() : decoder.decode(value, { stream: true }));
-      if (done) parser.reset({ consume: true });
+      // A body may end without the blank line that closes its last event: it is read all the same.
+      if (done) parser.feed('\n\n');
       if (failed) return { end: 'broken', text, error: failed };
       if (finished) return { end: 'done', text, finishReason };
       if (done) {
@@ -177,9 +167,9 @@ export async function readAnswerEvents(
 
 /**
  * POSTs `body` with `"stream": true` and reads the answer as it is written. A failure before the
- * stream starts (a failed status, no connection, silence before the first piece) is thrown as
- * the client throws it; afterwards the stream's end says how it ended. A stop through `signal`
- * before the first piece throws a `ServiceError` of kind "cancelled".
+ * stream starts (a failed status, no connection, silence before the response) is thrown as the
+ * client throws it, and so is a stop through `signal` then (kind "cancelled"); afterwards the
+ * stream's end says how it ended.
  */
 export async function streamAnswer(
   client: ServiceClient,
@@ -242,18 +232,11 @@ export async function streamAnswer(
       }
       return { end: 'whole', reply };
     }
-    const outcome = await readAnswerEvents(response.body, endpoint, {
+    return await readAnswerEvents(response.body, endpoint, {
       interrupted,
       onText,
       onPiece: heard,
     });
-    // Before the first piece, a failure is what it would have been without streaming, and a stop
-    // is a cancel.
-    if (outcome.text === '') {
-      if (outcome.end === 'broken') throw outcome.error;
-      if (outcome.end === 'stopped') throw cancelled();
-    }
-    return outcome;
   } finally {
     clearTimeout(silence);
     clearTimeout(cap);

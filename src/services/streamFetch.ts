@@ -1,6 +1,6 @@
 import { fetch } from 'expo/fetch';
 
-import type { FetchLike } from './client';
+import type { FetchLike } from './fetchLike';
 
 /**
  * React Native's own fetch hands over a reply only once it is complete; Expo's gives its body as

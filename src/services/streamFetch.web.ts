@@ -1,4 +1,4 @@
-import type { FetchLike } from './client';
+import type { FetchLike } from './fetchLike';
 
 // The browser's fetch gives the body as a stream. Called as a plain function: browsers reject
 // `fetch` invoked on any other object.

@@ -1,7 +1,7 @@
 import type { ServiceChoice } from '@/state/types';
 
 import { getSecret, setSecret } from '@/platform/secrets';
-import { failureText } from '@/hooks/serviceTexts';
+import { failureOf, failureText } from '@/services/answers';
 import { ServiceError } from './errors';
 
 jest.mock('@/platform/secrets', () => ({ getSecret: jest.fn(), setSecret: jest.fn() }));
@@ -89,7 +89,7 @@ describe('a chosen service whose key this tab no longer has', () => {
     );
     expect(failure).toMatchObject({ kind: 'noKey' });
     // The module was loaded on its own, with error classes of its own: told as the app's would be.
-    expect(failureText(new ServiceError('noKey', (failure as Error).message))).toBe(
+    expect(failureText(failureOf(new ServiceError('noKey', (failure as Error).message)))).toBe(
       'Aven no longer has the key for this service. Enter it again in Settings, AI service.',
     );
   });

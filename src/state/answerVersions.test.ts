@@ -65,3 +65,12 @@ test('the placeholder of an answer asked again waits after every answer it had',
   // Nothing is stepped to while it waits.
   expect(showVersion(placeholder, 0)).toBe(placeholder);
 });
+
+test("each answer keeps the app's own note that came with it, and none of another's", () => {
+  const cut = { ...answer('cut', 1), note: 'The answer was cut short.' };
+  const whole = withEarlierVersions(answer('whole', 2), askedAgain(cut, time(2)));
+  expect(whole.note).toBeUndefined();
+  const back = showVersion(whole, 0);
+  expect(back).toMatchObject({ text: 'cut', note: 'The answer was cut short.' });
+  expect(showVersion(back, 1)).not.toHaveProperty('note');
+});

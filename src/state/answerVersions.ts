@@ -5,7 +5,12 @@ import type { AnswerVersion, ChatMessage } from './types';
 
 /** Every answer of `message` in the order they came, and which of them it shows. */
 export function answerVersions(message: ChatMessage): { all: AnswerVersion[]; shown: number } {
-  const own: AnswerVersion = { text: message.text ?? '', type: message.type, time: message.time };
+  const own: AnswerVersion = {
+    text: message.text ?? '',
+    type: message.type,
+    time: message.time,
+    ...(message.note === undefined ? {} : { note: message.note }),
+  };
   const others = message.versions ?? [];
   const shown = Math.min(Math.max(message.shown ?? others.length, 0), others.length);
   return { all: [...others.slice(0, shown), own, ...others.slice(shown)], shown };
@@ -22,7 +27,9 @@ export function showVersion(message: ChatMessage, index: number): ChatMessage {
   const next = all[index];
   if (!next || index === shown || message.loading) return message;
   const versions = all.filter((_, at) => at !== index);
-  return { ...message, ...next, versions, shown: index };
+  // A version without a note leaves none of the one shown before behind.
+  const { note: _left, ...rest } = message;
+  return { ...rest, ...next, versions, shown: index };
 }
 
 /** The placeholder of an awaited answer, made at `time`, for `addMessage` to give an id. */

@@ -1,3 +1,4 @@
+import type { Action } from '@reduxjs/toolkit';
 import 'fake-indexeddb/auto';
 import { clear, get, keys, set } from 'idb-keyval';
 
@@ -5,7 +6,10 @@ import {
   deleteItemById,
   initialState,
   saveItem,
+  setAllowedServiceHosts,
+  setHasAllowedAiService,
   setHasSeenWalkthrough,
+  setStreamAnswers,
   setUserName,
 } from './appSlice';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
@@ -261,21 +265,45 @@ describe.each(backends)('persistence on %s', (_name, backend) => {
     expect(await backend.read('app')).toBe(serializePersistedApp(seeded));
   });
 
-  test.each([
-    ['a save', true, () => saveItem({ type: 'question', data: messages('Now?', 'Yes') })],
-    ['a delete', true, () => deleteItemById(11)],
-    ['the walkthrough flag', true, () => setHasSeenWalkthrough(false)],
-    ['a name being typed', false, () => setUserName('Ay')],
-  ])('%s is written at once (%s), and in the end in any case', async (_change, atOnce, action) => {
-    await backend.write('app', serializePersistedApp(storedState()));
-    const { store } = await start(backend.adapter);
-    store.dispatch(action());
-    for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
-    const now = serializePersistedApp(appState(store));
-    expect((await backend.read('app')) === now).toBe(atOnce);
-    await settle();
-    expect(await backend.read('app')).toBe(now);
-  });
+  test.each<[string, boolean, () => Action, Partial<AppState>]>([
+    ['a save', true, () => saveItem({ type: 'question', data: messages('Now?', 'Yes') }), {}],
+    ['a delete', true, () => deleteItemById(11), {}],
+    ['the walkthrough flag', true, () => setHasSeenWalkthrough(false), {}],
+    // A setting changed, then the page reloaded at once, is what the next start reads.
+    [
+      'the answers-as-written setting',
+      true,
+      () => setStreamAnswers(false),
+      { streamAnswers: true },
+    ],
+    ['the leave to use the service', true, () => setHasAllowedAiService(false), {}],
+    [
+      'the hosts the leave is for',
+      true,
+      () => setAllowedServiceHosts(['ai.example.com']),
+      { allowedServiceHosts: ['other.example.com'] },
+    ],
+    ['a name being typed', false, () => setUserName('Ay'), {}],
+  ])(
+    '%s is written at once (%s), and in the end in any case',
+    async (_change, atOnce, action, over) => {
+      await backend.write('app', serializePersistedApp(storedState(over)));
+      const { store } = await start(backend.adapter);
+      store.dispatch(action());
+      for (let task = 0; task < 5; task++) await new Promise((resolve) => setImmediate(resolve));
+      // Read back field by field: a field set later is stored after the others.
+      const stored = async () => {
+        const { _persist, ...fields } =
+          readPersistedApp(String((await backend.read('app')) ?? ''))?.state ?? {};
+        return fields;
+      };
+      const now = appState(store);
+      if (atOnce) expect(await stored()).toEqual(now);
+      else expect(await stored()).not.toEqual(now);
+      await settle();
+      expect(await stored()).toEqual(now);
+    },
+  );
 
   test('a refused write keeps the state and the old value, is made again on a timer that backs off, and tells that storage is full', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

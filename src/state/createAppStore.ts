@@ -18,10 +18,13 @@ import {
   deleteItemById,
   initialState,
   saveItem,
+  setAllowedServiceHosts,
+  setHasAllowedAiService,
   setHasSeenWalkthrough,
   setImportUnderway,
   updateSavedItem,
   setService,
+  setStreamAnswers,
   withUniqueIds,
 } from './appSlice';
 import { importRunsElsewhere } from './importLock';
@@ -60,12 +63,19 @@ import {
 /** Changes within this time go to storage in one write. */
 export const WRITE_THROTTLE_MS = 300;
 
-/** Changes that are written at once rather than after the throttle: losing one loses a save. */
+/**
+ * Changes that are written at once rather than after the throttle: losing one loses a save, or a
+ * setting the user just changed. The open chat goes at once after each message, but not with each
+ * piece of an answer (`growOpenChat`).
+ */
 const writtenAtOnce = isAnyOf(
   saveItem,
   updateSavedItem,
   deleteItemById,
   setHasSeenWalkthrough,
+  setHasAllowedAiService,
+  setAllowedServiceHosts,
+  setStreamAnswers,
   setOpenChat,
   continueChat,
   clearOpenChat,

@@ -14,6 +14,12 @@ export {
 } from './appSlice';
 export type { AppStore, RootState } from './createAppStore';
 export { useAppDispatch, useAppSelector, useAppStore } from './hooks';
-export { clearOpenChat, continueChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
+export {
+  clearOpenChat,
+  continueChat,
+  growOpenChat,
+  setOpenChat,
+  takeUpLeftChat,
+} from './openChatSlice';
 export type { KeyValueStorage } from './safeStorage';
 export type { AnswerVersion, AppState, ChatMessage, SavedItem, ServiceChoice } from './types';

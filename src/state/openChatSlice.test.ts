@@ -2,7 +2,13 @@ import { saveItem } from './appSlice';
 import type { ChatPlace } from './chatPlace';
 import { createAppStore, WRITE_THROTTLE_MS } from './createAppStore';
 import { OPEN_CHAT_KEY, serializeStoredChat } from './storedChat';
-import { clearOpenChat, continueChat, setOpenChat, takeUpLeftChat } from './openChatSlice';
+import {
+  clearOpenChat,
+  continueChat,
+  growOpenChat,
+  setOpenChat,
+  takeUpLeftChat,
+} from './openChatSlice';
 import { serializePersistedApp } from './persistFormat';
 import { WRITE_RETRY_MS, type KeyValueStorage } from './safeStorage';
 import type { ChatMessage, SavedItem } from './types';
@@ -111,6 +117,28 @@ describe('the open chat in storage', () => {
       Array(steps.length).fill(OPEN_CHAT_KEY),
     );
     expect(rows.get('app')).toBe(storedApp(savedItems(50)));
+  });
+
+  test('an answer growing is written after the throttle, a few times a second, and at once when it ends', async () => {
+    const { storage, rows } = memoryStorage();
+    const { store } = await start(storage);
+    store.dispatch(setOpenChat([user(1, 'Hi'), placeholder(2)]));
+    await tasks();
+    storage.setItem.mockClear();
+    // A piece every frame for two seconds.
+    let text = '';
+    for (let frame = 0; frame < 120; frame++) {
+      text += 'word ';
+      store.dispatch(growOpenChat([user(1, 'Hi'), { ...placeholder(2), text }]));
+      await jest.advanceTimersByTimeAsync(1000 / 60);
+    }
+    const whileGrowing = storage.setItem.mock.calls.length;
+    expect(whileGrowing).toBeGreaterThan(0);
+    expect(whileGrowing).toBeLessThanOrEqual(2 * 4);
+    const done = [user(1, 'Hi'), answer(2, text)];
+    store.dispatch(setOpenChat(done));
+    await tasks();
+    expect(rows.get(OPEN_CHAT_KEY)).toBe(serializeStoredChat(done));
   });
 
   test('a save and the open chat each go to their own entry', async () => {

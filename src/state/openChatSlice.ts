@@ -28,6 +28,13 @@ const openChatSlice = createSlice({
       if (action.payload.from === undefined) delete state.from;
       else state.from = action.payload.from;
     },
+    /**
+     * The conversation while an answer in it is being written: written to storage after the write
+     * throttle, not with each piece, since each write holds the whole chat.
+     */
+    growOpenChat(state, action: PayloadAction<ChatMessage[]>) {
+      state.messages = action.payload;
+    },
     /** The user left the chat: saved, or thrown away. */
     clearOpenChat(state) {
       if (state.messages.length) state.messages = [];
@@ -36,7 +43,7 @@ const openChatSlice = createSlice({
   },
 });
 
-export const { setOpenChat, continueChat, clearOpenChat } = openChatSlice.actions;
+export const { setOpenChat, continueChat, growOpenChat, clearOpenChat } = openChatSlice.actions;
 export const openChatReducer = openChatSlice.reducer;
 
 /** What the store's thunks are handed. */

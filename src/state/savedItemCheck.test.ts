@@ -47,6 +47,18 @@ describe('isSavedItem', () => {
       true,
     ],
     ['an awaited answer, without text', withMessage({ text: undefined, loading: true }), true],
+    [
+      'an answer with the note drawn under it',
+      withMessage({ note: 'The answer was cut short.' }),
+      true,
+    ],
+    ['a note that is not text', withMessage({ note: 3 }), false],
+    [
+      'an essay with its note',
+      { ...essay, data: [{ ...essay.data[0], note: 'The answer was cut short.' }] },
+      true,
+    ],
+    ['an essay note that is not text', { ...essay, data: [{ ...essay.data[0], note: {} }] }, false],
     ['null', null, false],
     ['a list', [question], false],
     ['data null', { ...question, data: null }, false],
@@ -117,6 +129,13 @@ describe('readSavedItem', () => {
     const item = readSavedItem(value);
     expect(item).toEqual(clean);
     expect(JSON.parse(JSON.stringify(item))).toEqual(clean);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a message', withMessage({ note: 'The answer was cut short.' })],
+    ['an essay', { ...essay, data: [{ ...essay.data[0], note: 'The answer was cut short.' }] }],
+  ])('keeps the note of %s', (_case, value) => {
+    expect(readSavedItem(value)).toEqual(value);
   });
 
   test('gives a new record and leaves the one read as it was', () => {

@@ -38,17 +38,21 @@ const messageKeys = new Set([
   'time',
   'type',
   'loading',
+  'note',
   'versions',
   'shown',
 ] as const);
-const versionKeys = new Set(['text', 'type', 'time'] as const);
+const versionKeys = new Set(['text', 'type', 'time', 'note'] as const);
 
 function readVersion(value: unknown): AnswerVersion | undefined {
   if (!isRecord(value)) return undefined;
   const version = pick(value, versionKeys);
-  const { text, type, time } = version;
+  const { text, type, time, note } = version;
   const valid =
-    typeof text === 'string' && (type === 'text' || type === 'error') && isStoredTime(time);
+    typeof text === 'string' &&
+    (type === 'text' || type === 'error') &&
+    isStoredTime(time) &&
+    (note === undefined || typeof note === 'string');
   return valid ? (version as AnswerVersion) : undefined;
 }
 
@@ -78,7 +82,7 @@ function readVersions(
 export function readChatMessage(value: unknown): ChatMessage | undefined {
   if (!isRecord(value)) return undefined;
   const { versions, shown, ...message } = pick(value, messageKeys);
-  const { id, text, sendBy, time, type, loading } = message;
+  const { id, text, sendBy, time, type, loading, note } = message;
   const earlier = readVersions(versions, shown);
   const valid =
     typeof id === 'number' &&
@@ -88,6 +92,7 @@ export function readChatMessage(value: unknown): ChatMessage | undefined {
     isStoredTime(time) &&
     (type === 'text' || type === 'error') &&
     typeof loading === 'boolean' &&
+    (note === undefined || typeof note === 'string') &&
     earlier !== false &&
     // Only answers are asked for again.
     (earlier === undefined || sendBy === 'bot');
@@ -99,7 +104,7 @@ export function readChatMessage(value: unknown): ChatMessage | undefined {
 export const isChatMessage = (value: unknown): value is ChatMessage =>
   readChatMessage(value) !== undefined;
 
-const entryKeys = new Set(['essay', 'essayResult'] as const);
+const entryKeys = new Set(['essay', 'essayResult', 'note'] as const);
 const requestKeys = new Set([
   'language',
   'title',
@@ -114,6 +119,7 @@ function readEssayEntry(value: unknown): EssayEntry | undefined {
   if (!isRecord(value)) return undefined;
   const entry = pick(value, entryKeys);
   if (typeof entry.essay !== 'string' || !isRecord(entry.essayResult)) return undefined;
+  if (entry.note !== undefined && typeof entry.note !== 'string') return undefined;
   const request = pick(entry.essayResult, requestKeys);
   // A word count that was not a number (NaN) is stored by JSON as null.
   const { wordCount } = request;

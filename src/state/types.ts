@@ -20,6 +20,12 @@ export interface ChatMessage {
   type: 'text' | 'error';
   loading: boolean;
   /**
+   * The app's own words under an answer (it was cut short, withheld in part, or broke off), kept
+   * apart from the service's words in `text`. Missing in most messages, and in those stored
+   * before notes were kept apart.
+   */
+  note?: string;
+  /**
    * The other answers this message has had, oldest first, when it was asked for again: the
    * message itself is the one shown, at `shown` among them. Missing for a message of one answer.
    */
@@ -34,11 +40,16 @@ export interface AnswerVersion {
   type: ChatMessage['type'];
   /** ISO 8601 UTC text: when it arrived. */
   time: string;
+  /** The app's own words under it, as `ChatMessage.note`. */
+  note?: string;
 }
 
 export interface EssayEntry {
+  /** The essay as the service wrote it. */
   essay: string;
   essayResult: EssayRequest;
+  /** What the app said under it, as `ChatMessage.note`. */
+  note?: string;
 }
 
 export type SavedItemType = 'question' | 'chat' | 'essay';

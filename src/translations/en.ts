@@ -107,6 +107,8 @@ export const en = {
       timeout: "The server didn't answer in time.",
       overload: 'The server is there, but busy. Try again in a moment.',
       failed: 'The server answered with an error. Please try again.',
+      redirected:
+        "The server sent the request on to another address. Aven doesn't follow it: check the server address.",
     },
     save: 'Save',
     saved: 'Saved: the next request goes to %{host}.',
@@ -232,6 +234,8 @@ export const en = {
     failed: 'Something went wrong on the service. Please try again.',
     cutOff: 'The connection broke before the answer was finished.',
     unreadable: "The service's answer couldn't be read. Please try again.",
+    redirected:
+      "The server sent the request to another address, which Aven doesn't follow. Check the server address.",
   },
   // Added on a line of its own after an answer that the service did not finish.
   answerNote: {

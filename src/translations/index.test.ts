@@ -158,6 +158,7 @@ const ADDED_KEYS = [
   'serviceSettings.outcome.timeout',
   'serviceSettings.outcome.overload',
   'serviceSettings.outcome.failed',
+  'serviceSettings.outcome.redirected',
   'serviceSettings.save',
   'serviceSettings.saved',
   'serviceSettings.useBuiltIn',
@@ -231,6 +232,7 @@ const ADDED_KEYS = [
   'chat.stopped',
   'serviceError.cutOff',
   'serviceError.unreadable',
+  'serviceError.redirected',
 ];
 
 const TURKISH_LACKS = [

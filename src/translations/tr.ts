@@ -121,6 +121,8 @@ export const tr: TurkishCatalog = {
       timeout: 'Sunucu zamanında cevap vermedi.',
       overload: 'Sunucu orada ama meşgul. Birazdan tekrar dene.',
       failed: 'Sunucu bir hatayla cevap verdi. Lütfen tekrar dene.',
+      redirected:
+        'Sunucu isteği başka bir adrese yönlendirdi. Aven bunu izlemez: sunucu adresini kontrol edin.',
     },
     save: 'Kaydet',
     saved: 'Kaydedildi: sonraki istek %{host} adresine gider.',
@@ -242,6 +244,8 @@ export const tr: TurkishCatalog = {
     failed: 'Serviste bir sorun çıktı. Lütfen tekrar dene.',
     cutOff: 'Bağlantı, cevap bitmeden koptu.',
     unreadable: 'Servisin cevabı okunamadı. Lütfen tekrar dene.',
+    redirected:
+      'Sunucu isteği başka bir adrese yönlendirdi; Aven bunu izlemez. Sunucu adresini kontrol edin.',
   },
   answerNote: {
     cutShort: 'Cevap yarıda kesildi.',

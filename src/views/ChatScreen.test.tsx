@@ -9,7 +9,13 @@ import { Alert, Text, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { ChatBot, TooManyMessagesError, type ChatTurn, type RequestOptions } from '@/services';
+import {
+  ChatBot,
+  TooManyMessagesError,
+  type Answer,
+  type AnswerOptions,
+  type ChatTurn,
+} from '@/services';
 import { setOpenChat, type ChatMessage, type SavedItem } from '@/state';
 import { createTestStore } from '@/test-utils/renderWithProviders';
 import { ChatScreen } from './ChatScreen';
@@ -23,10 +29,15 @@ jest.mock('@/services', () => {
 
 // The screen's one bot, made when the screen's module was loaded.
 const bot = jest.mocked(ChatBot).mock.results[0].value as {
-  sendMessage: jest.Mock<Promise<string>, [string, RequestOptions?]>;
+  sendMessage: jest.Mock<Promise<Answer>, [string, AnswerOptions?]>;
   reset: jest.Mock<void, []>;
   resume: jest.Mock<void, [ChatTurn[]]>;
 };
+
+/** An answer with `text`. */
+const said = (text: string): Answer => ({ end: 'answered', text });
+/** An answer that comes as the text it is resolved with; what it is rejected with, it fails as. */
+const answered = (text: Promise<string>): Promise<Answer> => text.then(said);
 
 const SENT_AT = new Date('2024-05-01T18:05:00.000Z');
 const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');
@@ -142,14 +153,13 @@ describe('sending', () => {
   ])('%s replaces the placeholder and unlocks the input', async (_case, outcome, record, lines) => {
     await asReleaseBuild(async () => {
       const reply = deferred<string>();
-      bot.sendMessage.mockReturnValue(reply.promise);
+      bot.sendMessage.mockReturnValue(answered(reply.promise));
       const { saved } = renderChatScreen();
 
       send('Hi');
       expect(bot.sendMessage).toHaveBeenCalledWith('Hi', {
         signal: expect.any(AbortSignal),
-        onFinish: expect.any(Function),
-        stream: { onText: expect.any(Function) },
+        onText: expect.any(Function),
       });
       expect(field()).toHaveProp('placeholder', 'Wait for Aven to answer');
       expect(field()).not.toBeEnabled();
@@ -173,7 +183,9 @@ describe('sending', () => {
   });
 
   test('every send goes out, the next one right after an overload', async () => {
-    bot.sendMessage.mockRejectedValueOnce(new TooManyMessagesError()).mockResolvedValue('Sure');
+    bot.sendMessage
+      .mockRejectedValueOnce(new TooManyMessagesError())
+      .mockResolvedValue(said('Sure'));
     renderChatScreen();
 
     send('First');
@@ -199,7 +211,7 @@ describe('leaving', () => {
   });
 
   test('a reset of the navigation leaves without asking, even with messages', async () => {
-    bot.sendMessage.mockResolvedValue('Hello');
+    bot.sendMessage.mockResolvedValue(said('Hello'));
     const { navigation, saved, openChat } = renderChatScreen();
     send('Hi');
     await settle();
@@ -216,7 +228,7 @@ describe('leaving', () => {
 
   test('a reset of the navigation while an answer is awaited cancels the turn', async () => {
     const reply = deferred<string>();
-    bot.sendMessage.mockReturnValue(reply.promise);
+    bot.sendMessage.mockReturnValue(answered(reply.promise));
     const { navigation, saved } = renderChatScreen();
     send('Hi');
 
@@ -230,7 +242,7 @@ describe('leaving', () => {
   });
 
   test('a chat with messages asks first, with three buttons in order', async () => {
-    bot.sendMessage.mockResolvedValue('Hello');
+    bot.sendMessage.mockResolvedValue(said('Hello'));
     renderChatScreen();
     send('Hi');
     await settle();
@@ -256,7 +268,7 @@ describe('leaving', () => {
     ['Save and Exit', { stays: false, saves: 1, resets: 1 }],
     ['Exit without saving', { stays: false, saves: 0, resets: 1 }],
   ])('"%s"', async (button, { stays, saves, resets }) => {
-    bot.sendMessage.mockResolvedValue('Hello');
+    bot.sendMessage.mockResolvedValue(said('Hello'));
     const { saved, openChat } = renderChatScreen();
     send('Hi');
     await settle();
@@ -281,7 +293,7 @@ describe('leaving', () => {
 
   test('saving while an answer is awaited stores the placeholder, and the cancelled turn changes nothing', async () => {
     const reply = deferred<string>();
-    bot.sendMessage.mockReturnValue(reply.promise);
+    bot.sendMessage.mockReturnValue(answered(reply.promise));
     const { saved } = renderChatScreen();
     send('Hi');
     leave();
@@ -305,7 +317,7 @@ describe('leaving', () => {
   });
 
   test('the next visit starts with an empty conversation', async () => {
-    bot.sendMessage.mockResolvedValue('Hello');
+    bot.sendMessage.mockResolvedValue(said('Hello'));
     const { navigation } = renderChatScreen();
     send('Hi');
     await settle();
@@ -352,7 +364,7 @@ describe('the open chat', () => {
 
   test('follows each message added and each one replaced', async () => {
     const reply = deferred<string>();
-    bot.sendMessage.mockReturnValue(reply.promise);
+    bot.sendMessage.mockReturnValue(answered(reply.promise));
     const { openChat, saved } = renderChatScreen();
 
     send('Hi');
@@ -374,7 +386,7 @@ describe('the open chat', () => {
   });
 
   test('is shown again with the interrupted answer as an error bubble, and the bot holds its turns', async () => {
-    bot.sendMessage.mockResolvedValue('High and low');
+    bot.sendMessage.mockResolvedValue(said('High and low'));
     const { openChat, saved } = renderChatScreen(left);
 
     for (const text of ['Hi', 'Hello Ada!', 'Busy?', HEAVY_LOAD, 'Tides?', INTERRUPTED]) {
@@ -436,7 +448,7 @@ describe('a conversation that goes on', () => {
   async function reply(text: string) {
     act(() => jest.setSystemTime(ANSWERED_AT));
     await settle();
-    return text;
+    return said(text);
   }
 
   test.each<[string, number | undefined, (saved: SavedItem[], mine: SavedItem) => void]>([
@@ -563,7 +575,7 @@ describe('a conversation that goes on', () => {
       shown: 1,
     };
     const reply = deferred<string>();
-    bot.sendMessage.mockReturnValue(reply.promise);
+    bot.sendMessage.mockReturnValue(answered(reply.promise));
     renderChatScreen([...talk.slice(0, 3), withVersions]);
     send('And?');
     expect(screen.queryByRole('button', { name: 'Ask again' })).toBeNull();

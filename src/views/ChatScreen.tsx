@@ -20,6 +20,7 @@ import {
 } from '@/state/answerVersions';
 import {
   clearOpenChat,
+  growOpenChat,
   setOpenChat,
   takeUpLeftChat,
   useAppDispatch,
@@ -63,11 +64,19 @@ export function ChatScreen() {
     visit: 0,
   }));
 
-  /** Stores the conversation as it is now, after a message was added or replaced. */
-  const keep = useCallback(() => {
-    const chat = chatRef.current;
-    if (chat) dispatch(setOpenChat(chat.getMessages()));
-  }, [dispatch]);
+  /**
+   * Stores the conversation as it is now: at once after a message was added or replaced, after
+   * the write throttle while an answer grows.
+   */
+  const keep = useCallback(
+    (growing = false) => {
+      const chat = chatRef.current;
+      if (!chat) return;
+      const messages = chat.getMessages();
+      dispatch(growing ? growOpenChat(messages) : setOpenChat(messages));
+    },
+    [dispatch],
+  );
 
   // Once, when the screen is first shown: a chat whose awaited answer became the interrupted
   // bubble is stored so; without a chat, one that a closed tab left is asked for.
@@ -99,7 +108,7 @@ export function ChatScreen() {
         // Stored as it grows: what the user saw of it outlives a closed app.
         onText: (written) => {
           chatRef.current?.growMessage(id, written);
-          keep();
+          keep(true);
         },
       }).then((reply) => {
         // Undefined once the user has left: the conversation is gone then.

@@ -27,6 +27,7 @@ import {
 } from '@/state';
 import { Colors, rhs, Spacing } from '@/theme';
 import { t } from '@/translations';
+import { EssayNote } from './Article/EssayNote';
 import { saveOpenChat } from './chatScreenMessages';
 
 const ESSAY_BOTTOM_ROOM = 100;
@@ -158,6 +159,7 @@ export function HistoryDetail() {
                 item.data[0]?.essayResult ? essayPromptGenerete(item.data[0].essayResult) : ''
               }
             />
+            {item.data[0]?.note ? <EssayNote note={item.data[0].note} /> : null}
           </Box>
         </ScrollView>
       )}

@@ -1,9 +1,15 @@
 /** @jest-environment ./src/test-utils/nodeFetchEnvironment.ts */
 import { startFakeService, type FakeReply, type FakeService } from '../../e2e/fakeService';
+import { replyOf } from '@/hooks/useAssistantReply';
 import { ChatBot } from '@/services/ChatBot';
 import { createServiceClient } from '@/services/client';
 import type { ChatMessage } from '@/state';
 import { chatTurns, resumedMessages } from './chatScreenMessages';
+
+// The phones' streaming fetch has no server to reach here: the platform's fetch streams as well.
+jest.mock('@/services/streamFetch', () => ({
+  streamFetch: (input: string, init: RequestInit) => fetch(input, init),
+}));
 
 let fake: FakeService;
 const botOf = () => new ChatBot(createServiceClient({ baseUrl: fake.url, apiKey: '' }));
@@ -20,7 +26,7 @@ const time = '2024-05-01T12:00:00.000Z';
 
 /**
  * Holds a conversation with a bot turn by turn, recording what the chat screen shows for each:
- * the answer, or an error bubble for any failure.
+ * the answer, with its note, or an error bubble.
  */
 async function converse(bot: ChatBot, turns: [string, FakeReply][]): Promise<ChatMessage[]> {
   const messages: ChatMessage[] = [];
@@ -34,11 +40,8 @@ async function converse(bot: ChatBot, turns: [string, FakeReply][]): Promise<Cha
       type: 'text',
       loading: false,
     });
-    const shown = await bot.sendMessage(text).then(
-      (answer) => ({ text: answer, type: 'text' as const }),
-      () => ({ text: 'Something went wrong', type: 'error' as const }),
-    );
-    messages.push({ id: messages.length, sendBy: 'bot', time, loading: false, ...shown });
+    const shown = replyOf(await bot.sendMessage(text, { onText: () => undefined }));
+    messages.push({ ...shown, id: messages.length, time });
   }
   return messages;
 }
@@ -47,6 +50,15 @@ test('a bot resumed from a stored chat sends what the unbroken one would have se
   const unbroken = botOf();
   const messages = await converse(unbroken, [
     ['Hi', { kind: 'answer', text: '  Hello!\n' }],
+    [
+      'Long?',
+      {
+        kind: 'raw',
+        contentType: 'text/event-stream',
+        body: `data: {"choices":[{"delta":{"content":"So long"},"finish_reason":"length"}]}\n\n`,
+      },
+    ],
+    ['Cut?', { kind: 'stream', pieces: ['Half'], end: 'drop' }],
     ['Down?', { kind: 'status', status: 500 }],
     ['Busy?', { kind: 'status', status: 429 }],
     ['Empty?', { kind: 'noChoices' }],
@@ -55,13 +67,18 @@ test('a bot resumed from a stored chat sends what the unbroken one would have se
   ]);
   // The last message went out and the app closed before its answer came.
   fake.enqueue({ kind: 'hang' });
-  void unbroken.sendMessage('Still there?').catch(() => undefined);
+  void unbroken.sendMessage('Still there?');
   messages.push(
     { id: 90, text: 'Still there?', sendBy: 'user', time, type: 'text', loading: false },
     { id: 91, sendBy: 'bot', time, type: 'text', loading: true },
   );
   await new Promise((resolve) => setTimeout(resolve, 50));
 
+  // The app's notes are drawn under the answers, never in their text.
+  expect(messages.filter((message) => message.note).map(({ text, note }) => [text, note])).toEqual([
+    ['So long', 'The answer was cut short.'],
+    ['Half', 'The connection broke before the answer was finished.'],
+  ]);
   const resumed = botOf();
   resumed.resume(chatTurns(resumedMessages(messages, 'Interrupted', time)));
   expect(resumed.messages).toEqual(unbroken.messages);

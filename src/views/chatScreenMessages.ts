@@ -1,5 +1,5 @@
 import { generateId } from '@/components/Chat/generateId';
-import { answerAsWritten } from '@/hooks/serviceTexts';
+import { answerAsWritten } from '@/services/answers';
 import type { ChatTurn } from '@/services';
 import { saveItem, updateSavedItem, type ChatMessage } from '@/state';
 

@@ -13,7 +13,7 @@ import { CopyButton } from './CopyButton';
 import { Markdown } from './Markdown';
 import { VersionStepper, type VersionStepperProps } from './VersionStepper';
 
-export type ChatBubbleProps = Pick<ChatMessage, 'text' | 'sendBy' | 'time' | 'type'> &
+export type ChatBubbleProps = Pick<ChatMessage, 'text' | 'sendBy' | 'time' | 'type' | 'note'> &
   Omit<BoxProps, 'children'> & {
     /** Opens the answer's menu (copy, share, report); also a screen reader's action. */
     onLongPress?: () => void;
@@ -32,6 +32,7 @@ function ChatBubbleView({
   sendBy,
   time,
   type,
+  note,
   onLongPress,
   growing = false,
   versions,
@@ -57,6 +58,18 @@ function ChatBubbleView({
         {fromBot ? 'AVEN;' : 'You;'}
       </Text>
       <Markdown markdown={text} ink={ink.text} growing={growing} />
+      {note ? (
+        // The app's words, not the service's: apart from the answer, and never copied with it.
+        <Text
+          color={ink.text}
+          variant="small"
+          fontFamily="Inter_500Medium"
+          mt="small"
+          testID="answer-note"
+        >
+          {note}
+        </Text>
+      ) : null}
       {fromBot && !growing && (
         <Box flexDirection="row" justifyContent="space-between" alignItems="center" mt="medium">
           <Text color={ink.label} variant="medium" fontFamily="Inter_500Medium">

@@ -60,6 +60,7 @@ function ChatHistoryItemView({ message }: ChatHistoryItemProps) {
       sendBy={message.sendBy}
       time={message.time}
       type={message.type}
+      note={message.note}
       // Only answers have the menu: not the user's own words, nor an error.
       onLongPress={fromBot && message.type === 'text' && !message.loading ? openMenu : undefined}
       growing={message.loading}

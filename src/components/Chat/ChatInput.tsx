@@ -9,6 +9,7 @@ import { Text } from '@/components/Text';
 import { FieldCount, MESSAGE_LIMIT } from '@/components/FieldCount';
 import { IconButton } from '@/components/IconButton';
 import { SendButton } from '@/components/SendButton';
+import { useSettledPress } from '@/components/useSettledPress';
 import { Colors, Spacing } from '@/theme';
 
 export type ChatInputProps = {
@@ -45,8 +46,12 @@ function ChatInputView({ waiting, onSend, onStop, draft, onCancelDraft }: ChatIn
   // Blanks count as text: the message goes out exactly as typed.
   const canSend = text.length > 0;
   const field = useRef<TextInput>(null);
+  // Stop comes where Send was: the second click of a double click on Send stops nothing.
+  const [sentAt, setSentAt] = useState<number>();
+  const stop = useSettledPress(onStop, sentAt);
 
   const send = useCallback(() => {
+    setSentAt(Date.now());
     const sent = onSend(text);
     setText('');
     // The Send button goes out of use with the text: the keyboard stays in the field instead.
@@ -65,12 +70,12 @@ function ChatInputView({ waiting, onSend, onStop, draft, onCancelDraft }: ChatIn
           size={20}
           color={Colors.White}
           hitArea="field"
-          onPress={onStop}
+          onPress={stop}
         />
       ) : (
         <SendButton lit={canSend} disabled={!canSend} onPress={send} />
       ),
-    [canSend, send, waiting, onStop],
+    [canSend, send, waiting, onStop, stop],
   );
 
   return (

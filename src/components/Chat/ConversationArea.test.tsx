@@ -96,3 +96,30 @@ test(
   },
   DRAW_ALL_TIMEOUT_MS,
 );
+
+test('the shared image holds the answer without the note drawn under it', async () => {
+  const answered: ChatMessage[] = [
+    { id: 1, text: 'Why?', sendBy: 'user', time: TIME, type: 'text', loading: false },
+    {
+      id: 2,
+      text: 'Because',
+      sendBy: 'bot',
+      time: TIME,
+      type: 'text',
+      loading: false,
+      note: 'The answer was cut short.',
+    },
+  ];
+  const ref = createRef<Snapshotting>();
+  render(<ConversationArea ref={ref} messages={answered} />);
+  act(() => jest.advanceTimersByTime(50));
+  expect(screen.getAllByText('The answer was cut short.')).toHaveLength(1);
+  let notesInCapture = -1;
+  capture.mockImplementationOnce(() => {
+    notesInCapture = screen.getAllByText('The answer was cut short.').length - 1;
+    expect(screen.getAllByText('Because')).toHaveLength(2);
+    return Promise.resolve('file:///cache/conversation.jpg');
+  });
+  await takeScreenShot(ref.current);
+  expect(notesInCapture).toBe(0);
+});

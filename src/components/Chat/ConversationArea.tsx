@@ -130,7 +130,8 @@ function ConversationAreaView({
                   onLayout={pendingCapture.ready}
                   style={[styles.captureList, contentContainerStyle]}
                 >
-                  {messages.map((message, index) => (
+                  {messages.map(({ note: _note, ...message }, index) => (
+                    // The shared image holds the conversation's words, not the app's notes.
                     <ChatHistoryItem key={captureKeys[index]} message={message} />
                   ))}
                 </View>

@@ -247,6 +247,12 @@ function grow(before: Grown | undefined, text: string, ink: ColorName): Grown {
       : 0;
   const finished = openAt === 0 ? [] : (before?.finished ?? []);
   const tail = text.slice(openAt);
+  // An open block past the lexer's limit (a long run without a blank line) stands as it is, in
+  // pieces: drawn whole, it would be laid out again with every piece that comes.
+  if (tail.length > MAX_MARKDOWN_LENGTH) {
+    const open = <LongText key={finished.length} text={tail} color={ink} />;
+    return { text, ink, openAt, finished, open: [open] };
+  }
   const tokens = lex(tail);
   let last = tokens.length - 1;
   while (last > 0 && tokens[last].type === 'space') last--;

@@ -5,15 +5,16 @@ import { ActivityIndicator, Share } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import { showAlert, type AlertButton } from '@/platform/alert';
-import { generateEssay, ServiceError, TooManyMessagesError } from '@/services';
+import { generateEssay, type Answer } from '@/services/answers';
+import { ServiceError, TooManyMessagesError } from '@/services/errors';
 import { setHasAllowedAiService } from '@/state';
 import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { EssayResult } from './EssayResult';
 import { deferred } from '@/test-utils/deferred';
 import { essayRequest } from '@/test-utils/essayRequest';
 
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services/errors'),
+jest.mock('@/services/answers', () => ({
+  ...jest.requireActual('@/services/answers'),
   generateEssay: jest.fn(),
 }));
 // Each alert gives back its closer, as the real one does.
@@ -33,9 +34,18 @@ const alert = jest.mocked(showAlert);
 
 const request = essayRequest;
 
+/**
+ * An essay that comes as the text it is resolved with, or as no answer when that is empty, as the
+ * answer layer tells; what it is rejected with, it fails as.
+ */
+const answered = (text: Promise<string>): Promise<Answer> =>
+  text.then((essay) =>
+    essay ? { end: 'answered', text: essay } : { end: 'failed', failure: { kind: 'noAnswer' } },
+  );
+
 function renderResult() {
   const reply = deferred<string>();
-  generate.mockReturnValueOnce(reply.promise);
+  generate.mockReturnValueOnce(answered(reply.promise));
   const rendered = renderWithProviders(<EssayResult />, {
     route: { name: 'EssayResult', params: { essayData: request } },
   });
@@ -83,8 +93,7 @@ describe('EssayResult', () => {
     expect(generate).toHaveBeenCalledTimes(1);
     expect(generate).toHaveBeenCalledWith(request, {
       signal: expect.any(AbortSignal),
-      onFinish: expect.any(Function),
-      stream: { onText: expect.any(Function) },
+      onText: expect.any(Function),
     });
     expect(spinner()).not.toBeNull();
     expect(copyButton()).toBeNull();
@@ -189,7 +198,8 @@ describe('EssayResult', () => {
       `An error occured while writing your essay. ${reason}`,
       [
         { text: 'Retry', onPress: expect.any(Function) },
-        { text: 'Cancel', onPress: expect.any(Function) },
+        // The alert's way out: Escape, or the back button, is Cancel too.
+        { text: 'Cancel', style: 'cancel', onPress: expect.any(Function) },
       ],
     );
     expect(spinner()).toBeNull();
@@ -204,7 +214,7 @@ describe('EssayResult', () => {
     await settle();
 
     const second = deferred<string>();
-    generate.mockReturnValueOnce(second.promise);
+    generate.mockReturnValueOnce(answered(second.promise));
     act(() => alertButton('Retry').onPress?.());
     expect(generate).toHaveBeenCalledTimes(2);
     expect(spinner()).not.toBeNull();
@@ -215,7 +225,7 @@ describe('EssayResult', () => {
     expect(alert).toHaveBeenCalledTimes(2);
 
     const third = deferred<string>();
-    generate.mockReturnValueOnce(third.promise);
+    generate.mockReturnValueOnce(answered(third.promise));
     act(() => alertButton('Retry').onPress?.());
     third.resolve('At last');
     await settle();
@@ -275,6 +285,38 @@ describe('EssayResult', () => {
       duration: 300,
     });
   });
+
+  test.each<[string, Answer, string]>([
+    [
+      'cut at its length',
+      { end: 'answered', text: 'Half', note: 'cutShort' },
+      'The answer was cut short.',
+    ],
+    [
+      'broken off',
+      { end: 'broken', text: 'Half', failure: { kind: 'cutOff' } },
+      'The connection broke before the answer was finished.',
+    ],
+  ])(
+    'an essay %s says so under it, and keeps the note apart from its text',
+    async (_, answer, note) => {
+      generate.mockResolvedValueOnce(answer);
+      const { store } = renderWithProviders(<EssayResult />, {
+        route: { name: 'EssayResult', params: { essayData: request } },
+      });
+      await settle();
+      expect(screen.getByTestId('essay-notice')).toHaveTextContent(note);
+      expect(store.getState().app.savedItems[0].data).toEqual([
+        { essay: 'Half', note, essayResult: request },
+      ]);
+      const copy = copyButton();
+      if (!copy) throw new Error('no copy button');
+      fireEvent.press(copy);
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Half');
+      fireEvent.press(shareButton());
+      expect(share).toHaveBeenCalledWith({ message: 'Half', title: request.title });
+    },
+  );
 
   test('copy without an essay does nothing', async () => {
     const { reply } = renderResult();
@@ -358,7 +400,7 @@ describe('EssayResult before the user has allowed the service', () => {
   ])(
     '"%s": the essay is asked for %i times, and the screen is %s',
     async (button, asked, route) => {
-      generate.mockReturnValue(deferred<string>().promise);
+      generate.mockReturnValue(answered(deferred<string>().promise));
       const { currentRoute } = renderWithProviders(<EssayResult />, {
         route: { name: 'EssayResult', params: { essayData: request } },
         state: { hasAllowedAiService: false },

@@ -7,7 +7,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '@/platform/alert';
 import { Box } from '@/components/Box';
 import { Button } from '@/components/Button';
-import { ChatBubbleWrapper } from '@/components/Chat/ChatBubbleWrapper';
 import { CopyButton } from '@/components/Chat/CopyButton';
 import { Header } from '@/components/Header';
 import { IconButton } from '@/components/IconButton';
@@ -15,14 +14,14 @@ import { AnswerText } from '@/components/report';
 import { itemMarkdown } from '@/services/itemMarkdown';
 import { useConsent } from '@/hooks/useConsent';
 import { useGenerateEssay } from '@/hooks/useGenerateEssay';
-import { failureText } from '@/hooks/serviceTexts';
 import { shareText } from '@/platform/links';
 import { useAppNavigation, useAppRoute } from '@/routes';
+import { failureText } from '@/services/answers';
 import { essayPromptGenerete } from '@/services/prompts';
 import { saveItem, useAppDispatch, useAppSelector } from '@/state';
 import { Colors, Gradients, Spacing } from '@/theme';
 import { t } from '@/translations';
-import { Text } from '@/components/Text';
+import { EssayNote } from './EssayNote';
 import { GrowingText } from './GrowingText';
 import { announce } from '@/platform/announce';
 
@@ -42,7 +41,7 @@ async function requestReview() {
 
 // The essay each result route showed. The browser's Forward brings a result back under the route
 // it had: it shows that essay again rather than writing, and saving, another.
-const writtenRoutes = new Map<string, string>();
+const writtenRoutes = new Map<string, { essay: string; note?: string }>();
 
 /** Writes the essay that the wizard asked for, shows it and saves it to the history. */
 export function EssayResult() {
@@ -59,8 +58,8 @@ export function EssayResult() {
   const { error, requestGenerateEssay, stop } = generation;
   const loading = earlier === undefined && generation.loading;
   // What broke the essay off is said after it, and kept with it.
-  const notice = earlier === undefined ? generation.notice : undefined;
-  const essay = earlier ?? generation.essay;
+  const notice = earlier === undefined ? generation.notice : earlier.note;
+  const essay = earlier === undefined ? generation.essay : earlier.essay;
   const withConsent = useConsent();
 
   const gone = useRef(false);
@@ -84,28 +83,27 @@ export function EssayResult() {
     if (earlier === undefined) generate();
   }, [generate, earlier]);
 
+  const { loading: writing, essay: written, notice: note } = generation;
   useEffect(() => {
     // Saved once, when the essay has ended, not with each piece.
-    if (generation.loading || generation.essay === undefined) return;
-    const written =
-      generation.notice === undefined
-        ? generation.essay
-        : `${generation.essay}\n\n${generation.notice}`;
+    if (writing || written === undefined) return;
     // A one-character reply is shown but not worth keeping.
     if (written.length < 2) return;
-    writtenRoutes.set(route.key, written);
+    writtenRoutes.set(route.key, { essay: written, note });
     announce(t('announce.essayReady'));
-    dispatch(saveItem({ type: 'essay', data: [{ essay: written, essayResult: request }] }));
+    const entry = note === undefined ? { essay: written } : { essay: written, note };
+    dispatch(saveItem({ type: 'essay', data: [{ ...entry, essayResult: request }] }));
     // Not cleared on leaving: the review is asked for even if the user has moved on.
     setTimeout(() => void requestReview(), REVIEW_DELAY_MS);
-  }, [generation.loading, generation.essay, generation.notice, request, dispatch, route.key]);
+  }, [writing, written, note, request, dispatch, route.key]);
 
   useEffect(() => {
     if (!error) return undefined;
     // The alert belongs to this screen: leaving closes it, so Cancel never goes back twice.
+    // Cancel is the alert's way out: Escape, or a tap beside it, goes back as it does.
     return showAlert(t('error'), t('essay.essayErrorKind', { reason: failureText(error) }), [
       { text: t('retry'), onPress: generate },
-      { text: t('cancel'), onPress: () => navigation.goBack() },
+      { text: t('cancel'), style: 'cancel', onPress: () => navigation.goBack() },
     ]);
   }, [error, generate, navigation]);
 
@@ -161,11 +159,7 @@ export function EssayResult() {
             }
           />
         ) : null}
-        {notice ? (
-          <ChatBubbleWrapper type="error" position="left">
-            <Text testID="essay-notice">{notice}</Text>
-          </ChatBubbleWrapper>
-        ) : null}
+        {notice ? <EssayNote note={notice} /> : null}
       </ScrollView>
       {loading && (
         <Box style={[styles.stopBar, { bottom: bottom + Spacing.medium }]} pointerEvents="box-none">

@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
 
-import { Text } from '@/components/Text';
+import { LongText } from '@/components/LongText';
 
 function DoneTextView({ text }: { text: string }) {
-  return <Text>{text}</Text>;
+  return <LongText text={text} />;
 }
 
 /** Laid out again only when another line is finished. */
@@ -27,7 +27,8 @@ function GrowingTextView({ text }: { text: string }) {
   return (
     <>
       {done ? <DoneText text={done} /> : null}
-      {open ? <Text>{open}</Text> : null}
+      {/* A line of megabytes is drawn in pieces, and only those added, as it grows. */}
+      {open ? <LongText text={open} /> : null}
     </>
   );
 }

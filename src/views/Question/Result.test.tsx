@@ -2,15 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { useShare } from '@/hooks/useShare';
-import { askQuestion, ServiceError, TooManyMessagesError, type CompletionChoice } from '@/services';
+import { askQuestion, type Answer } from '@/services/answers';
+import { ServiceError, TooManyMessagesError } from '@/services/errors';
 import type { ChatMessage } from '@/state';
 import { PREVIOUS_ROUTE, renderWithProviders } from '@/test-utils/renderWithProviders';
 import { ResultScreen } from './Result';
 import { deferred } from '@/test-utils/deferred';
 import { asReleaseBuild, HEAVY_LOAD, serviceFailures } from '@/test-utils/serviceFailures';
 
-jest.mock('@/services', () => ({
-  ...jest.requireActual('@/services/errors'),
+jest.mock('@/services/answers', () => ({
+  ...jest.requireActual('@/services/answers'),
   askQuestion: jest.fn(),
 }));
 
@@ -22,9 +23,15 @@ const ANSWERED_AT = new Date('2024-05-01T18:05:07.000Z');
 
 const ask = jest.mocked(askQuestion);
 
+/** An answer that comes as the text it is resolved with; what it is rejected with, it fails as. */
 function renderResult(prompt = 'Explain quantum physics') {
-  const reply = deferred<CompletionChoice>();
-  ask.mockReturnValue(reply.promise);
+  const answer = deferred<Answer>();
+  ask.mockReturnValue(answer.promise);
+  const reply = {
+    resolve: (text: string) => answer.resolve({ end: 'answered', text }),
+    answer: answer.resolve,
+    reject: answer.reject,
+  };
   const rendered = renderWithProviders(<ResultScreen />, {
     route: { name: 'Result', params: { prompt } },
   });
@@ -75,18 +82,17 @@ describe('ResultScreen', () => {
     expect(ask).toHaveBeenCalledTimes(1);
     expect(ask).toHaveBeenCalledWith('Explain quantum physics', {
       signal: expect.any(AbortSignal),
-      onFinish: expect.any(Function),
-      stream: { onText: expect.any(Function) },
+      onText: expect.any(Function),
     });
     expect(newQuestionButton()).toBeNull();
     expect(saved()).toEqual([]);
   });
 
-  test('an answer replaces the dots trimmed of the blank lines around it, and is saved so', async () => {
+  test('an answer replaces the dots, and is saved so', async () => {
     const { reply, saved } = renderResult();
     jest.setSystemTime(ANSWERED_AT);
 
-    reply.resolve({ text: '\n\n  The answer.\n\nIn two parts.  \n\n', index: 0 });
+    reply.resolve('The answer.\n\nIn two parts.');
     await settle();
 
     expect(saved()).toHaveLength(1);
@@ -106,18 +112,32 @@ describe('ResultScreen', () => {
     expect(newQuestionButton()).toBeOnTheScreen();
   });
 
-  test.each([
-    ['length', 'Half an answer\n\nThe answer was cut short.'],
-    ['content_filter', 'Half an answer\n\nPart of the answer was withheld by the service.'],
-    ['stop', 'Half an answer'],
-  ])('an answer that ends with "%s" is shown and saved with its note', async (reason, text) => {
+  test.each<[string, Answer, string | undefined]>([
+    [
+      'cut short',
+      { end: 'answered', text: 'Half an answer', note: 'cutShort' },
+      'The answer was cut short.',
+    ],
+    [
+      'withheld in part',
+      { end: 'answered', text: 'Half an answer', note: 'withheld' },
+      'Part of the answer was withheld by the service.',
+    ],
+    [
+      'broken off',
+      { end: 'broken', text: 'Half an answer', failure: { kind: 'cutOff' } },
+      'The connection broke before the answer was finished.',
+    ],
+    ['stopped', { end: 'stopped', text: 'Half an answer' }, undefined],
+  ])('an answer %s shows its note under it, saved apart from its text', async (_, answer, note) => {
     const { reply, saved } = renderResult();
-    reply.resolve({ text: ' Half an answer ', finish_reason: reason });
-    // The client tells why the answer ended before it yields the choice.
-    ask.mock.calls[0][1]?.onFinish?.(reason);
+    reply.answer(answer);
     await settle();
 
-    expect(saved()[0].data[1]).toMatchObject({ text, type: 'text' });
+    expect(saved()[0].data[1]).toMatchObject({ text: 'Half an answer', type: 'text' });
+    expect(saved()[0].data[1].note).toBe(note);
+    if (note) expect(screen.getByTestId('answer-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('answer-note')).toBeNull();
   });
 
   test.each(serviceFailures)(
@@ -154,14 +174,14 @@ describe('ResultScreen', () => {
   test("a release build logs no answer; a development build logs it and the service's reason", async () => {
     await asReleaseBuild(async () => {
       const { reply, unmount } = renderResult();
-      reply.resolve({ text: 'A private answer' });
+      reply.resolve('A private answer');
       await settle();
       unmount();
     });
     expect(log).not.toHaveBeenCalled();
 
     const answered = renderResult();
-    answered.reply.resolve({ text: 'A private answer' });
+    answered.reply.resolve('A private answer');
     await settle();
     answered.unmount();
     const refused = renderResult();
@@ -177,9 +197,9 @@ describe('ResultScreen', () => {
     ]);
   });
 
-  test('shows the trimmed answer and the error as the assistant', async () => {
+  test('shows the answer and the error as the assistant', async () => {
     const first = renderResult();
-    first.reply.resolve({ text: '\n\nThe answer.\n\n' });
+    first.reply.resolve('The answer.');
     await settle();
     expect(screen.getByText('The answer.')).toBeOnTheScreen();
     expect(screen.getByText('AVEN;')).toBeOnTheScreen();
@@ -195,15 +215,15 @@ describe('ResultScreen', () => {
     const { reply, saved } = renderResult('');
     expect(ask.mock.calls[0][0]).toBe('');
 
-    reply.resolve({ text: 'Ask me anything.' });
+    reply.resolve('Ask me anything.');
     await settle();
 
     expect(saved()[0].data[0]).toEqual(question(''));
   });
 
-  test.each<[string, (reply: ReturnType<typeof deferred<CompletionChoice>>) => void]>([
-    ['an answer', (reply) => reply.resolve({ text: 'Too late' })],
-    ['a failure', (reply) => reply.reject(new ServiceError('cancelled', 'cancelled'))],
+  test.each<[string, (reply: ReturnType<typeof renderResult>['reply']) => void]>([
+    ['an answer', (reply) => reply.resolve('Too late')],
+    ['a stop', (reply) => reply.answer({ end: 'stopped', text: '' })],
   ])(
     'leaving before the answer cancels the request; %s arriving later changes, saves and logs nothing',
     async (_, settleReply) => {
@@ -222,7 +242,7 @@ describe('ResultScreen', () => {
 
   test('"Ask New Question" goes back to the composer', async () => {
     const { reply, currentRoute } = renderResult();
-    reply.resolve({ text: 'The answer.' });
+    reply.resolve('The answer.');
     await settle();
 
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Ask New Question' })));
@@ -260,10 +280,10 @@ describe('share button', () => {
 describe('asking again', () => {
   test('asks the question again, and keeps one saved item that holds every answer', async () => {
     const { reply, saved } = renderResult();
-    reply.resolve({ text: 'First answer.', index: 0 });
+    reply.resolve('First answer.');
     await settle();
     const [first] = saved();
-    const again = deferred<CompletionChoice>();
+    const again = deferred<Answer>();
     ask.mockReturnValue(again.promise);
 
     fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
@@ -272,7 +292,7 @@ describe('asking again', () => {
     // While it is awaited the user can stop it, and nothing else moves.
     expect(screen.getByRole('button', { name: 'Stop' })).toBeOnTheScreen();
     jest.setSystemTime(ANSWERED_AT);
-    again.resolve({ text: ' Second answer. ', index: 0 });
+    again.resolve({ end: 'answered', text: 'Second answer.' });
     await settle();
 
     expect(saved()).toHaveLength(1);
@@ -292,14 +312,14 @@ describe('asking again', () => {
 
   test('leaving while the answer is asked again keeps the saved item as it was', async () => {
     const { reply, saved, navigation } = renderResult();
-    reply.resolve({ text: 'First answer.', index: 0 });
+    reply.resolve('First answer.');
     await settle();
     const before = saved();
-    const again = deferred<CompletionChoice>();
+    const again = deferred<Answer>();
     ask.mockReturnValue(again.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Ask again' }));
     act(() => navigation.goBack());
-    again.resolve({ text: 'Late.', index: 0 });
+    again.resolve({ end: 'answered', text: 'Late.' });
     await settle();
     expect(saved()).toBe(before);
   });

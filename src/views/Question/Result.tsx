@@ -11,7 +11,7 @@ import { useAssistantReply } from '@/hooks/useAssistantReply';
 import { useConsent } from '@/hooks/useConsent';
 import { useShare } from '@/hooks/useShare';
 import { useAppNavigation, useAppRoute } from '@/routes';
-import { askQuestion } from '@/services';
+import { askQuestion } from '@/services/answers';
 import { itemMarkdown } from '@/services/itemMarkdown';
 import { saveItem, updateSavedItem, useAppDispatch, useAppStore } from '@/state';
 import {
@@ -76,9 +76,8 @@ export function ResultScreen() {
   const answer = useCallback(
     (placeholder: ChatMessage) => {
       setLoading(true);
-      void requestReply(async (options) => (await askQuestion(prompt, options)).text, {
+      void requestReply((options) => askQuestion(prompt, options), {
         onText: (written) => chatRef.current?.growMessage(placeholder.id, written),
-        shape: (text) => text.trim(),
       }).then((reply) => {
         if (!reply || left.current) return;
         chatRef.current?.updateMessage(withEarlierVersions(reply, placeholder));

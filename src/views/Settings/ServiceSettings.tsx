@@ -6,9 +6,9 @@ import { Box } from '@/components/Box';
 import { Button } from '@/components/Button';
 import { Header } from '@/components/Header';
 import { Text } from '@/components/Text';
-import { failureText } from '@/hooks/serviceTexts';
+import { checkText, failureOf, failureText, type CheckOutcome } from '@/services/answers';
 import { isRemembered, removeSecret } from '@/platform/secrets';
-import { checkService, listModels, type CheckOutcome } from '@/services/serviceCheck';
+import { checkService, listModels } from '@/services/serviceCheck';
 import { buildService, keepServiceKey, SERVICE_KEY, serviceKeyFor } from '@/services/target';
 import { settings } from '@/platform/settings';
 import { setService, useAppDispatch, useAppSelector } from '@/state';
@@ -26,22 +26,6 @@ type Models =
 type Check =
   | { state: 'idle' | 'running' }
   | { state: 'done'; outcome: CheckOutcome; model: string; keyless: boolean };
-
-const OUTCOME_TEXT: Record<CheckOutcome, TranslationKey> = {
-  works: 'serviceSettings.outcome.works',
-  refusal: 'serviceSettings.outcome.works',
-  refused: 'serviceSettings.outcome.refused',
-  model: 'serviceSettings.outcome.model',
-  address: 'serviceSettings.outcome.address',
-  // Only requests of the saved service meet a key that is no longer kept, never a Test.
-  noKey: 'serviceSettings.outcome.failed',
-  noAnswer: 'serviceSettings.outcome.address',
-  offline: 'serviceSettings.outcome.offline',
-  timeout: 'serviceSettings.outcome.timeout',
-  overload: 'serviceSettings.outcome.overload',
-  cancelled: 'serviceSettings.outcome.failed',
-  failed: 'serviceSettings.outcome.failed',
-};
 
 const MODELS_TEXT: Record<Models['state'], TranslationKey | undefined> = {
   idle: undefined,
@@ -106,7 +90,7 @@ export function ServiceSettings() {
         setChatModel(pick(build.chatModel));
       }
     } catch (error) {
-      if (!signal.aborted) setModels({ state: 'failed', reason: failureText(error) });
+      if (!signal.aborted) setModels({ state: 'failed', reason: failureText(failureOf(error)) });
     }
   }, []);
 
@@ -351,12 +335,7 @@ export function ServiceSettings() {
             </Box>
             <Text variant="medium" color="White" mt="normal" role="status">
               {check.state === 'done'
-                ? t(
-                    check.outcome === 'refused' && check.keyless
-                      ? 'serviceSettings.outcome.needsKey'
-                      : OUTCOME_TEXT[check.outcome],
-                    { model: check.model },
-                  )
+                ? checkText(check.outcome, check.model, check.keyless)
                 : (status ?? '')}
             </Text>
             <Button

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
 
 import type { PickedFile } from '@/views/Settings/historyFileTransfer';
@@ -279,9 +279,9 @@ describe('Settings', () => {
       const { store } = renderSettings();
 
       fireEvent.press(row('Import history'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-      expect(told()).toEqual([`Import history: ${message}`]);
+      // The import reads and checks the file after the press returns; a busy machine takes longer.
+      await waitFor(() => expect(told()).toEqual([`Import history: ${message}`]));
       expect(row('Import history')).toBeEnabled();
       const added = Number(/^(\d+) /.exec(message)?.[1] ?? 0);
       expect(store.getState().app.savedItems).toHaveLength(added);

@@ -3,15 +3,16 @@ import {
   MessageNotGeneratedError,
   ServiceError,
   TooManyMessagesError,
-} from './errors';
+} from '../errors';
 
 /**
  * What went wrong with a request, in the terms the user is told: the service is overloaded
  * ("overload"), refused to answer ("refusal"), sent no usable answer ("noAnswer"), refused the key
  * ("refused"), lacks the model ("model"), is not this kind of service at that address
- * ("address"), was saved with a key that this tab no longer holds ("noKey"), can't be reached
- * ("offline"), took too long ("timeout"), the request was cancelled ("cancelled"), or anything
- * else ("failed").
+ * ("address"), sent the request on elsewhere ("redirected"), was saved with a key that this tab
+ * no longer holds ("noKey"), can't be reached ("offline"), lost the connection after part of an
+ * answer came ("cutOff"), sent an answer that can't be read ("unreadable"), took too long
+ * ("timeout"), the request was cancelled ("cancelled"), or anything else ("failed").
  */
 export type FailureKind =
   | 'overload'
@@ -20,8 +21,11 @@ export type FailureKind =
   | 'refused'
   | 'model'
   | 'address'
+  | 'redirected'
   | 'noKey'
   | 'offline'
+  | 'cutOff'
+  | 'unreadable'
   | 'timeout'
   | 'cancelled'
   | 'failed';
@@ -45,7 +49,9 @@ export function failureKind(error: unknown): FailureKind {
     case 'cancelled':
       return 'cancelled';
     case 'malformed':
-      return 'failed';
+      return 'unreadable';
+    case 'redirected':
+      return 'redirected';
     case 'noKey':
       return 'noKey';
     case 'webPage':
