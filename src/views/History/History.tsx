@@ -1,6 +1,20 @@
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Activity,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '@/components/Box';
@@ -45,6 +59,11 @@ function renderRow({ item: row }: ListRenderItemInfo<ShownRow>) {
 
 export function History() {
   const navigation = useAppNavigation();
+  // In the browser a screen not in view (another tab, or an item open over it) is hidden, and
+  // there every row of a hidden list measures zero high: the list would take all of them to fit
+  // in its window and draw the whole history. The list is held, its updates and measures put off,
+  // until its screen is shown again.
+  const shown = useIsFocused() || Platform.OS !== 'web';
   const { top } = useSafeAreaInsets();
   const savedItems = useAppSelector((state) => state.app.savedItems);
   const [filter, setFilter] = useState(0);
@@ -184,19 +203,21 @@ export function History() {
             <HistoryNoResults />
           ) : (
             // FlashList 2 measures its rows itself: it takes no estimated item size.
-            <FlashList
-              ref={list}
-              data={rows}
-              onScroll={keepOffset}
-              onContentSizeChange={keepContentHeight}
-              scrollEventThrottle={16}
-              renderItem={renderRow}
-              keyExtractor={rowKey}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-            />
+            <Activity mode={shown ? 'visible' : 'hidden'}>
+              <FlashList
+                ref={list}
+                data={rows}
+                onScroll={keepOffset}
+                onContentSizeChange={keepContentHeight}
+                scrollEventThrottle={16}
+                renderItem={renderRow}
+                keyExtractor={rowKey}
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+                style={styles.list}
+                contentContainerStyle={styles.listContent}
+              />
+            </Activity>
           )}
         </>
       )}
