@@ -891,13 +891,25 @@ test('bench', async () => {
         );
       }
       await page.addInitScript(() => {
-        const shifts: [number, number][] = [];
-        Object.assign(window, { layoutShifts: shifts });
+        // Layout shifts, and when the first text was painted: the page's copy of the greeting
+        // for the app (its mark is painted first), the first contentful paint for the blank app.
+        const seen = { shifts: 0, greeting: NaN, contentful: NaN };
+        Object.assign(window, { startSeen: seen });
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-            shifts.push([entry.startTime, entry.value]);
+            seen.shifts += entry.value;
           }
         }).observe({ type: 'layout-shift', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+            seen.greeting = entry.renderTime || entry.startTime;
+          }
+        }).observe({ type: 'element', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntriesByName('first-contentful-paint')) {
+            seen.contentful = entry.startTime;
+          }
+        }).observe({ type: 'paint', buffered: true });
       });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -911,23 +923,17 @@ test('bench', async () => {
           return page.evaluate(
             async ({ app }) => {
               const { bench } = window;
-              const firstText = bench.paintedWhen(
-                app
-                  ? { kind: 'selector', selector: '#splash[data-shell] .shell-hi' }
-                  : { kind: 'text', selector: '#root', text: 'Open up App.tsx' },
-              );
-              const shown = app
+              const usable = await (app
                 ? bench.paintedWhen({ kind: 'selector', selector: '#root [data-testid="tab-bar"]' })
-                : firstText;
-              const usable = await shown;
-              // The app's copy may never show, when the app is first.
-              const text = await Promise.race([
-                firstText,
-                new Promise<number>((done) => setTimeout(() => done(NaN), 2000)),
-              ]);
-              const shifts = (window as unknown as { layoutShifts: [number, number][] })
-                .layoutShifts;
-              return { usable, text, shift: shifts.reduce((sum, [, value]) => sum + value, 0) };
+                : bench.paintedWhen({ kind: 'text', selector: '#root', text: 'Open up App.tsx' }));
+              const { startSeen } = window as unknown as {
+                startSeen: { shifts: number; greeting: number; contentful: number };
+              };
+              return {
+                usable,
+                text: app ? startSeen.greeting : startSeen.contentful,
+                shift: startSeen.shifts,
+              };
             },
             { app },
           );
