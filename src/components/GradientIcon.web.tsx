@@ -3,7 +3,7 @@ import { memo, useId } from 'react';
 import { Gradients } from '@/theme';
 import { Box } from './Box';
 import type { GradientIconProps } from './GradientIcon';
-import { GRID_HEIGHT, glyphs, maskPaint, splitSpacing } from './icons';
+import { glyphs, maskPaint, splitSpacing, squareBox } from './icons';
 
 export type { GradientIconProps } from './GradientIcon';
 
@@ -15,11 +15,7 @@ function GradientIconView({ icon, size, color: _color, style, ...rest }: Gradien
   const glyph = glyphs.get(icon);
   if (!glyph) return <Box center w={size} h={size} {...spacing} style={style} />;
 
-  // The view box is the whole square in grid units, with the glyph centred in it, so that the
-  // gradient's fractions are fractions of the square even for a glyph narrower than it.
-  const side = Math.max(glyph.width, GRID_HEIGHT);
-  const x = (glyph.width - side) / 2;
-  const y = (GRID_HEIGHT - side) / 2;
+  const { x, y, side } = squareBox(glyph.width);
   return (
     <Box center w={size} h={size} {...spacing} style={style}>
       <svg width="100%" height="100%" viewBox={`${x} ${y} ${side} ${side}`}>
