@@ -926,6 +926,8 @@ test('bench', async () => {
               const usable = await (app
                 ? bench.paintedWhen({ kind: 'selector', selector: '#root [data-testid="tab-bar"]' })
                 : bench.paintedWhen({ kind: 'text', selector: '#root', text: 'Open up App.tsx' }));
+              // The observers hear of paints a little after them.
+              await new Promise((done) => setTimeout(done, 500));
               const { startSeen } = window as unknown as {
                 startSeen: { shifts: number; greeting: number; contentful: number };
               };
