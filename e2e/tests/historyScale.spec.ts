@@ -104,6 +104,20 @@ test.describe('a history of 10,000 items', () => {
     expect(await longestSince(page, from)).toBeLessThan(LONGEST_TASK_MS);
   });
 
+  test('deleting the opened item brings back the list without it, drawing only its window', async ({
+    page,
+  }) => {
+    const window = await rows(page).count();
+    await page.getByTestId('history-item-9999').click();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByTestId('history-item-9998')).toBeInViewport();
+    await expect(page.getByTestId('history-item-10000')).toBeInViewport();
+    await expect(page.getByTestId('history-item-9999')).toHaveCount(0);
+    await settled(page);
+    // The store's write of the whole history follows a delete; only the rows are the list's.
+    expect(await rows(page).count()).toBeLessThanOrEqual(window + ROWS_AHEAD);
+  });
+
   test('the list under another tab draws only its window, and comes back where it was scrolled to', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import {
   useCallback,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -152,6 +153,15 @@ export function History() {
         : searchEntries(filtered, query ?? '', searchLocale, FIRST_MATCHES),
     [allMatches, filtered, query, shownQuery],
   );
+  // A held list keeps the rows it last drew: shown again, it is first drawn with them, as it was
+  // held, and then given the rows of now (before the page paints), as a shown list is. Given
+  // other rows while held, or in the same step as it is shown, it loses track of them.
+  const [listRows, setListRows] = useState(rows);
+  useLayoutEffect(() => {
+    // A second step on purpose, taken before the paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shown) setListRows(rows);
+  }, [shown, rows]);
 
   // The number of matches is read out once the typing has paused.
   const matchCount = allMatches.length;
@@ -206,7 +216,7 @@ export function History() {
             <Activity mode={shown ? 'visible' : 'hidden'}>
               <FlashList
                 ref={list}
-                data={rows}
+                data={listRows}
                 onScroll={keepOffset}
                 onContentSizeChange={keepContentHeight}
                 scrollEventThrottle={16}
