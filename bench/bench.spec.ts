@@ -289,13 +289,8 @@ test('bench', async () => {
         goal: 1.2,
         unit: 'ms',
       }),
-      ...figureLines({
-        name: 'history item back 10000/10 (tap on Back to the list painted again)',
-        a: pick(large, 'back'),
-        b: pick(small, 'back'),
-        goal: 1.2,
-        unit: 'ms',
-      }),
+      // A few frames on either side, too short for a ratio to tell more than the machine's noise.
+      `    tap on Back to the list painted again: median ${median(pick(large, 'back')).toFixed(1)} / ${median(pick(small, 'back')).toFixed(1)} ms`,
       ...valueLines({
         name: 'history item 10000: the longest task from the tap on the row to the list settled again',
         values: large.map((run) => run.longest),
