@@ -3,10 +3,10 @@
 // seeded before the app starts; times are taken in the page, from a click's time stamp (or the
 // navigation start) to the first paint that shows the result. Each figure's line says what it
 // measures.
-// Run it with `bash bench/run.sh`: BENCH_ONLY=history,search,transfer,conversation,restore,save,
-// openchat,stream,chatstream,markdown,start,lighthouse,native picks scenarios, BENCH_PAIRS sets the number of
-// rounds, BENCH_PROFILE=<history|filter|search|transfer|conversation|restore|save|openchat|stream|chatstream|markdown|
-// start> profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1
+// Run it with `bash bench/run.sh`: BENCH_ONLY=history,detail,search,transfer,conversation,restore,save,
+// openchat,stream,chatstream,markdown,start,slowstart,lighthouse,native picks scenarios, BENCH_PAIRS sets the
+// number of rounds, BENCH_PROFILE=<history|filter|detail|search|transfer|conversation|restore|save|openchat|
+// stream|chatstream|markdown|start|slowstart> profiles the first counted round with the browser's profiler, and BENCH_SOURCE_MAPS=1
 // builds with source maps so that the profiles name the app's sources.
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,7 +48,9 @@ import {
   repeated,
   seededAnswer,
   seededChat,
+  seededItem,
   seededItems,
+  NORMAL_SIZES,
   storedText,
   storedTextOfSize,
 } from './seed';
@@ -66,6 +68,9 @@ const COPY_KEY = 'bench.copy';
 const REFERENCE_DIR = process.env.BENCH_REFERENCE_DIR ?? 'dist-bench/reference';
 const REFERENCE_PORT = APP_PORT + 1;
 const REFERENCE_URL = `http://127.0.0.1:${REFERENCE_PORT}`;
+// The blank Expo app of the same SDK (bench/blank), built by run.sh.
+const BLANK_DIR = process.env.BENCH_BLANK_DIR ?? 'dist-bench/blank';
+const BLANK_URL = `http://127.0.0.1:${APP_PORT + 2}`;
 const NATIVE_DIR = process.env.BENCH_NATIVE_DIR ?? 'dist-bench/native';
 const REFERENCE_NATIVE_DIR =
   process.env.BENCH_REFERENCE_NATIVE_DIR ?? 'dist-bench/reference-native';
@@ -79,10 +84,12 @@ test.beforeAll(async () => {
   fake = await startFakeService({ port: FAKE_SERVICE_PORT });
   const web = await startStaticServer(WEB_BUILD_DIR, APP_PORT, FAKE_SERVICE_URL);
   const reference = await startStaticServer(REFERENCE_DIR, REFERENCE_PORT);
+  const blank = await startStaticServer(BLANK_DIR, APP_PORT + 2);
   stopServers = async () => {
     await fake.close();
-    await new Promise<void>((done) => web.close(() => done()));
-    await new Promise<void>((done) => reference.close(() => done()));
+    for (const server of [web, reference, blank]) {
+      await new Promise<void>((done) => server.close(() => done()));
+    }
   };
   browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 });
@@ -224,6 +231,73 @@ test('bench', async () => {
         unit: 'ms',
       }),
       `    rows drawn after the switch: ${large[0].rows} / ${full[0].rows}; at 10000/10, where 10 items draw ${small[0].rows} rows: ${ratioOf({ a: pick(large, 'filter'), b: pick(small, 'filter') }).toFixed(2)} (median ${median(pick(small, 'filter')).toFixed(1)} ms at 10)`,
+    );
+  }
+
+  if (wanted('detail')) {
+    // A saved item opened from the list and the list shown again, in a history of 10,000 and of
+    // 10: the same item (the newest question, second row in both), the same screens.
+    const item = seededItem(1, 10, NORMAL_SIZES);
+    const [question] = item.data as ChatMessage[];
+    const first = (question?.text ?? '').slice(0, 40);
+    const row = `[data-testid="history-item-${item.id}"]`;
+    const measure = (count: number) => {
+      const text = storedText(seededItems(count));
+      return async (round: number) => {
+        const { context, page } = await startApp({ [PERSIST_KEY]: text });
+        await page.getByTestId('tab-History').click();
+        await page.locator(row).waitFor();
+        await settle(page);
+        const from = await page.evaluate(() => performance.now());
+        const open = await maybeProfiled(page, `detail ${count}`, round, () =>
+          clickToPaint(
+            page,
+            { kind: 'text', selector: '[data-testid="history-detail"]', text: first },
+            () => page.locator(row).click(),
+          ),
+        );
+        await settle(page);
+        const back = await clickToPaint(
+          page,
+          { kind: 'selector', selector: `#root:not(:has([data-testid="history-detail"])) ${row}` },
+          () => page.getByRole('button', { name: 'Go back' }).click(),
+        );
+        await settle(page);
+        const { longest, rows } = await page.evaluate(
+          (since) => ({
+            longest: Math.max(
+              0,
+              ...window.bench.state.longTasks
+                .filter(([start]) => start >= since)
+                .map(([, ms]) => ms),
+            ),
+            rows: document.querySelectorAll('[data-testid^="history-item-"]').length,
+          }),
+          from,
+        );
+        await context.close();
+        return { open, back, longest, rows };
+      };
+    };
+    const [large, small] = await alternate(PAIRS, measure(10_000), measure(10));
+    const pick = (runs: typeof large, key: 'open' | 'back') => runs.map((run) => run[key]);
+    print(
+      ...figureLines({
+        name: 'history item open 10000/10 (tap on a row to its first message painted)',
+        a: pick(large, 'open'),
+        b: pick(small, 'open'),
+        goal: 1.2,
+        unit: 'ms',
+      }),
+      // A few frames on either side, too short for a ratio to tell more than the machine's noise.
+      `    tap on Back to the list painted again: median ${median(pick(large, 'back')).toFixed(1)} / ${median(pick(small, 'back')).toFixed(1)} ms`,
+      ...valueLines({
+        name: 'history item 10000: the longest task from the tap on the row to the list settled again',
+        values: large.map((run) => run.longest),
+        goal: 100,
+        unit: 'ms',
+      }),
+      `    rows in the page after going back: ${large.map((run) => run.rows).join(' ')} / ${small.map((run) => run.rows).join(' ')}`,
     );
   }
 
@@ -861,6 +935,106 @@ test('bench', async () => {
       }),
       `    app: ${kb(files.reduce((sum, file) => sum + file.gzip, 0))} KB of ${kb(total)} KB in all its files (canvaskit ${canvaskit ? 'LOADED: MISS' : 'not loaded'})`,
       ...files.map((file) => `    ${kb(file.gzip).padStart(6)} KB  ${file.path}`),
+    );
+  }
+
+  if (wanted('slowstart')) {
+    // A returning user's start on a slow phone (the CPU four times slower) against a blank Expo
+    // app of the same SDK (bench/blank), each in a fresh context: the app's own first screen, the
+    // page's drawn copy of it, and the JavaScript fetched before the first screen is shown.
+    const text = storedText(seededItems(10));
+    const marker = shellMarker(parsePersistedApp(text) ?? {});
+    const measure = (app: boolean) => async (round: number) => {
+      const origin = app ? APP_URL : BLANK_URL;
+      const { context, page } = await seededPage({ [PERSIST_KEY]: text }, {}, origin);
+      if (app && marker) {
+        await page.evaluate(
+          ([key, value]) => localStorage.setItem(key, value),
+          [SHELL_MARKER_KEY, marker],
+        );
+      }
+      await page.addInitScript(() => {
+        // Layout shifts, and when the first text was painted: the page's copy of the greeting
+        // for the app (its mark is painted first), the first contentful paint for the blank app.
+        const seen = { shifts: 0, greeting: NaN, contentful: NaN };
+        Object.assign(window, { startSeen: seen });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+            seen.shifts += entry.value;
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { renderTime: number })[]) {
+            seen.greeting = entry.renderTime || entry.startTime;
+          }
+        }).observe({ type: 'element', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntriesByName('first-contentful-paint')) {
+            seen.contentful = entry.startTime;
+          }
+        }).observe({ type: 'paint', buffered: true });
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const fetched = fetchedBeforeShown(page);
+      const times = await maybeProfiled(
+        page,
+        `slowstart ${app ? 'app' : 'blank'}`,
+        round,
+        async () => {
+          await page.goto('/', { waitUntil: 'commit' });
+          return page.evaluate(
+            async ({ app }) => {
+              const { bench } = window;
+              const usable = await (app
+                ? bench.paintedWhen({ kind: 'selector', selector: '#root [data-testid="tab-bar"]' })
+                : bench.paintedWhen({ kind: 'text', selector: '#root', text: 'Open up App.tsx' }));
+              // The observers hear of paints a little after them.
+              await new Promise((done) => setTimeout(done, 500));
+              const { startSeen } = window as unknown as {
+                startSeen: { shifts: number; greeting: number; contentful: number };
+              };
+              return {
+                usable,
+                text: app ? startSeen.greeting : startSeen.contentful,
+                shift: startSeen.shifts,
+              };
+            },
+            { app },
+          );
+        },
+      );
+      const files = await fetched();
+      await context.close();
+      return { ...times, kb: files.reduce((sum, file) => sum + file.gzip, 0) / 1024, files };
+    };
+    const [app, blank] = await alternate(PAIRS, measure(true), measure(false));
+    const pick = (runs: typeof app, key: 'usable' | 'text' | 'kb') => runs.map((run) => run[key]);
+    const kb = (bytes: number) => (bytes / 1024).toFixed(0);
+    print(
+      ...figureLines({
+        name: "slow start app/blank, CPU x4 (navigation start to the first paint of the app's own first screen, against the blank app's text)",
+        a: pick(app, 'usable'),
+        b: pick(blank, 'usable'),
+        goal: 2,
+        unit: 'ms',
+      }),
+      ...figureLines({
+        name: 'slow start weight app/blank (JS fetched before the first screen is painted, gzip)',
+        a: pick(app, 'kb'),
+        b: pick(blank, 'kb'),
+        goal: 2,
+        unit: 'KB',
+      }),
+      ...figureLines({
+        name: "slow start, the page's drawn copy/blank, CPU x4 (navigation start to its first text painted)",
+        a: pick(app, 'text'),
+        b: pick(blank, 'text'),
+        goal: 1,
+        unit: 'ms',
+      }),
+      `    layout shift until the app's own screen (goal 0): ${app.map((run) => run.shift.toFixed(3)).join(' ')}`,
+      ...app[0].files.map((file) => `    ${kb(file.gzip).padStart(6)} KB  ${file.path}`),
     );
   }
 

@@ -23,10 +23,13 @@ export E2E_BUILD_DIR="dist-bench/slot-$E2E_SLOT"
 export BENCH_REFERENCE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-reference"
 export BENCH_NATIVE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-native"
 export BENCH_REFERENCE_NATIVE_DIR="$PWD/dist-bench/slot-$E2E_SLOT-reference-native"
+# A blank Expo app of the same SDK (bench/blank), the floor of a start on the web.
+export BENCH_BLANK_DIR="$PWD/dist-bench/slot-$E2E_SLOT-blank"
 
 node scripts/copy-canvaskit.mjs >/dev/null
 node scripts/make-web-fonts.mjs >/dev/null
-rm -rf "$E2E_BUILD_DIR" "$BENCH_REFERENCE_DIR" "$BENCH_NATIVE_DIR" "$BENCH_REFERENCE_NATIVE_DIR"
+rm -rf "$E2E_BUILD_DIR" "$BENCH_REFERENCE_DIR" "$BENCH_NATIVE_DIR" "$BENCH_REFERENCE_NATIVE_DIR" \
+  "$BENCH_BLANK_DIR"
 maps=()
 [ -n "${BENCH_SOURCE_MAPS:-}" ] && maps=(--source-maps)
 export EXPO_PUBLIC_OPENAI_BASE_URL="/v1" EXPO_PUBLIC_OPENAI_API_KEY=""
@@ -43,4 +46,5 @@ if [ -z "${BENCH_ONLY:-}" ] || [[ ",$BENCH_ONLY," == *,native,* ]]; then native=
   [ -z "$native" ] || ../../node_modules/.bin/expo export --platform android --platform ios \
     --output-dir "$BENCH_REFERENCE_NATIVE_DIR" >/dev/null
 )
+(cd bench/blank && ../../node_modules/.bin/expo export --platform web --output-dir "$BENCH_BLANK_DIR" >/dev/null)
 npx playwright test -c bench/playwright.config.ts "$@"

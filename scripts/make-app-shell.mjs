@@ -131,7 +131,7 @@ function drawShell(texts) {
     marker = null;
   }
   if (marker && marker.screen === 'home') {
-    // The tab's own part: whether it has a chat open (src/shellMarker.web.ts).
+    // The tab's own part: whether it has a chat open (src/app/shellMarker.web.ts).
     let tab = null;
     try {
       tab = JSON.parse(sessionStorage.getItem(texts.marker) || 'null');
@@ -142,7 +142,9 @@ function drawShell(texts) {
     const t = texts.home[tag.split('-')[0].toLowerCase() === 'tr' ? 'tr' : 'en'];
     const column = el('div', 'shell-column');
     const content = el('div', 'shell-home', undefined, column);
-    el('div', 'shell-hi', t.hi.replace('%{name}', String(marker.name || '')), content);
+    const hi = el('div', 'shell-hi', t.hi.replace('%{name}', String(marker.name || '')), content);
+    // The browser tells when the greeting is painted (the bench reads it).
+    hi.setAttribute('elementtiming', 'shell-greeting');
     el('div', 'shell-im', t.imAven, content);
     for (let c = 0; c < t.cards.length; c++) {
       const card = el('div', 'shell-card', undefined, content);

@@ -27,6 +27,9 @@ test.describe('the web build', () => {
     { library: 'FlashList', marker: 'FlashList', where: 'in no start file' },
     { library: 'marked', marker: 'markedjs', where: 'in no start file' },
     { library: 'Reanimated', marker: '[Reanimated]', where: 'in no start file' },
+    // The page draws the icons as svg itself, and the texts are looked up by the app's own code.
+    { library: 'the svg library', marker: '[RNSVG]', where: 'in no file' },
+    { library: 'i18n-js', marker: 'missingBehavior', where: 'in no file' },
   ];
   for (const { library, marker, where } of cases) {
     test(`holds ${library} ${where}`, () => {

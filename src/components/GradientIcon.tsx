@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Mask, Path, Rect, Stop } from 'react-native-
 import { Gradients } from '@/theme';
 import { Box } from './Box';
 import type { IconProps } from './Icon';
-import { GRID_HEIGHT, glyphs, maskPaint, splitSpacing } from './icons';
+import { glyphs, maskPaint, splitSpacing, squareBox } from './icons';
 
 export type GradientIconProps = IconProps;
 
@@ -16,11 +16,7 @@ function GradientIconView({ icon, size, color: _color, style, ...rest }: Gradien
   const glyph = glyphs.get(icon);
   if (!glyph) return <Box center w={size} h={size} {...spacing} style={style} />;
 
-  // The view box is the whole square in grid units, with the glyph centred in it, so that the
-  // gradient's fractions are fractions of the square even for a glyph narrower than it.
-  const side = Math.max(glyph.width, GRID_HEIGHT);
-  const x = (glyph.width - side) / 2;
-  const y = (GRID_HEIGHT - side) / 2;
+  const { x, y, side } = squareBox(glyph.width);
   return (
     <Box center w={size} h={size} {...spacing} style={style}>
       <Svg width="100%" height="100%" viewBox={`${x} ${y} ${side} ${side}`} {...svgProps}>

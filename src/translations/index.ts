@@ -1,6 +1,5 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/tr';
-import { I18n } from 'i18n-js';
 
 import { deviceLanguage } from './deviceLanguage';
 import { en, type LeafPath } from './en';
@@ -11,20 +10,21 @@ export type TranslationKey = LeafPath<typeof en>;
 /** The device's preferred language code ("en", "tr", "de" …), fixed for the run. */
 export const language: string = deviceLanguage();
 
-const i18n = new I18n(
-  { en, tr },
-  {
-    defaultLocale: 'en',
-    enableFallback: true,
-    locale: language,
-    // A value not given (or null) leaves its place empty instead of a "[missing …]" notice.
-    missingPlaceholder: () => '',
-  },
-);
-// A key no catalog holds shows as itself rather than as a "[missing … translation]" notice.
-i18n.missingTranslation.register('message', (_i18n, scope) =>
-  typeof scope === 'string' ? scope : scope.join('.'),
-);
+type Catalog = { readonly [name: string]: string | Catalog };
+
+// The lookup is the app's own, a few lines: a library of plural rules, number formats and
+// helpers would weigh a tenth of the start's code for dotted keys and placeholders.
+const catalogs: readonly Catalog[] = language === 'tr' ? [tr, en] : [en];
+
+function textAt(catalog: Catalog, key: string): string | undefined {
+  let entry: string | Catalog | undefined = catalog;
+  for (const name of key.split('.')) {
+    entry = typeof entry === 'object' ? entry[name] : undefined;
+  }
+  return typeof entry === 'string' ? entry : undefined;
+}
+
+const PLACEHOLDER = /%\{(\w+)\}/g;
 
 // dayjs keeps English for a code it has no month names for.
 dayjs.locale(language);
@@ -44,6 +44,19 @@ if (typeof document !== 'undefined') document.documentElement.lang = shownLangua
 export const englishText: object =
   typeof document !== 'undefined' && shownLanguage !== 'en' ? { lang: 'en' } : {};
 
+/**
+ * The text of `key` in the shown language, else in English, else the key itself; "%{name}" takes
+ * `params.name`, and a value not given leaves its place empty.
+ */
 export function t(key: TranslationKey, params?: Record<string, string | number>): string {
-  return i18n.t(key, params);
+  let text: string | undefined;
+  for (const catalog of catalogs) {
+    text = textAt(catalog, key);
+    if (text !== undefined) break;
+  }
+  if (text === undefined) return key;
+  return text.replace(PLACEHOLDER, (_place, name: string) => {
+    const value = params?.[name];
+    return value === undefined || value === null ? '' : String(value);
+  });
 }

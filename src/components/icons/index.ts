@@ -13,6 +13,15 @@ export const glyphs: ReadonlyMap<string, IconGlyph['icon']> = new Map(
   iconSet.icons.map((glyph: IconGlyph) => [glyph.properties.name, glyph.icon]),
 );
 
+/**
+ * The view box of a gradient icon: the whole square in grid units, with the glyph centred in it,
+ * so that the gradient's fractions are fractions of the square even for a glyph narrower than it.
+ */
+export function squareBox(glyphWidth: number): { x: number; y: number; side: number } {
+  const side = Math.max(glyphWidth, GRID_HEIGHT);
+  return { x: (glyphWidth - side) / 2, y: (GRID_HEIGHT - side) / 2, side };
+}
+
 /** The paint of a path drawn in `color`: its own attributes win over the colour. */
 export function pathPaint(attrs: IconPathAttrs, color: string | undefined): IconPathAttrs {
   return { fill: color, ...attrs };

@@ -1,6 +1,22 @@
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Activity,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Box } from '@/components/Box';
@@ -48,6 +64,11 @@ function renderRow({ item: row }: ListRenderItemInfo<ShownRow>) {
 
 export function History() {
   const navigation = useAppNavigation();
+  // In the browser a screen not in view (another tab, or an item open over it) is hidden, and
+  // there every row of a hidden list measures zero high: the list would take all of them to fit
+  // in its window and draw the whole history. The list is held, its updates and measures put off,
+  // until its screen is shown again.
+  const shown = useIsFocused() || Platform.OS !== 'web';
   const { top } = useSafeAreaInsets();
   const savedItems = useAppSelector((state) => state.app.savedItems);
   const [filter, setFilter] = useState(0);
@@ -136,6 +157,15 @@ export function History() {
         : searchEntries(filtered, query ?? '', searchLocale, FIRST_MATCHES),
     [allMatches, filtered, query, shownQuery],
   );
+  // A held list keeps the rows it last drew: shown again, it is first drawn with them, as it was
+  // held, and then given the rows of now (before the page paints), as a shown list is. Given
+  // other rows while held, or in the same step as it is shown, it loses track of them.
+  const [listRows, setListRows] = useState(rows);
+  useLayoutEffect(() => {
+    // A second step on purpose, taken before the paint.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (shown) setListRows(rows);
+  }, [shown, rows]);
 
   // The number of matches is read out once the typing has paused.
   const matchCount = allMatches.length;
@@ -162,7 +192,7 @@ export function History() {
     (index: number) => void list.current?.scrollToIndex({ index, viewPosition: 0.5 }),
     [],
   );
-  const keys = useMemo(() => rows.map(rowKey), [rows]);
+  const keys = useMemo(() => listRows.map(rowKey), [listRows]);
   useRowsInScreenOrder(screen, keys, scrollToRow);
 
   const empty = savedItems.length === 0;
@@ -195,19 +225,21 @@ export function History() {
             <HistoryNoResults />
           ) : (
             // FlashList 2 measures its rows itself: it takes no estimated item size.
-            <FlashList
-              ref={list}
-              data={rows}
-              onScroll={keepOffset}
-              onContentSizeChange={keepContentHeight}
-              scrollEventThrottle={16}
-              renderItem={renderRow}
-              keyExtractor={rowKey}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              contentContainerStyle={styles.listContent}
-            />
+            <Activity mode={shown ? 'visible' : 'hidden'}>
+              <FlashList
+                ref={list}
+                data={listRows}
+                onScroll={keepOffset}
+                onContentSizeChange={keepContentHeight}
+                scrollEventThrottle={16}
+                renderItem={renderRow}
+                keyExtractor={rowKey}
+                showsVerticalScrollIndicator={false}
+                keyboardShouldPersistTaps="handled"
+                style={styles.list}
+                contentContainerStyle={styles.listContent}
+              />
+            </Activity>
           )}
         </>
       )}
