@@ -11,7 +11,8 @@ export type { ShareTarget, Snapshotting } from './shareTarget';
 const FILE_NAME = 'aven.jpg';
 const JPEG = 'image/jpeg';
 
-type ScrollNode = { getInnerViewNode: () => unknown };
+// The scroll view's content element (a DOM element on the web).
+type ScrollNode = { getInnerViewNode: () => { readonly nodeType: number } };
 
 function isScrollNode(view: object): view is ScrollNode {
   return typeof (view as Partial<ScrollNode>).getInnerViewNode === 'function';

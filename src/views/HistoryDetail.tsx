@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -29,7 +29,7 @@ export function HistoryDetail() {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
-  const essayScrollRef = useRef<ScrollView>(null);
+  const essayScrollRef = useRef<ScrollViewInstance>(null);
   const conversationRef = useRef<Snapshotting>(null);
   const handleShare = useShare(item?.type === 'essay' ? essayScrollRef : conversationRef);
 

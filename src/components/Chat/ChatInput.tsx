@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
@@ -23,7 +23,7 @@ function ChatInputView({ waiting, onSend, onStop }: ChatInputProps) {
   const [text, setText] = useState('');
   // Blanks count as text: the message goes out exactly as typed.
   const canSend = text.length > 0;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
 
   const send = useCallback(() => {
     const sent = onSend(text);
