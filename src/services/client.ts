@@ -1,6 +1,9 @@
+import { Platform } from 'react-native';
+
 import { buildService, currentService, type ServiceModels, type ServiceTarget } from './target';
 import { ServiceError, TooManyMessagesError, type ServiceReason } from './errors';
 import { gatewayFetch, gatewayTokens } from './installToken';
+import { isRefusedPlainHttp } from './plainHttp';
 import { isRecord } from './reply';
 import { streamFetch } from './streamFetch';
 
@@ -107,6 +110,28 @@ function failure(status: number, text: string, apiKey: string, body: Json | unde
   });
 }
 
+/**
+ * The address of the API's `path` under `baseUrl`. On phones a plain http address off the device
+ * and its network is refused before anything is sent: the key and the user's words would cross
+ * the internet unencrypted.
+ */
+function addressOf(baseUrl: string, path: string): string {
+  const address = baseUrl.replace(/\/+$/, '') + path;
+  if (Platform.OS !== 'web' && isPlainHttpOffTheNetwork(address)) {
+    throw new ServiceError('network', 'Plain http off this device and its network is not sent');
+  }
+  return address;
+}
+
+function isPlainHttpOffTheNetwork(address: string): boolean {
+  try {
+    return isRefusedPlainHttp(new URL(address));
+  } catch {
+    // Not a URL: the request itself fails.
+    return false;
+  }
+}
+
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   // Called as a plain function: browsers reject `fetch` invoked on any other object.
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
@@ -129,7 +154,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     if (signal?.aborted) throw cancelled();
     const { baseUrl, apiKey, models } = await target();
     if (signal?.aborted) throw cancelled();
-    const root = baseUrl.replace(/\/+$/, '');
+    const address = addressOf(baseUrl, path);
     const headers: Record<string, string> = {};
     if (requestBody !== undefined) headers['Content-Type'] = 'application/json';
     if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
@@ -147,7 +172,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     let text: string;
     let page: boolean;
     try {
-      const response = await doFetch(root + path, {
+      const response = await doFetch(address, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -183,8 +208,9 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
     const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
+    const address = addressOf(baseUrl, path);
     try {
-      const response = await doStreamFetch(baseUrl.replace(/\/+$/, '') + path, {
+      const response = await doStreamFetch(address, {
         method: 'POST',
         headers,
         body: JSON.stringify(body),
