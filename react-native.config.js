@@ -18,6 +18,9 @@ module.exports = {
     ...(setting('EXPO_PUBLIC_ANALYTICS_KEY')
       ? {}
       : // The analytics SDK brings the storage module only for its own use.
-        leftOut(['@amplitude/analytics-react-native', '@react-native-async-storage/async-storage'])),
+        leftOut([
+          '@amplitude/analytics-react-native',
+          '@react-native-async-storage/async-storage',
+        ])),
   },
 };

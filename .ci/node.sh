@@ -1,9 +1,9 @@
-# Sourced from the repository root (by .ci/run, or by hand: `source .ci/node.sh`). Puts the Node.js
+# Sourced (by .ci/run, or by hand: `source .ci/node.sh` from the repository's root). Puts the Node.js
 # that .nvmrc names first on PATH when the machine's own is older. That Node comes from the npm
 # registry's node-linux-<arch> package (the release binary inside an npm package), with npm from
 # its own package, and is kept in a cache folder outside the checkout
 # (AVEN_NODE_CACHE, by default ~/.cache/aven-node), so that it is fetched once per machine.
-aven_node_major="$(tr -d ' \nv' <.nvmrc)"
+aven_node_major="$(tr -d ' \nv' <"$(dirname "${BASH_SOURCE[0]}")/../.nvmrc")"
 aven_node_have="$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)"
 if [ "$aven_node_have" -lt "$aven_node_major" ]; then
   case "$(uname -m)" in

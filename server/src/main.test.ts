@@ -82,3 +82,23 @@ test('a local start without a token secret warns, listens, and stops on SIGTERM'
   assert.equal(code, 0);
   for (const line of gateway.lines) assert.ok(!line.includes(TEST_KEY), line);
 });
+
+for (const [name, adminToken, warned] of [
+  ['without an admin token warns that the reports can not be read', '', true],
+  ['with an admin token says nothing of it', 'admin-token-of-16-chars', false],
+] as const) {
+  test(`a production start ${name}`, async () => {
+    const gateway = start({
+      OPENAI_API_KEY: TEST_KEY,
+      TOKEN_SECRET: TEST_SECRET,
+      NODE_ENV: 'production',
+      ADMIN_TOKEN: adminToken,
+    });
+    await gateway.line(/Server listening at/);
+    const said = gateway.lines.find((line) => line.includes('ADMIN_TOKEN'));
+    if (warned) assert.match(said ?? '', /"level":40.*ADMIN_TOKEN is not set.*nobody can read/);
+    else assert.equal(said, undefined);
+    gateway.child.kill('SIGTERM');
+    await once(gateway.child, 'exit');
+  });
+}
