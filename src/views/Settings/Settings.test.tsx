@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
 
 import type { PickedFile } from '@/hooks/historyFiles';
@@ -243,9 +243,9 @@ describe('Settings', () => {
       const { store } = renderSettings();
 
       fireEvent.press(row('Import history'));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
-      expect(told()).toEqual([`Import history: ${message}`]);
+      // The import reads and checks the file after the press returns; a busy machine takes longer.
+      await waitFor(() => expect(told()).toEqual([`Import history: ${message}`]));
       expect(row('Import history')).toBeEnabled();
       expect(store.getState().app.savedItems).toEqual(message.startsWith('1 added') ? [item] : []);
     });
