@@ -92,11 +92,16 @@ describe('the app config', () => {
     expect(config.ios?.privacyManifests?.NSPrivacyTracking).toBe(false);
   });
 
-  test('release builds are shrunk by R8 and keep only the history and settings in backups', () => {
+  test('release builds are shrunk by R8, reach plain http servers and keep only the history and settings in backups', () => {
     expect(config.plugins).toContainEqual([
       'expo-build-properties',
       {
-        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+        android: {
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          // A model server on the user's own network answers over plain http.
+          usesCleartextTraffic: true,
+        },
       },
     ]);
     expect(pluginNames(config)).toContain('./plugins/withAndroidBackupRules.js');
@@ -168,7 +173,12 @@ describe('a production build', () => {
     [
       'at a plain http address',
       { EXPO_PUBLIC_OPENAI_BASE_URL: 'http://gateway.example.com/v1' },
-      [/plain http.*release builds refuse/],
+      [/plain http.*nothing unencrypted off the phone's own network/],
+    ],
+    [
+      'at an address that is not http(s)',
+      { EXPO_PUBLIC_OPENAI_BASE_URL: 'ftp://gateway.example.com/v1' },
+      [/\(ftp:\/\/gateway\.example\.com\/v1\) is not an http\(s\) address/],
     ],
     [
       'with a key and no base address',
@@ -197,6 +207,40 @@ describe('a production build', () => {
     ['a local one with a key', { EXPO_PUBLIC_OPENAI_API_KEY: 'sk-dev' }],
   ])('%s is built', (_case, env) => {
     expect(() => configWith(env)).not.toThrow();
+  });
+
+  test.each<[string, boolean, Env]>([
+    ['preview at the public service without a key', true, { EAS_BUILD_PROFILE: 'preview' }],
+    [
+      "preview at the public service's address written out",
+      true,
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_OPENAI_BASE_URL: 'https://api.openai.com/v1/' },
+    ],
+    [
+      'preview at a gateway',
+      false,
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_OPENAI_BASE_URL: GATEWAY },
+    ],
+    [
+      'preview with a key for its testers',
+      false,
+      { EAS_BUILD_PROFILE: 'preview', EXPO_PUBLIC_OPENAI_API_KEY: 'sk-test' },
+    ],
+    // A development build's user enters a key on the phone.
+    ['development without a key', false, { EAS_BUILD_PROFILE: 'development' }],
+  ])('%s is built; warned that it can never answer: %p', (_case, warned, env) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(() => configWith(env)).not.toThrow();
+      const told = warn.mock.calls.map(([text]) => String(text)).join('\n');
+      if (warned) {
+        expect(told).toMatch(/public service.*API_KEY is empty: this build can never answer/);
+      } else {
+        expect(told).toBe('');
+      }
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   // The development client's own plugin marked as applied keeps prebuild from applying it.

@@ -48,10 +48,17 @@ function productionFaults(settings: Settings): string[] {
         'have nowhere to send requests.',
     );
   }
+  if (address && address.protocol !== 'http:' && address.protocol !== 'https:') {
+    faults.push(
+      `EXPO_PUBLIC_OPENAI_BASE_URL (${settings.baseUrl}) is not an http(s) address: a phone ` +
+        'can send its requests nowhere else.',
+    );
+  }
   if (address?.protocol === 'http:') {
     faults.push(
-      `EXPO_PUBLIC_OPENAI_BASE_URL (${settings.baseUrl}) is plain http, which Android and iOS ` +
-        'release builds refuse to reach: every request would fail. Give it an https address.',
+      `EXPO_PUBLIC_OPENAI_BASE_URL (${settings.baseUrl}) is plain http: the app sends nothing ` +
+        "unencrypted off the phone's own network, and a store build's users are not on yours. " +
+        'Give it an https address.',
     );
   }
   if (address?.hostname === PUBLIC_SERVICE_HOST) {
@@ -61,6 +68,26 @@ function productionFaults(settings: Settings): string[] {
     );
   }
   return faults;
+}
+
+const isPublicService = (baseUrl: string) => {
+  try {
+    return new URL(baseUrl).hostname === PUBLIC_SERVICE_HOST;
+  } catch {
+    return false;
+  }
+};
+
+/** What a test build with these settings would do wrong; empty when nothing. */
+function previewWarnings(settings: Settings): string[] {
+  if (settings.apiKey || !isPublicService(settings.baseUrl)) return [];
+  return [
+    `EXPO_PUBLIC_OPENAI_BASE_URL is the public service (${settings.baseUrl}) and ` +
+      'EXPO_PUBLIC_OPENAI_API_KEY is empty: this build can never answer, unless its user enters a ' +
+      'key of their own on the AI service page. Give the build service\'s "preview" environment ' +
+      'your gateway or proxy in EXPO_PUBLIC_OPENAI_BASE_URL (or a key, for a build that stays ' +
+      'with your own testers).',
+  ];
 }
 
 // Nothing of these is linked to the user or used for tracking.
@@ -160,6 +187,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       );
     }
   }
+  if (settings.profile === 'preview') {
+    for (const warning of previewWarnings(settings)) console.warn(warning);
+  }
   const app: ExpoConfig = {
     ...config,
     name: 'Aven',
@@ -218,11 +248,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       [
         'expo-build-properties',
-        // R8 and resource shrinking: a smaller, harder to read release APK.
         {
           android: {
+            // R8 and resource shrinking: a smaller, harder to read release APK.
             enableMinifyInReleaseBuilds: true,
             enableShrinkResourcesInReleaseBuilds: true,
+            // Plain http, so that a model server on the user's own network can be reached. Android
+            // can't allow it for the local network's address ranges alone, so it is allowed for
+            // all, and the app itself sends nothing over plain http off the device and its network
+            // (src/services/plainHttp.ts), as iOS refuses it (NSAllowsLocalNetworking).
+            usesCleartextTraffic: true,
           },
         },
       ],

@@ -22,6 +22,11 @@ module.exports = defineConfig([
   },
   { ignores: ['server/dist/*'] },
   {
+    // Read by Node as it is, as metro.config.js is.
+    files: ['react-native.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
+  },
+  {
     // Playwright fixtures hand their value on through a callback named `use`.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

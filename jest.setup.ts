@@ -17,7 +17,8 @@ jest.mock('expo-sqlite/kv-store', () => {
   };
 });
 
-// React Native's renderer, which the first render of a screen in each test file reaches (through
-// findNodeHandle), is loaded here, outside any test's time: in a fresh checkout its first
-// transform takes seconds on a busy machine, and it counted against whichever test drew first.
-require('react-native/Libraries/Renderer/shims/ReactNative');
+// React Native's renderer (Fabric, its only one), which the first render of a screen in each test
+// file reaches (through findNodeHandle), is loaded here, outside any test's time: in a fresh
+// checkout its first transform takes seconds on a busy machine, and it counted against whichever
+// test drew first.
+require('react-native/Libraries/ReactNative/RendererProxy');

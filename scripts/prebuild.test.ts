@@ -6,7 +6,15 @@
 // asked: `npm run check:prebuild`.
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -107,6 +115,10 @@ const builds = {
 run.each(Object.keys(builds) as (keyof typeof builds)[])('the %s native projects', (name) => {
   const dir = () => builds[name]().dir;
 
+  test("is written from the native template of the SDK in use, which prebuild doesn't question", () => {
+    expect(builds[name]().output).not.toMatch(/instead of recommended/);
+  });
+
   test('Android asks for the network only, speaks both languages and answers to aven://', () => {
     const manifest = read(dir(), ANDROID_MANIFEST);
     expect(permissions(manifest).sort()).toEqual([
@@ -162,7 +174,7 @@ run.each(Object.keys(builds) as (keyof typeof builds)[])('the %s native projects
     expect(info.CFBundleLocalizations).toEqual(['en', 'tr']);
     expect(JSON.stringify(info.CFBundleURLTypes)).toContain('"aven"');
     const turkish = read(dir(), 'ios/Aven/Supporting/tr.lproj/InfoPlist.strings');
-    expect(turkish).toContain('NSPhotoLibraryAddUsageDescription = "Aven, Görseli Kaydet');
+    expect(turkish).toMatch(/^"?NSPhotoLibraryAddUsageDescription"? = "Aven, Görseli Kaydet/m);
   });
 
   test('the privacy manifest gives only the reasons the app has, and no tracking', () => {
@@ -185,6 +197,99 @@ run.each(Object.keys(builds) as (keyof typeof builds)[])('the %s native projects
     // No analytics key in either build: no analytics data.
     expect(collected(manifest)).not.toContain('ProductInteraction');
     expect(collected(manifest)).not.toContain('DeviceID');
+  });
+});
+
+/** The React Native modules that the native build links for `platform`, as its build asks. */
+function linked(dir: string, platform: 'android' | 'ios', env: Record<string, string> = {}) {
+  const run = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', platform, '--json'],
+    {
+      cwd: dir,
+      env: { ...process.env, EXPO_PUBLIC_SENTRY_DSN: '', EXPO_PUBLIC_ANALYTICS_KEY: '', ...env },
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0) throw new Error(`autolinking failed:\n${run.stderr}`);
+  const config = JSON.parse(run.stdout) as {
+    dependencies: Record<string, { root: string; platforms: Record<string, unknown> }>;
+  };
+  return Object.entries(config.dependencies)
+    .filter(([, dependency]) => dependency.platforms[platform])
+    .map(([name, dependency]) => ({ name, root: dependency.root }));
+}
+const MONITORING = [
+  '@amplitude/analytics-react-native',
+  '@react-native-async-storage/async-storage',
+  '@sentry/react-native',
+];
+const linkedMonitoring = (...args: Parameters<typeof linked>) =>
+  linked(...args)
+    .map(({ name }) => name)
+    .filter((name) => MONITORING.includes(name))
+    .sort();
+
+run('plain http', () => {
+  test.each(Object.keys(builds) as (keyof typeof builds)[])(
+    'the %s build reaches a server on its own network over plain http on both platforms',
+    (name) => {
+      const { dir } = builds[name]();
+      const manifest = read(dir, ANDROID_MANIFEST);
+      const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
+      expect(application).toContain('android:usesCleartextTraffic="true"');
+      // A network security config would put its own rule in place of that attribute.
+      expect(application).not.toContain('android:networkSecurityConfig');
+      // iOS: the local network only; the app refuses the rest itself on Android.
+      const security = readPlist(dir, 'ios/Aven/Info.plist').NSAppTransportSecurity as Record<
+        string,
+        unknown
+      >;
+      expect(security.NSAllowsLocalNetworking).toBe(true);
+      expect(security.NSAllowsArbitraryLoads ?? false).toBe(false);
+      expect(security.NSExceptionDomains).toBeUndefined();
+    },
+  );
+});
+
+run('the crash reporter and analytics', () => {
+  test('the native build links the autolinking that this check asks', () => {
+    const { dir } = builds.default();
+    expect(read(dir, 'android/settings.gradle')).toMatch(
+      /autolinkLibrariesFromCommand\(expoAutolinking\.rnConfigCommand\)/,
+    );
+    expect(read(dir, 'ios/Podfile')).toMatch(/use_native_modules!\(config_command\)/);
+  });
+
+  test.each(['android', 'ios'] as const)(
+    'a build with neither setting links neither on %s, and no module linked asks for the network state',
+    (platform) => {
+      const { dir } = builds.default();
+      expect(linkedMonitoring(dir, platform)).toEqual([]);
+      if (platform !== 'android') return;
+      // What the linked modules' manifests would add to the app's when the build merges them.
+      const asking = linked(dir, platform).filter(({ root }) => {
+        const main = join(root, 'android/src/main');
+        return (existsSync(main) ? readdirSync(main) : [])
+          .filter((file) => /^AndroidManifest.*\.xml$/.test(file))
+          .some((file) => read(main, file).includes('ACCESS_NETWORK_STATE'));
+      });
+      expect(asking).toEqual([]);
+    },
+  );
+
+  test.each<[string, Record<string, string>, string[]]>([
+    ['the crash reporter address', { EXPO_PUBLIC_SENTRY_DSN: DSN }, ['@sentry/react-native']],
+    [
+      'the analytics key',
+      { EXPO_PUBLIC_ANALYTICS_KEY: '0123456789abcdef0123456789abcdef' },
+      ['@amplitude/analytics-react-native', '@react-native-async-storage/async-storage'],
+    ],
+  ])('with %s, its native module is linked on both platforms', (_case, env, modules) => {
+    const { dir } = builds.default();
+    for (const platform of ['android', 'ios'] as const) {
+      expect(linkedMonitoring(dir, platform, env)).toEqual(modules);
+    }
   });
 });
 

@@ -138,3 +138,22 @@ test('on SIGTERM, a stream that outlasts SHUTDOWN_GRACE_MS ends with an error ev
     await upstream.close();
   }
 });
+for (const [name, adminToken, warned] of [
+  ['without an admin token warns that the reports can not be read', '', true],
+  ['with an admin token says nothing of it', 'admin-token-of-16-chars', false],
+] as const) {
+  test(`a production start ${name}`, async () => {
+    const gateway = start({
+      OPENAI_API_KEY: TEST_KEY,
+      TOKEN_SECRET: TEST_SECRET,
+      NODE_ENV: 'production',
+      ADMIN_TOKEN: adminToken,
+    });
+    await gateway.line(/Server listening at/);
+    const said = gateway.lines.find((line) => line.includes('ADMIN_TOKEN'));
+    if (warned) assert.match(said ?? '', /"level":40.*ADMIN_TOKEN is not set.*nobody can read/);
+    else assert.equal(said, undefined);
+    gateway.child.kill('SIGTERM');
+    await once(gateway.child, 'exit');
+  });
+}

@@ -23,6 +23,12 @@ async function main() {
         'and stop working when it ends; set TOKEN_SECRET to keep them',
     );
   }
+  if (process.env.NODE_ENV?.trim() === 'production' && !config.adminToken) {
+    app.log.warn(
+      'ADMIN_TOKEN is not set: the reports of answers are kept, but nobody can read them; set ' +
+        'ADMIN_TOKEN (16 characters or more) to read them at GET /v1/reports',
+    );
+  }
   if (!config.redisUrl) {
     app.log.info('REDIS_URL is not set: limits and reports are kept in memory, for one instance');
   }

@@ -7,6 +7,7 @@ import {
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
+  type TextInputInstance,
 } from 'react-native';
 
 import { Colors, rs, Spacing } from '@/theme';
@@ -33,7 +34,7 @@ export type AvenTextInputProps = TextInputProps & {
    */
   maxLines?: number;
   /** The field itself, to give it the focus. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 function AvenTextInputView({
@@ -46,9 +47,9 @@ function AvenTextInputView({
   ref,
   ...rest
 }: AvenTextInputProps) {
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // Read only when the caller uses it, after the field is drawn.
-  useImperativeHandle(ref, () => field.current as TextInput, []);
+  useImperativeHandle(ref, () => field.current as TextInputInstance, []);
   // Only the app's own text style grows: a caller's style sets its own height.
   const limits =
     multiline && style === undefined

@@ -73,7 +73,9 @@ function PagerComponent({
       if (hasListener) scheduleOnRN(notify, event.position, event.offset);
     },
   };
-  const { doDependenciesDiffer } = useHandler(handlers, [position, offset, hasListener]);
+  // Told apart by what the worklet holds (`position`, `offset`, `hasListener`): a list of
+  // dependencies counts only on the web, which has a pager of its own.
+  const { doDependenciesDiffer } = useHandler(handlers);
   const handlePageScroll = useEvent<PagerViewOnPageScrollEvent>(
     (event) => {
       'worklet';

@@ -19,6 +19,7 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import type { PagerProps } from './Pager.types';
@@ -57,7 +58,7 @@ function PagerComponent({
   position,
   offset,
 }: PagerProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const pages = Children.toArray(children);
   const pageCount = pages.length;

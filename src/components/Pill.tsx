@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type KeyDownEvent } from 'react-native';
 
 import { Colors, Fonts, Spacing } from '@/theme';
 import { Button } from './Button';
@@ -18,8 +18,6 @@ export type PillProps = {
    */
   row?: { id: string; count: number };
 };
-
-type KeyEvent = { key: string; preventDefault(): void };
 
 /** Where a key moves the choice in a row of `count`, or undefined for a key that doesn't. */
 export function pillAfterKey(key: string, index: number, count: number): number | undefined {
@@ -51,8 +49,8 @@ function PillView({ label, index, selected, onPress, inset = 'normal', row }: Pi
     return {
       nativeID: pillId(row.id, index),
       tabIndex: selected ? (0 as const) : (-1 as const),
-      onKeyDown: (event: KeyEvent) => {
-        const next = pillAfterKey(event.key, index, row.count);
+      onKeyDown: (event: KeyDownEvent) => {
+        const next = pillAfterKey(event.nativeEvent.key, index, row.count);
         if (next === undefined) return;
         event.preventDefault();
         onPress(next);

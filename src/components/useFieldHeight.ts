@@ -1,5 +1,5 @@
 import { useCallback, useState, type RefObject } from 'react';
-import type { TextInput, TextInputContentSizeChangeEvent } from 'react-native';
+import type { TextInputContentSizeChangeEvent, TextInputInstance } from 'react-native';
 
 export type FieldHeightLimits = { min: number; max: number };
 
@@ -8,7 +8,7 @@ export type FieldHeightLimits = { min: number; max: number };
  * the platform reports on each change. Without limits the field keeps its own height.
  */
 export function useFieldHeight(
-  _field: RefObject<TextInput | null>,
+  _field: RefObject<TextInputInstance | null>,
   _value: string | undefined,
   limits: FieldHeightLimits | undefined,
 ) {

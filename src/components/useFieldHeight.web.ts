@@ -1,5 +1,5 @@
 import { useLayoutEffect, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 
 import type { FieldHeightLimits } from './useFieldHeight';
 
@@ -11,7 +11,7 @@ export type { FieldHeightLimits } from './useFieldHeight';
  * change, and then given its height: it shrinks again when lines are removed.
  */
 export function useFieldHeight(
-  field: RefObject<TextInput | null>,
+  field: RefObject<TextInputInstance | null>,
   value: string | undefined,
   limits: FieldHeightLimits | undefined,
 ) {

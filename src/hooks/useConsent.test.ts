@@ -7,7 +7,7 @@ import { createTestStore } from '@/test-utils/renderWithProviders';
 import { sendWithConsent, serviceHost } from './useConsent';
 
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 
 function press(text: string) {
   const buttons: AlertButton[] = alert.mock.calls.at(-1)?.[2] ?? [];

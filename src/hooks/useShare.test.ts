@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
+import type { HostInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { ShareTarget } from '@/platform/shareTarget';
@@ -21,7 +22,7 @@ const chat = (takeScreenShot: () => Promise<string | undefined>): ShareTarget =>
   current: { takeScreenShot },
 });
 // Stands for a scroll container: any view that is not a conversation.
-const scrollView: ShareTarget = { current: {} };
+const scrollView: ShareTarget = { current: {} as HostInstance };
 
 let logged: jest.SpyInstance;
 beforeEach(() => {

@@ -11,11 +11,14 @@ async function capture(target: ShareTarget): Promise<string> {
   const view = target.current;
   if (!view) throw new Error('Nothing to share: the view is not shown');
   if (takesScreenShot(view)) return (await view.takeScreenShot()) ?? '';
-  const uri = await captureRef(target, {
-    format: 'jpg',
-    result: 'tmpfile',
-    snapshotContentContainer: true,
-  });
+  const uri = await captureRef(
+    { current: view },
+    {
+      format: 'jpg',
+      result: 'tmpfile',
+      snapshotContentContainer: true,
+    },
+  );
   // Android answers with a file URI, iOS with a bare path.
   return uri.replace(/^file:\/\//, '');
 }

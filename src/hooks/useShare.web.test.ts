@@ -1,4 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
+import type { HostInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { ShareTarget } from '@/platform/shareTarget';
@@ -128,7 +129,7 @@ test('a scroll view is captured by its content, so that the parts out of sight s
   capture.mockResolvedValue(DATA_URI);
   giveBrowser({});
 
-  await share({ current: scrollNode });
+  await share({ current: scrollNode as unknown as HostInstance });
 
   expect(capture).toHaveBeenCalledWith({ current: content }, { format: 'jpg', result: 'data-uri' });
   expect(clickedLinks()).toHaveLength(1);
@@ -164,7 +165,9 @@ test.each([
   arrange();
   giveBrowser({});
 
-  await expect(share({ current: { id: 'view' } })).resolves.toBeUndefined();
+  await expect(
+    share({ current: { id: 'view' } as unknown as HostInstance }),
+  ).resolves.toBeUndefined();
 
   expect(logged).toHaveBeenCalledTimes(1);
   expect(clickedLinks()).toEqual([]);

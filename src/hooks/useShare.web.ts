@@ -11,7 +11,8 @@ export type { ShareTarget, Snapshotting } from '@/platform/shareTarget';
 const FILE_NAME = 'aven.jpg';
 const JPEG = 'image/jpeg';
 
-type ScrollNode = { getInnerViewNode: () => unknown };
+// The scroll view's content element (a DOM element on the web).
+type ScrollNode = { getInnerViewNode: () => { readonly nodeType: number } };
 
 function isScrollNode(view: object): view is ScrollNode {
   return typeof (view as Partial<ScrollNode>).getInnerViewNode === 'function';
@@ -25,7 +26,7 @@ async function capture(target: ShareTarget): Promise<string> {
   // A scroll view's own element shows only what is scrolled into sight; its content element
   // holds every part.
   const node = isScrollNode(view) ? view.getInnerViewNode() : view;
-  // html2canvas is loaded on the first share, not at start.
+  // html2canvas-pro is loaded on the first share, not at start.
   const { captureRef } = await import('react-native-view-shot');
   return captureRef({ current: node }, { format: 'jpg', result: 'data-uri' });
 }

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 /**
  * A screen that is not the one in view (a tab behind another, a screen under the one pushed over
@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
  */
 export function InertWhenHidden({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useLayoutEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
     if (node) node.inert = !focused;

@@ -1,5 +1,28 @@
-/** @jest-environment jsdom */
 import { getSecret, isRemembered, removeSecret, setSecret } from './secrets.web';
+
+/**
+ * The browser's two storages, as the page sees them: items by key, and each item an own property,
+ * so that spreading one shows all it holds. (Jest's browser environment can't be used here: React
+ * Native's test setup, which every test runs, redefines the page's `window`.)
+ */
+class MemoryStorage {
+  [key: string]: unknown;
+  getItem(key: string): string | null {
+    return Object.hasOwn(this, key) ? String(this[key]) : null;
+  }
+  setItem(key: string, value: string) {
+    this[key] = String(value);
+  }
+  removeItem(key: string) {
+    delete this[key];
+  }
+  clear() {
+    for (const key of Object.keys(this)) delete this[key];
+  }
+}
+const sessionStorage = new MemoryStorage();
+const localStorage = new MemoryStorage();
+Object.assign(window, { sessionStorage, localStorage });
 
 const KEY = 'sk-abc123';
 
@@ -43,7 +66,7 @@ describe('secrets in the browser', () => {
   });
 
   test('a browser that refuses storage keeps the secret for the page', async () => {
-    const refuse = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+    const refuse = jest.spyOn(MemoryStorage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('QuotaExceededError');
     });
     try {

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import type { HostInstance } from 'react-native';
 
 /** A view that makes its own snapshot, as the conversation view `Chat` does. */
 export type Snapshotting = {
@@ -7,9 +8,9 @@ export type Snapshotting = {
 };
 
 /** What `useShare` turns into an image: a `Chat`, or any other view such as a scroll container. */
-export type ShareTarget = RefObject<object | null>;
+export type ShareTarget = RefObject<HostInstance | Snapshotting | null>;
 
-export function takesScreenShot(view: object): view is Snapshotting {
+export function takesScreenShot(view: HostInstance | Snapshotting): view is Snapshotting {
   return typeof (view as Partial<Snapshotting>).takeScreenShot === 'function';
 }
 

@@ -1,7 +1,10 @@
+import { Platform } from 'react-native';
+
 import { buildService, currentService, type ServiceModels, type ServiceTarget } from './target';
 import { cancelled, reasonOf, ServiceError, TooManyMessagesError } from './errors';
 import type { FetchLike } from './fetchLike';
 import { gatewayFetch, gatewayTokens } from './installToken';
+import { isRefusedPlainHttp } from './plainHttp';
 import { isRecord } from './reply';
 import { streamFetch } from './streamFetch';
 
@@ -103,6 +106,28 @@ function failure(status: number, text: string, apiKey: string, body: Json | unde
   });
 }
 
+/**
+ * The address of the API's `path` under `baseUrl`. On phones a plain http address off the device
+ * and its network is refused before anything is sent: the key and the user's words would cross
+ * the internet unencrypted.
+ */
+function addressOf(baseUrl: string, path: string): string {
+  const address = baseUrl.replace(/\/+$/, '') + path;
+  if (Platform.OS !== 'web' && isPlainHttpOffTheNetwork(address)) {
+    throw new ServiceError('network', 'Plain http off this device and its network is not sent');
+  }
+  return address;
+}
+
+function isPlainHttpOffTheNetwork(address: string): boolean {
+  try {
+    return isRefusedPlainHttp(new URL(address));
+  } catch {
+    // Not a URL: the request itself fails.
+    return false;
+  }
+}
+
 export function createServiceClient(options: ServiceClientOptions): ServiceClient {
   // Called as a plain function: browsers reject `fetch` invoked on any other object.
   const doFetch: FetchLike = options.fetch ?? ((input, init) => fetch(input, init));
@@ -125,7 +150,7 @@ export function createServiceClient(options: ServiceClientOptions): ServiceClien
     if (requestBody !== undefined) headers['Content-Type'] = 'application/json';
     if (apiKey) headers.Authorization = `Bearer ${apiKey}`;
     const body = typeof requestBody === 'function' ? requestBody(models) : requestBody;
-    return { url: baseUrl.replace(/\/+$/, '') + path, apiKey, headers, body };
+    return { url: addressOf(baseUrl, path), apiKey, headers, body };
   }
 
   async function send(

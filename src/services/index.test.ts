@@ -167,6 +167,7 @@ describe('requests', () => {
 
   test('the default client reads its address, key and models from the settings', async () => {
     let services!: typeof import('.');
+    const nodeFetch = globalThis.fetch;
     jest.isolateModules(() => {
       jest.doMock('@/platform/settings', () => ({
         settings: {
@@ -177,6 +178,13 @@ describe('requests', () => {
         },
       }));
       services = jest.requireActual<typeof import('.')>('.');
+    });
+    // Loaded afresh, Expo's runtime puts its own fetch, which has no native side here, in place of
+    // Node's again.
+    Object.defineProperty(globalThis, 'fetch', {
+      value: nodeFetch,
+      writable: true,
+      configurable: true,
     });
     fake.enqueue({ kind: 'answer', text: 'Rayleigh scattering.' });
     await expect(services.askQuestion('Why is the sky blue?')).resolves.toMatchObject({

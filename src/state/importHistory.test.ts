@@ -420,6 +420,9 @@ describe('an import cut short', () => {
   const file = fileWith(many);
 
   beforeEach(() => jest.mocked(importRunsElsewhere).mockResolvedValue(false));
+  // Three starts and two imports of a large file: in a fresh checkout, whose first run also
+  // transforms the store's modules on every worker at once, that takes well over jest's 5 s.
+  jest.setTimeout(30_000);
 
   /** The app started again over what `backend` holds, with the problems it tells. */
   async function restart(backend: ReturnType<typeof memoryBackend>) {

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
@@ -43,7 +43,7 @@ export function HistoryDetail() {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const { bottom } = useSafeAreaInsets();
-  const essayScrollRef = useRef<ScrollView>(null);
+  const essayScrollRef = useRef<ScrollViewInstance>(null);
   const conversationRef = useRef<Snapshotting>(null);
   const shareImage = useShare(item?.type === 'essay' ? essayScrollRef : conversationRef);
   const transcript = useCallback(() => (item ? itemMarkdown(item) : ''), [item]);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, type TextInput } from 'react-native';
+import { StyleSheet, type TextInputInstance } from 'react-native';
 
 import { t } from '@/translations';
 import { AvenTextInput } from '@/components/AvenTextInput';
@@ -45,7 +45,7 @@ function ChatInputView({ waiting, onSend, onStop, draft, onCancelDraft }: ChatIn
   }, [onCancelDraft]);
   // Blanks count as text: the message goes out exactly as typed.
   const canSend = text.length > 0;
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // Stop comes where Send was: the second click of a double click on Send stops nothing.
   const [sentAt, setSentAt] = useState<number>();
   const stop = useSettledPress(onStop, sentAt);

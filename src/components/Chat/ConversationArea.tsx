@@ -16,6 +16,8 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
+  type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 import { LayoutAnimationConfig } from 'react-native-reanimated';
 
@@ -52,8 +54,8 @@ function ConversationAreaView({
 }: ConversationAreaProps) {
   const [pendingCapture, setPendingCapture] = useState<PendingCapture | null>(null);
   const pendingCaptureRef = useRef<PendingCapture | null>(null);
-  const captureScrollRef = useRef<ScrollView>(null);
-  const captureContentRef = useRef<View>(null);
+  const captureScrollRef = useRef<ScrollViewInstance>(null);
+  const captureContentRef = useRef<ViewInstance>(null);
   // Read when an answer's menu opens; kept in a ref so that a new message redraws no bubble.
   const messagesRef = useRef(messages);
   useEffect(() => {

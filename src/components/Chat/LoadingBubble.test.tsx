@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
-
+import { getAnimatedStyle } from '@/test-utils/reanimated';
 import { LoadingBubble } from './LoadingBubble';
 
 beforeEach(() => jest.useFakeTimers());

@@ -140,7 +140,7 @@ describe('Markdown', () => {
   describe('links', () => {
     let open: jest.SpyInstance;
     beforeEach(() => {
-      open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+      open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     });
 
     test.each([

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { Colors, Fonts, rs, Spacing, type ColorName } from '@/theme';
 import { Text } from '@/components/Text';
@@ -85,7 +85,7 @@ export function AlertHost() {
     alertQueue.current,
     alertQueue.current,
   );
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   useDialogKeys(request, card);
   if (!request) return null;
 

@@ -4,6 +4,7 @@ import {
   Pressable,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type KeyDownEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -37,15 +38,6 @@ const ACTIONS = [
   { name: 'menu', label: t('answerMenu.title') },
 ] as const;
 
-type KeyEvent = {
-  key: string;
-  shiftKey?: boolean;
-  repeat?: boolean;
-  target?: unknown;
-  currentTarget?: unknown;
-  preventDefault(): void;
-};
-
 export type AnswerPressableProps = {
   onOpenMenu: () => void;
   /** Read after the answer's name by screen readers on phones, which don't read a group's text. */
@@ -64,16 +56,18 @@ function AnswerPressableView({ onOpenMenu, text, style, children }: AnswerPressa
       Platform.OS === 'web'
         ? {
             'aria-haspopup': 'dialog',
-            onKeyDown: (event: KeyEvent) => {
-              if (event.repeat || !opensMenu(event)) return;
+            onKeyDown: (event: KeyDownEvent) => {
+              // The browser's own keyboard event.
+              const pressed = event.nativeEvent;
+              if (pressed.repeat || !opensMenu(pressed)) return;
               // Enter and Space on something inside (a link, Copy) are that thing's own.
-              const own = event.key === 'ContextMenu' || event.key === 'F10';
+              const own = pressed.key === 'ContextMenu' || pressed.key === 'F10';
               if (!own && event.target !== event.currentTarget) return;
               event.preventDefault();
               if (own) keyOpenedAt.current = Date.now();
               onOpenMenu();
             },
-            onContextMenu: (event: KeyEvent) => {
+            onContextMenu: (event: { preventDefault(): void }) => {
               event.preventDefault();
               if (Date.now() - keyOpenedAt.current >= SAME_REQUEST_MS) onOpenMenu();
             },

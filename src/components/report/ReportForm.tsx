@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import {
@@ -28,7 +28,7 @@ export function ReportForm({ subject }: { subject: ReportSubject }) {
   const [note, setNote] = useState('');
   const [sending, setSending] = useState(false);
   const [failed, setFailed] = useState<'failed' | 'noMail'>();
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   useHeldFocus(card, reportRequests.close);
 
   const send = useCallback(async () => {

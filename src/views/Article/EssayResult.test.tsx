@@ -75,7 +75,9 @@ beforeEach(() => {
   jest.clearAllMocks();
   generate.mockReset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  share = jest
+    .spyOn(Share, 'share')
+    .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
 });
 afterEach(async () => {
   // A review still due is asked for before the console is given back.

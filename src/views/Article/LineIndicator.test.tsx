@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
-import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
+import { makeMutable } from 'react-native-reanimated';
 
+import { getAnimatedStyle } from '@/test-utils/reanimated';
 import { Colors, rs } from '@/theme';
 import { LineIndicator } from './LineIndicator';
 

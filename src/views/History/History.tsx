@@ -14,6 +14,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  type ViewInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -187,7 +188,7 @@ export function History() {
     [searching, savedItems],
   );
 
-  const screen = useRef<View>(null);
+  const screen = useRef<ViewInstance>(null);
   const scrollToRow = useCallback(
     (index: number) => void list.current?.scrollToIndex({ index, viewPosition: 0.5 }),
     [],

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet, type KeyDownEvent } from 'react-native';
 
 import { Box } from '@/components/Box';
 import { Text } from '@/components/Text';
@@ -13,8 +13,6 @@ export type RememberBoxProps = {
   hint: string;
 };
 
-type KeyEvent = { key: string; repeat?: boolean; preventDefault(): void };
-
 function RememberBoxView({ checked, onChange, label, hint }: RememberBoxProps) {
   // The web's Pressable takes Enter only, as on a link; a tick box ticks with Space, which would
   // otherwise scroll the page.
@@ -22,10 +20,11 @@ function RememberBoxView({ checked, onChange, label, hint }: RememberBoxProps) {
     () =>
       Platform.OS === 'web'
         ? {
-            onKeyDown: (event: KeyEvent) => {
-              if (event.key !== ' ' && event.key !== 'Spacebar') return;
+            onKeyDown: (event: KeyDownEvent) => {
+              const { key, repeat } = event.nativeEvent;
+              if (key !== ' ' && key !== 'Spacebar') return;
               event.preventDefault();
-              if (!event.repeat) onChange(!checked);
+              if (!repeat) onChange(!checked);
             },
           }
         : {},

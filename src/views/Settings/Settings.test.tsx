@@ -31,8 +31,8 @@ const row = (name: string) => screen.getByRole(/button|link/, { name });
 const settle = () => act(async () => {});
 
 beforeEach(() => {
-  openURL.mockReset().mockResolvedValue(true);
-  share.mockReset().mockResolvedValue({ action: Share.sharedAction });
+  openURL.mockReset().mockResolvedValue(undefined);
+  share.mockReset().mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 
 describe('Settings', () => {
