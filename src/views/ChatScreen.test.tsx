@@ -587,11 +587,16 @@ describe('a conversation that goes on', () => {
     expect(screen.getAllByRole('button', { name: 'Edit' })).toHaveLength(1);
   });
 
-  test('an edit called off leaves the field empty and the chat as it was', () => {
+  test.each([
+    ['empty', ''],
+    ['as it was typed before the edit', 'Half a thought'],
+  ])('an edit called off leaves the field %s and the chat as it was', (_, typed) => {
     const { openChat } = renderChatScreen(talk);
+    if (typed) fireEvent.changeText(field(), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(field()).toHaveProp('value', 'Tides?');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(field()).toHaveProp('value', '');
+    expect(field()).toHaveProp('value', typed);
     expect(screen.queryByText('Editing your message')).toBeNull();
     expect(openChat()).toEqual(talk);
   });

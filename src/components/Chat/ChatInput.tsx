@@ -32,17 +32,21 @@ function ChatInputView({ waiting, onSend, onStop, draft, onCancelDraft }: ChatIn
   const [text, setText] = useState('');
   // A new edit puts its text into the field, once: typing in the field then changes it as ever.
   const [drafted, setDrafted] = useState<number>();
+  // What was being typed when the edit began: it comes back if the edit is called off.
+  const [aside, setAside] = useState<string>();
   if (draft && draft.seq !== drafted) {
     setDrafted(draft.seq);
+    if (aside === undefined) setAside(text);
     setText(draft.text);
   }
   useEffect(() => {
     if (drafted !== undefined) field.current?.focus();
   }, [drafted]);
   const cancelDraft = useCallback(() => {
-    setText('');
+    setText(aside ?? '');
+    setAside(undefined);
     onCancelDraft?.();
-  }, [onCancelDraft]);
+  }, [onCancelDraft, aside]);
   // Blanks count as text: the message goes out exactly as typed.
   const canSend = text.length > 0;
   const field = useRef<TextInputInstance>(null);
@@ -54,6 +58,7 @@ function ChatInputView({ waiting, onSend, onStop, draft, onCancelDraft }: ChatIn
     setSentAt(Date.now());
     const sent = onSend(text);
     setText('');
+    setAside(undefined);
     // The Send button goes out of use with the text: the keyboard stays in the field instead.
     field.current?.focus();
     void sent?.then((done) => {
