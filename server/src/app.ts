@@ -55,9 +55,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         connectTimeout: Math.max(1_000, config.redisTimeoutMs),
         // Tried again every quarter second at most, so that a restarted Redis is used at once.
         retryStrategy: (times: number) => Math.min(times * 50, 250),
-        // The limit checks of requests arriving together go to Redis in one write and come back
-        // in one read, instead of one round trip each.
-        enableAutoPipelining: true,
       })
     : undefined;
   if (redis) {

@@ -38,9 +38,8 @@ export function createUpstream(root: string, apiKey: string, timeoutMs: number):
   const base = new URL(root);
   const secure = base.protocol === 'https:';
   // Connections are kept and reused: a new TLS handshake per request would cost more than the
-  // gateway itself. A request goes out at once, not held back to be joined with the next write.
-  const options = { keepAlive: true, noDelay: true };
-  const agent = secure ? new HttpsAgent(options) : new HttpAgent(options);
+  // gateway itself.
+  const agent = secure ? new HttpsAgent({ keepAlive: true }) : new HttpAgent({ keepAlive: true });
   const send = secure ? httpsRequest : httpRequest;
   const prefix = base.pathname.replace(/\/+$/, '');
 
