@@ -50,8 +50,12 @@ export function createLogger(
         }),
       },
       hooks: {
+        // Searched before it is copied: nearly every line holds none.
         streamWrite: (line) =>
-          hidden.reduce((text, secret) => text.split(secret).join('[hidden]'), line),
+          hidden.reduce(
+            (text, secret) => (text.includes(secret) ? text.split(secret).join('[hidden]') : text),
+            line,
+          ),
       },
     },
     destination,
