@@ -1,16 +1,38 @@
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { Bootstrap } from './src/app/Bootstrap';
-import { store, storePersistor } from './src/state/store';
+import { EarlyHome } from './src/app/EarlyHome';
+import { readEarlyHome } from './src/app/earlyHome';
+import type { HomeTarget } from './src/routes/homeTargets';
 
+type Whole = ComponentType<{ opened?: HomeTarget | null }>;
+
+// Comes as its own file on the web; its restore starts as it is evaluated.
+async function loadWholeApp(): Promise<Whole> {
+  const { WholeApp, wholeAppRestored } = await import('./src/app/WholeApp');
+  await wholeAppRestored;
+  return WholeApp;
+}
+
+/**
+ * A returning user's home is drawn first, from the marks the app left for the page, and the rest
+ * of the app is fetched once it is drawn; whatever the user opens meanwhile opens when it comes.
+ */
 export default function App() {
-  return (
-    <Provider store={store}>
-      {/* Draws nothing until the stored state is back, so the splash stays in view. */}
-      <PersistGate persistor={storePersistor} loading={null}>
-        <Bootstrap />
-      </PersistGate>
-    </Provider>
-  );
+  const [early] = useState(readEarlyHome);
+  const [earlyDrawn, setEarlyDrawn] = useState(false);
+  const [Whole, setWhole] = useState<Whole | null>(null);
+  const [opened, setOpened] = useState<HomeTarget | null>(null);
+
+  useEffect(() => {
+    if (early && !earlyDrawn) return undefined;
+    let live = true;
+    void loadWholeApp().then((component) => live && setWhole(() => component));
+    return () => {
+      live = false;
+    };
+  }, [early, earlyDrawn]);
+
+  if (Whole) return <Whole opened={opened} />;
+  if (!early) return null;
+  return <EarlyHome home={early} onOpen={setOpened} onDrawn={() => setEarlyDrawn(true)} />;
 }

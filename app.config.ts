@@ -237,6 +237,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
+    // Each file of the web build is fetched only with the first code that needs it: with the older
+    // chunking, code that two later files share went into a file the page fetched at the start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       [
         'expo-splash-screen',

@@ -899,8 +899,11 @@ test('bench', async () => {
       const { context, page } = await seededPage({ [PERSIST_KEY]: text }, {}, origin);
       const fetched = fetchedBeforeShown(page);
       await maybeProfiled(page, `start ${name}`, round, () => openHome(page));
-      const home = await page.evaluate(() => window.bench.state.home ?? NaN);
-      const files = await fetched();
+      const { home, before } = await page.evaluate(() => {
+        const { state, filesRequestedBefore } = window.bench;
+        return { home: state.home ?? NaN, before: filesRequestedBefore(state.homeFrame ?? NaN) };
+      });
+      const files = await fetched(before);
       await context.close();
       return { home, files };
     };
@@ -927,7 +930,7 @@ test('bench', async () => {
         unit: 'ms',
       }),
       ...figureLines({
-        name: 'start weight app/reference (JS and wasm fetched before the home is painted, gzip)',
+        name: 'start weight app/reference (JS and wasm asked for before the home is painted, gzip)',
         a: gzip(app),
         b: gzip(reference),
         goal: 1.3,
@@ -986,16 +989,17 @@ test('bench', async () => {
           return page.evaluate(
             async ({ app }) => {
               const { bench } = window;
-              const usable = await (app
-                ? bench.paintedWhen({ kind: 'selector', selector: '#root [data-testid="tab-bar"]' })
-                : bench.paintedWhen({ kind: 'text', selector: '#root', text: 'Open up App.tsx' }));
+              const seen = await (app
+                ? bench.seenWhen({ kind: 'selector', selector: '#root [data-testid="tab-bar"]' })
+                : bench.seenWhen({ kind: 'text', selector: '#root', text: 'Open up App.tsx' }));
               // The observers hear of paints a little after them.
               await new Promise((done) => setTimeout(done, 500));
               const { startSeen } = window as unknown as {
                 startSeen: { shifts: number; greeting: number; contentful: number };
               };
               return {
-                usable,
+                usable: seen.painted,
+                before: bench.filesRequestedBefore(seen.frame),
                 text: app ? startSeen.greeting : startSeen.contentful,
                 shift: startSeen.shifts,
               };
@@ -1004,7 +1008,7 @@ test('bench', async () => {
           );
         },
       );
-      const files = await fetched();
+      const files = await fetched(times.before);
       await context.close();
       return { ...times, kb: files.reduce((sum, file) => sum + file.gzip, 0) / 1024, files };
     };
@@ -1020,7 +1024,7 @@ test('bench', async () => {
         unit: 'ms',
       }),
       ...figureLines({
-        name: 'slow start weight app/blank (JS fetched before the first screen is painted, gzip)',
+        name: 'slow start weight app/blank (JS asked for before the first screen is painted, gzip)',
         a: pick(app, 'kb'),
         b: pick(blank, 'kb'),
         goal: 2,
@@ -1096,9 +1100,13 @@ function fetchedBeforeShown(page: Page) {
     if (done || !/\.(js|wasm)$/.test(pathname)) return;
     bodies.push(response.body().then((body) => ({ path: pathname, gzip: gzipSync(body).length })));
   });
-  return async () => {
+  /** The files among them that the page asked for before the first screen's frame (`before`). */
+  return async (before: readonly string[]) => {
     done = true;
-    return (await Promise.all(bodies)).sort((x, y) => x.path.localeCompare(y.path));
+    const asked = new Set(before);
+    return (await Promise.all(bodies))
+      .filter((file) => asked.has(file.path))
+      .sort((x, y) => x.path.localeCompare(y.path));
   };
 }
 

@@ -34,6 +34,8 @@ export interface ProbeState {
   parsedChars?: number;
   /** The first paint with the tab bar: the home is shown. */
   home?: number;
+  /** The frame at whose end it was painted. */
+  homeFrame?: number;
   watch?: Promise<number>;
   lastWatch?: Promise<number>;
 }
@@ -42,6 +44,10 @@ export interface ProbeApi {
   state: ProbeState;
   /** Resolves with the time of the first paint at which `condition` holds. */
   paintedWhen(condition: Condition): Promise<number>;
+  /** The frame at whose start `condition` was first seen to hold, and the time it was painted. */
+  seenWhen(condition: Condition): Promise<{ frame: number; painted: number }>;
+  /** Paths of the files the page asked for before `time`. */
+  filesRequestedBefore(time: number): string[];
   /** Resolves once no frame was late and no long task ran for `quietMs`. */
   quiet(quietMs: number, maxMs: number): Promise<boolean>;
   /**
@@ -136,14 +142,24 @@ export function installProbe(config: ProbeConfig): void {
   };
 
   // Checked at each frame; the time is taken in a task after that frame, when it has been painted.
-  const paintedWhen = (condition: Condition) =>
-    new Promise<number>((resolve) => {
-      const check = () => {
-        if (holds(condition)) setTimeout(() => resolve(performance.now()), 0);
+  // Checked at each frame. `frame` is the time of the frame at whose start it was first seen, so
+  // it was painted at the end of that frame; `painted` is taken in a task after that frame.
+  const seenWhen = (condition: Condition) =>
+    new Promise<{ frame: number; painted: number }>((resolve) => {
+      const check = (frame: number) => {
+        if (holds(condition)) setTimeout(() => resolve({ frame, painted: performance.now() }), 0);
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     });
+  const paintedWhen = (condition: Condition) => seenWhen(condition).then(({ painted }) => painted);
+
+  // What the page asked for before then: a file asked for later doesn't hold up what was shown.
+  const filesRequestedBefore = (time: number) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < time)
+      .map((entry) => new URL(entry.name).pathname);
 
   const quiet = (quietMs: number, maxMs: number) =>
     new Promise<boolean>((resolve) => {
@@ -171,9 +187,12 @@ export function installProbe(config: ProbeConfig): void {
     channel.port2.postMessage(null);
   };
 
-  window.bench = { state, paintedWhen, quiet, probeBusy };
-  void paintedWhen({ kind: 'selector', selector: '[data-testid="tab-bar"]' }).then(
-    (time) => (state.home = time),
+  window.bench = { state, paintedWhen, seenWhen, filesRequestedBefore, quiet, probeBusy };
+  void seenWhen({ kind: 'selector', selector: '[data-testid="tab-bar"]' }).then(
+    ({ frame, painted }) => {
+      state.home = painted;
+      state.homeFrame = frame;
+    },
   );
 
   const { parseKey } = config;

@@ -19,6 +19,7 @@ import { documentTitle } from '@/navigation/documentTitle';
 import { createLinking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 import { keepShellMarker } from './shellMarker';
+import { openHomeTarget, type HomeTarget } from '@/routes/homeTargets';
 import type { RootStackParamList } from '@/routes/types';
 // The start-up's own store; every other module reaches it through the provider.
 import { flushStorage, store } from '@/state/store';
@@ -49,7 +50,12 @@ function useFlushWhenLeft() {
   }, []);
 }
 
-export function Bootstrap() {
+type Props = {
+  /** What the user opened on the early home before this came: opened once the navigation is. */
+  opened?: HomeTarget | null;
+};
+
+export function Bootstrap({ opened }: Props) {
   const fontsReady = useAppFonts();
   useFlushWhenLeft();
   // Mounted under the persist gate: the state is the restored one.
@@ -57,6 +63,13 @@ export function Bootstrap() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // The container titles the page when a screen's options change; a change of navigators (the
   // walkthrough done) brings its screens without one.
+  // Only from the home it was opened on: a start that opens elsewhere (the walkthrough, the data
+  // erased meanwhile in another tab) leaves it.
+  const openEarly = () => {
+    if (opened && navigation.getCurrentRoute()?.name === 'Assistant') {
+      openHomeTarget(navigation, opened);
+    }
+  };
   const retitle = () => {
     if (Platform.OS === 'web') document.title = documentTitle(navigation.getCurrentRoute()?.name);
   };
@@ -76,6 +89,7 @@ export function Bootstrap() {
           <RootSiblingParent>
             <NavigationContainer
               ref={navigation}
+              onReady={openEarly}
               onStateChange={retitle}
               theme={navigationTheme}
               linking={linking}

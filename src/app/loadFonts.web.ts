@@ -7,12 +7,17 @@ const START_FACES = ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold']
 /** A face that hasn't come by then must not hold the start: the texts draw in the fallback. */
 export const FONT_WAIT_MS = 3000;
 
+// Counted from the page's start, once, so that every screen drawn at the start (the early home
+// and then the whole app's) waits the same one wait, never a second one.
 let ready = false;
-const loaded = Promise.all(START_FACES.map((face) => document.fonts.load(`16px "${face}"`))).then(
-  () => undefined,
-  () => undefined,
-);
-void loaded.then(() => (ready = true));
+const settled = Promise.race([
+  Promise.all(START_FACES.map((face) => document.fonts.load(`16px "${face}"`))).then(
+    () => undefined,
+    () => undefined,
+  ),
+  new Promise<void>((done) => setTimeout(done, FONT_WAIT_MS)),
+]);
+void settled.then(() => (ready = true));
 
 /** Whether the start may draw: the faces are in, they failed, or they took too long. */
 export function useAppFonts(): boolean {
@@ -20,12 +25,9 @@ export function useAppFonts(): boolean {
   useEffect(() => {
     if (shown) return;
     let live = true;
-    const show = () => live && setShown(true);
-    const timer = setTimeout(show, FONT_WAIT_MS);
-    void loaded.then(show);
+    void settled.then(() => live && setShown(true));
     return () => {
       live = false;
-      clearTimeout(timer);
     };
   }, [shown]);
   return shown;

@@ -5,10 +5,13 @@ import { t } from '@/translations';
 import { Assistant } from '@/views/Assistant/Assistant';
 import { History, Settings } from './lazyScreens';
 import { TabBar } from './TabBar';
+import { HOME_TABS } from './tabs';
 import type { BottomTabParamList } from '@/routes/types';
 import { guardedScreenLayout } from './screenLayout';
 
 const Tab = createBottomTabNavigator<BottomTabParamList>();
+
+const screens = { History, Assistant, Settings };
 
 // Bottom tabs switch only on a tap of the bar: this navigator has no swipe gesture between tabs.
 export function BottomTabNavigator() {
@@ -21,30 +24,17 @@ export function BottomTabNavigator() {
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false }}
     >
-      <Tab.Screen
-        name="History"
-        component={History}
-        options={{
-          tabBarLabel: t('history.title'),
-          tabBarIcon: ({ color, size }) => <Icon icon="history" size={size} color={color} />,
-        }}
-      />
-      <Tab.Screen
-        name="Assistant"
-        component={Assistant}
-        options={{
-          tabBarLabel: t('assistant.title'),
-          tabBarIcon: ({ color, size }) => <Icon icon="assistant" size={size} color={color} />,
-        }}
-      />
-      <Tab.Screen
-        name="Settings"
-        component={Settings}
-        options={{
-          tabBarLabel: t('settings.title'),
-          tabBarIcon: ({ color, size }) => <Icon icon="settings" size={size} color={color} />,
-        }}
-      />
+      {HOME_TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={screens[tab.name]}
+          options={{
+            tabBarLabel: t(tab.label),
+            tabBarIcon: ({ color, size }) => <Icon icon={tab.icon} size={size} color={color} />,
+          }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

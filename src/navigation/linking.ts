@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 
 import type { SavedItem } from '@/state';
 import type { RootStackParamList } from '@/routes/types';
+import { HOME_TABS } from './tabs';
 
 /** What the addresses depend on: whether the walkthrough is done, and which items still exist. */
 export type LinkingFacts = {
@@ -25,7 +26,7 @@ const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
       screens: { One: { path: ':slide?', parse: { slide: Number } }, Two: 'name' },
     },
     BottomTab: {
-      screens: { History: 'history', Assistant: 'assistant', Settings: 'settings' },
+      screens: Object.fromEntries(HOME_TABS.map((tab) => [tab.name, tab.path])),
     },
     HistoryDetail: { path: 'history/:id', parse: { id: Number } },
     QuestionStack: {
