@@ -1,5 +1,6 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 
+import { holdFocusPlace } from './src/app/carryFocus';
 import { EarlyHome } from './src/app/EarlyHome';
 import { readEarlyHome } from './src/app/earlyHome';
 import type { HomeTarget } from './src/routes/homeTargets';
@@ -23,14 +24,26 @@ export default function App() {
   const [Whole, setWhole] = useState<Whole | null>(null);
   const [opened, setOpened] = useState<HomeTarget | null>(null);
 
+  const putFocusBack = useRef<() => void>(null);
+
   useEffect(() => {
     if (early && !earlyDrawn) return undefined;
     let live = true;
-    void loadWholeApp().then((component) => live && setWhole(() => component));
+    void loadWholeApp().then((component) => {
+      if (!live) return;
+      putFocusBack.current = holdFocusPlace();
+      setWhole(() => component);
+    });
     return () => {
       live = false;
     };
   }, [early, earlyDrawn]);
+
+  // A keyboard user who had moved along the early home carries on from the same control; one
+  // who opened something is taken to it instead.
+  useEffect(() => {
+    if (Whole && !opened) putFocusBack.current?.();
+  }, [Whole, opened]);
 
   if (Whole) return <Whole opened={opened} />;
   if (!early) return null;

@@ -992,6 +992,13 @@ test('bench', async () => {
               const seen = await (app
                 ? bench.seenWhen({ kind: 'selector', selector: '#root [data-testid="tab-bar"]' })
                 : bench.seenWhen({ kind: 'text', selector: '#root', text: 'Open up App.tsx' }));
+              // The whole app is there once its tab bar has taken the early home's place.
+              const whole = app
+                ? await bench.paintedWhen({
+                    kind: 'selector',
+                    selector: '#root [data-testid="tab-bar"]:not([data-testid="early-home"] *)',
+                  })
+                : seen.painted;
               // The observers hear of paints a little after them.
               await new Promise((done) => setTimeout(done, 500));
               const { startSeen } = window as unknown as {
@@ -999,6 +1006,7 @@ test('bench', async () => {
               };
               return {
                 usable: seen.painted,
+                whole,
                 before: bench.filesRequestedBefore(seen.frame),
                 text: app ? startSeen.greeting : startSeen.contentful,
                 shift: startSeen.shifts,
@@ -1013,7 +1021,8 @@ test('bench', async () => {
       return { ...times, kb: files.reduce((sum, file) => sum + file.gzip, 0) / 1024, files };
     };
     const [app, blank] = await alternate(PAIRS, measure(true), measure(false));
-    const pick = (runs: typeof app, key: 'usable' | 'text' | 'kb') => runs.map((run) => run[key]);
+    const pick = (runs: typeof app, key: 'usable' | 'whole' | 'text' | 'kb') =>
+      runs.map((run) => run[key]);
     const kb = (bytes: number) => (bytes / 1024).toFixed(0);
     print(
       ...figureLines({
@@ -1030,6 +1039,8 @@ test('bench', async () => {
         goal: 2,
         unit: 'KB',
       }),
+      // No goal: the early home takes what is opened on it meanwhile and opens it then.
+      `    the whole app there behind it, CPU x4: median ${median(pick(app, 'whole')).toFixed(0)} ms; runs ${pick(app, 'whole').map((ms) => ms.toFixed(0)).join(' ')} ms`,
       ...figureLines({
         name: "slow start, the page's drawn copy/blank, CPU x4 (navigation start to its first text painted)",
         a: pick(app, 'text'),

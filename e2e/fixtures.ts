@@ -44,11 +44,13 @@ const initial: AppState = {
 
 async function waitForFirstScreen(page: Page): Promise<void> {
   // The app draws nothing until its state is restored and its fonts are loaded; the page's copy
-  // of the first screen stays over it until its first layout, with the same texts.
+  // of the first screen stays over it until its first layout, with the same texts. A returning
+  // user's early home comes first, and the whole app then takes its place.
   await page.waitForFunction(
     () =>
       (document.getElementById('root')?.innerText ?? '').length > 0 &&
-      !document.getElementById('splash'),
+      !document.getElementById('splash') &&
+      !document.querySelector('[data-testid="early-home"]'),
   );
 }
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { Colors } from '../../src/theme/colors';
 import { WEB_BUILD_DIR } from '../ports';
-import { expect, returningUser, test } from '../fixtures';
+import { expect, returningUser, test, type AppDriver } from '../fixtures';
 
 // The build under test is made without a crash reporter address or an analytics key (run.sh).
 
@@ -109,6 +109,7 @@ function shellTests(cases: ShellCase[]) {
 
       await expect(page.getByText(shown).first()).toBeVisible();
       await expect(splash).toHaveCount(0);
+      await expect(page.getByTestId('early-home')).toHaveCount(0);
       // Where the shell drew each text, the app draws it: nothing jumps as the one replaces the
       // other.
       for (const [index, text] of texts.entries()) {
@@ -196,6 +197,52 @@ test.describe('the app shell of a tab with a chat open', () => {
       });
     });
   }
+});
+
+test.describe("a returning user's home, before the rest of the app has come", () => {
+  /** Reloads with the rest of the app held back; the function it gives lets it come. */
+  async function earlyHome(app: AppDriver, page: Page) {
+    await app.start(returningUser);
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(1);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/WholeApp-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByTestId('early-home')).toBeVisible();
+    await expect(page.getByText('Hi Ada')).toBeVisible();
+    return release;
+  }
+
+  test('opens what was pressed on it once the rest has come', async ({ app, page }) => {
+    const release = await earlyHome(app, page);
+    await page.getByText('Chat', { exact: true }).click();
+    release();
+    await expect(
+      page.getByText('Have enjoyable conversations with Aven,ask things you wonder'),
+    ).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Ask Questions' })).toBeVisible();
+  });
+
+  test('keeps the keyboard on the control it was on as the whole app takes its place', async ({
+    app,
+    page,
+  }) => {
+    const release = await earlyHome(app, page);
+    const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const before = await focusedText();
+    expect(before).toContain('Chat');
+    release();
+    await expect(page.getByTestId('early-home')).toHaveCount(0);
+    await expect.poll(focusedText).toBe(before);
+    await page.keyboard.press('Tab');
+    expect(await focusedText()).toContain('Write Essays');
+  });
 });
 
 test.describe('screens loaded on first open, over a slow network', () => {

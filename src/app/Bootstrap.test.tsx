@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
+import type { ComponentProps } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -21,6 +22,19 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@/components/BlurBackground', () => ({ BlurBackground: () => null }));
+// The later screens stand empty: which one is in view is what these tests look at.
+jest.mock('@/navigation/lazyScreens', () => {
+  const empty = () => null;
+  return {
+    History: empty,
+    Settings: empty,
+    HistoryDetail: empty,
+    ChatScreen: empty,
+    QuestionNavigator: empty,
+    EssayNavigator: empty,
+    ServiceSettings: empty,
+  };
+});
 // The device's storage, in memory: the app's own store restores from it and writes to it.
 jest.mock('@/state/storage', () => {
   const entries = new Map<string, string>();
@@ -40,11 +54,14 @@ const { mockEntries: stored } = jest.requireMock<{ mockEntries: Map<string, stri
 const mockUseFonts = jest.mocked(useFonts);
 const hideAsync = jest.mocked(SplashScreen.hideAsync);
 
-function renderBootstrap() {
-  const store = createTestStore({ hasSeenWalkthrough: true, userName: 'Ada' });
+function renderBootstrap(
+  opened?: ComponentProps<typeof Bootstrap>['opened'],
+  hasSeenWalkthrough = true,
+) {
+  const store = createTestStore({ hasSeenWalkthrough, userName: 'Ada' });
   return render(
     <Provider store={store}>
-      <Bootstrap />
+      <Bootstrap opened={opened} />
     </Provider>,
   );
 }
@@ -91,6 +108,31 @@ describe('Bootstrap', () => {
       expect(hideAsync).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('what was opened on the early home', () => {
+  beforeEach(() => mockUseFonts.mockReturnValue([true, null]));
+
+  test.each(['History', 'Settings'] as const)(
+    'the %s tab, pressed before the app came, is the tab shown',
+    async (tab) => {
+      renderBootstrap(tab);
+      await waitFor(() => expect(screen.getByTestId(`tab-${tab}`)).toBeSelected());
+      expect(screen.getByTestId('tab-Assistant')).not.toBeSelected();
+    },
+  );
+
+  test('nothing opened leaves the home in view', async () => {
+    renderBootstrap(null);
+    expect(await screen.findByText('Hi Ada')).toBeOnTheScreen();
+    expect(screen.getByTestId('tab-Assistant')).toBeSelected();
+  });
+
+  test('a start that opens on the walkthrough (the data erased meanwhile) leaves it', async () => {
+    renderBootstrap('History', false);
+    expect(await screen.findByText('Continue')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
 });
 
 describe('leaving the app', () => {

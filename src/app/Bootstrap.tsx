@@ -64,11 +64,14 @@ export function Bootstrap({ opened }: Props) {
   // The container titles the page when a screen's options change; a change of navigators (the
   // walkthrough done) brings its screens without one.
   // Only from the home it was opened on: a start that opens elsewhere (the walkthrough, the data
-  // erased meanwhile in another tab) leaves it.
+  // erased meanwhile in another tab) leaves it. After the page's address has taken in the home,
+  // so that the screen opened comes after it in the browser's history, as a tap on the home does.
   const openEarly = () => {
-    if (opened && navigation.getCurrentRoute()?.name === 'Assistant') {
-      openHomeTarget(navigation, opened);
-    }
+    setTimeout(() => {
+      if (opened && navigation.getCurrentRoute()?.name === 'Assistant') {
+        openHomeTarget(navigation, opened);
+      }
+    }, 0);
   };
   const retitle = () => {
     if (Platform.OS === 'web') document.title = documentTitle(navigation.getCurrentRoute()?.name);

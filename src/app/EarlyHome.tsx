@@ -39,6 +39,7 @@ export function EarlyHome({ home, onOpen, onDrawn }: Props) {
   return (
     <View
       style={styles.root}
+      testID="early-home"
       onLayout={() => {
         hideSplash();
         onDrawn();

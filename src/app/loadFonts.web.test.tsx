@@ -52,3 +52,10 @@ test.each<[Outcome, boolean]>([
   await act(async () => jest.advanceTimersByTime(waits ? 1 : 0));
   expect(result.current).toBe(true);
 });
+
+test('a screen drawn after the wait (the app after its early home) draws at once', async () => {
+  const { useAppFonts, FONT_WAIT_MS } = loadWith('never come');
+  await act(async () => jest.advanceTimersByTime(FONT_WAIT_MS));
+  const { result } = renderHook(() => useAppFonts());
+  expect(result.current).toBe(true);
+});
