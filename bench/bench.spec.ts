@@ -1040,7 +1040,12 @@ test('bench', async () => {
         unit: 'KB',
       }),
       // No goal: the early home takes what is opened on it meanwhile and opens it then.
-      `    the whole app there behind it, CPU x4: median ${median(pick(app, 'whole')).toFixed(0)} ms; runs ${pick(app, 'whole').map((ms) => ms.toFixed(0)).join(' ')} ms`,
+      `    the whole app there behind it, CPU x4: median ${median(pick(app, 'whole')).toFixed(0)} ms; runs ${pick(
+        app,
+        'whole',
+      )
+        .map((ms) => ms.toFixed(0))
+        .join(' ')} ms`,
       ...figureLines({
         name: "slow start, the page's drawn copy/blank, CPU x4 (navigation start to its first text painted)",
         a: pick(app, 'text'),
