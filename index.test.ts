@@ -1,6 +1,6 @@
 // The start-up steps must run in a fixed order (translations before any text is looked up, the
-// store before the navigators read it, the splash held before the first frame). Each module
-// below records when it is first evaluated.
+// splash held before the first frame), and the store, the navigators and the wiring of the lower
+// layers come later, with the whole app. Each module below records when it is first evaluated.
 const mockOrder: string[] = [];
 const mockStep = (name: string, exports: object = {}) => {
   mockOrder.push(name);
@@ -28,22 +28,17 @@ jest.mock('./src/app/wire', () =>
 );
 jest.mock('./App', () => mockStep('App', { __esModule: true, default: mockApp }));
 
-test('start-up runs its steps in order and registers the wrapped root', () => {
+test('start-up runs its steps in order and registers the wrapped root, and no more', () => {
   jest.requireActual('./index');
 
   expect(mockOrder).toEqual([
     'expo runtime',
     'translations',
-    'store',
     'fonts',
-    'navigators',
     'monitoring',
     'hold splash',
     'service worker',
-    'wiring',
     'App',
-    // The lower layers are told what only the start knows before the root can draw.
-    'wired',
     'registered',
   ]);
   const { withCrashReporter } = jest.requireMock('./src/platform/monitoring');

@@ -34,10 +34,15 @@ jest.mock('./Bootstrap', () => {
   };
 });
 
+const mockWireApp = jest.fn();
+jest.mock('./wire', () => ({ wireApp: () => mockWireApp() }));
+
 test('draws nothing until the stored state is back, then the app over the restored state', async () => {
   const { serializePersistedApp } = jest.requireActual('@/state/persistFormat');
   const { WholeApp, wholeAppRestored } =
     jest.requireActual<typeof import('./WholeApp')>('./WholeApp');
+  // The lower layers are told what only the start knows as soon as this part has come.
+  expect(mockWireApp).toHaveBeenCalledTimes(1);
   const restored = jest.fn();
   void wholeAppRestored.then(restored);
   render(<WholeApp />);
