@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { holdFocusPlace } from './src/app/carryFocus';
+import { reportError } from './src/platform/monitoring';
 import { EarlyHome } from './src/app/EarlyHome';
 import { readEarlyHome } from './src/app/earlyHome';
 import type { HomeTarget } from './src/routes/homeTargets';
@@ -29,11 +30,13 @@ export default function App() {
   useEffect(() => {
     if (early && !earlyDrawn) return undefined;
     let live = true;
-    void loadWholeApp().then((component) => {
+    // A file that can't be had (a broken deploy) leaves the early home, and the page's start
+    // script takes a newer build where one waits.
+    loadWholeApp().then((component) => {
       if (!live) return;
       putFocusBack.current = holdFocusPlace();
       setWhole(() => component);
-    });
+    }, reportError);
     return () => {
       live = false;
     };
