@@ -553,7 +553,11 @@ const keptItem: SavedItem = {
 
 const walkthroughShown = (page: Page) =>
   expect(page.getByRole('button', { name: 'Continue' }).first()).toBeVisible();
-const homeShown = (page: Page) => expect(page.getByText('Hi Ada')).toBeVisible();
+/** The whole app's home, not the early home that comes before it. */
+async function homeShown(page: Page) {
+  await expect(page.getByText('Hi Ada')).toBeVisible();
+  await expect(page.getByTestId('early-home')).toHaveCount(0);
+}
 
 interface Seed {
   name: string;

@@ -64,7 +64,11 @@ const workerReady = (page: Page) =>
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
     .toBe('activated');
 
-const homeShown = (page: Page) => expect(page.getByText('Ask Questions')).toBeVisible();
+/** The whole app's home, not the early home that comes before it. */
+async function homeShown(page: Page) {
+  await expect(page.getByText('Ask Questions')).toBeVisible();
+  await expect(page.getByTestId('early-home')).toHaveCount(0);
+}
 
 test('a second start comes from the service worker with the network off', async ({ page }) => {
   const state = { userName: 'Ada', hasSeenWalkthrough: true, hasAllowedAiService: true };
@@ -165,18 +169,33 @@ test('a new build takes over at the next start, never under a window in use', as
 
 /**
  * A build in place of the one served, its page marked `name`: the app itself, or one whose main
- * file fails as it starts, so that no screen is ever drawn.
+ * file fails as it starts, so that no screen is ever drawn, or whose file of the rest of the app
+ * fails, so that a returning user's early home is all that is ever drawn.
  */
-function deployBuild(name: string, { broken }: { broken: boolean }, firstPage: string) {
+function deployBuild(
+  name: string,
+  { broken }: { broken: false | 'main' | 'rest' },
+  firstPage: string,
+) {
   let page = firstPage.replace('</head>', `<meta name="build" content="${name}" /></head>`);
+  // Named by its content, as every build's files are.
+  const renamed = (file: string) =>
+    file.replace(/-[0-9a-f]{16,}\.js$/, `-${name.padEnd(32, '0').slice(0, 32)}.js`);
   if (broken) {
     const scripts = [...page.matchAll(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/g)];
     const main = scripts[scripts.length - 1][1];
-    // Named by its content, as every build's files are.
-    const failing = main.replace(/-[0-9a-f]{16,}\.js$/, `-${name.padEnd(32, '0').slice(0, 32)}.js`);
-    const code = readFileSync(join(site, main), 'utf8');
-    writeFileSync(join(site, failing), `throw new Error('broken build');\n${code}`);
-    page = page.replace(main, failing);
+    let code = readFileSync(join(site, main), 'utf8');
+    if (broken === 'main') {
+      code = `throw new Error('broken build');\n${code}`;
+    } else {
+      const rest = /\/_expo\/static\/js\/web\/WholeApp-[0-9a-f]+\.js/.exec(code)?.[0];
+      if (!rest) throw new Error('no file of the rest of the app in the main file');
+      const restCode = readFileSync(join(site, rest), 'utf8');
+      writeFileSync(join(site, renamed(rest)), `throw new Error('broken build');\n${restCode}`);
+      code = code.replaceAll(rest, renamed(rest));
+    }
+    writeFileSync(join(site, renamed(main)), code);
+    page = page.replace(main, renamed(main));
   }
   writeFileSync(join(site, 'index.html'), page);
   execFileSync(process.execPath, [join(repo, 'scripts/make-service-worker.mjs'), site], {
@@ -194,49 +213,60 @@ async function newBuildWaits(page: Page) {
     .toBe('installed');
 }
 
-test('a broken build followed by a fixed one recovers on reload, the page starting again once', async ({
-  context,
-  page: first,
-}) => {
-  test.setTimeout(120_000);
-  const state = { userName: 'Ada', hasSeenWalkthrough: true, hasAllowedAiService: true };
-  await writeStorage(
-    first,
-    { [PERSIST_KEY]: serializePersistedApp({ ...state, savedItems: [] }) },
-    ORIGIN,
-  );
-  await first.goto(`${ORIGIN}/`);
-  await homeShown(first);
-  await workerReady(first);
-  // Started again, the page is the worker's.
-  await first.reload();
-  await homeShown(first);
-  const firstPage = readFileSync(join(site, 'index.html'), 'utf8');
+for (const broken of ['main', 'rest'] as const) {
+  const part = broken === 'main' ? 'main file' : 'file of the rest of the app';
+  test(`a build whose ${part} fails, followed by a fixed one, recovers on reload, the page starting again once`, async ({
+    context,
+    page: first,
+  }) => {
+    test.setTimeout(120_000);
+    const state = { userName: 'Ada', hasSeenWalkthrough: true, hasAllowedAiService: true };
+    await writeStorage(
+      first,
+      { [PERSIST_KEY]: serializePersistedApp({ ...state, savedItems: [] }) },
+      ORIGIN,
+    );
+    await first.goto(`${ORIGIN}/`);
+    await homeShown(first);
+    await workerReady(first);
+    // Started again, the page is the worker's.
+    await first.reload();
+    await homeShown(first);
+    const firstPage = readFileSync(join(site, 'index.html'), 'utf8');
 
-  // The broken build takes over at a start with no window of the old build left.
-  deployBuild('broken', { broken: true }, firstPage);
-  await newBuildWaits(first);
-  await first.close();
-  const page = await context.newPage();
-  const starts: string[] = [];
-  page.on('load', () => void buildOf(page).then((build) => starts.push(build ?? 'first')));
-  await page.goto(`${ORIGIN}/`);
-  expect(await buildOf(page)).toBe('broken');
-  // With no newer build, a reload keeps it, and waiting changes nothing.
-  await page.reload();
-  await page.waitForTimeout(8000);
-  expect(await buildOf(page)).toBe('broken');
-  // The page's own copy of the home stands in the splash; the app's screen never comes.
-  await expect(page.locator('#splash')).toHaveCount(1);
-  expect(await page.locator('#root').textContent()).toBe('');
+    // The broken build takes over at a start with no window of the old build left.
+    deployBuild('broken', { broken }, firstPage);
+    await newBuildWaits(first);
+    await first.close();
+    const page = await context.newPage();
+    const starts: string[] = [];
+    page.on('load', () => void buildOf(page).then((build) => starts.push(build ?? 'first')));
+    await page.goto(`${ORIGIN}/`);
+    expect(await buildOf(page)).toBe('broken');
+    // With no newer build, a reload keeps it, and waiting changes nothing.
+    await page.reload();
+    await page.waitForTimeout(8000);
+    expect(await buildOf(page)).toBe('broken');
+    if (broken === 'main') {
+      // The page's own copy of the home stands in the splash; the app's screen never comes.
+      await expect(page.locator('#splash')).toHaveCount(1);
+      expect(await page.locator('#root').textContent()).toBe('');
+    } else {
+      // The early home stands, and the whole app never takes its place.
+      await expect(page.getByTestId('early-home')).toBeVisible();
+    }
 
-  // Fixed: a reload takes the fixed build, which starts.
-  deployBuild('fixed', { broken: false }, firstPage);
-  await page.reload();
-  await expect(page.locator('#root').getByText('Ask Questions')).toBeVisible({ timeout: 20_000 });
-  expect(await buildOf(page)).toBe('fixed');
-  await expect.poll(() => starts).toEqual(['broken', 'broken', 'broken', 'fixed']);
-});
+    // Fixed: a reload takes the fixed build, which starts.
+    deployBuild('fixed', { broken: false }, firstPage);
+    await page.reload();
+    await expect(page.locator('#root').getByText('Ask Questions')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('early-home')).toHaveCount(0, { timeout: 20_000 });
+    expect(await buildOf(page)).toBe('fixed');
+    await expect.poll(() => starts).toEqual(['broken', 'broken', 'broken', 'fixed']);
+  });
+}
 
 test('a page whose build does not start takes a newer one once only, even when that fails too', async ({
   context,
@@ -249,18 +279,18 @@ test('a page whose build does not start takes a newer one once only, even when t
   await first.reload();
   await expect(first.getByText('Write Without Limits')).toBeVisible();
   const firstPage = readFileSync(join(site, 'index.html'), 'utf8');
-  deployBuild('broken', { broken: true }, firstPage);
+  deployBuild('broken', { broken: 'main' }, firstPage);
   await newBuildWaits(first);
   await first.close();
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/`);
   expect(await buildOf(page)).toBe('broken');
 
-  deployBuild('broken2', { broken: true }, firstPage);
+  deployBuild('broken2', { broken: 'main' }, firstPage);
   // Taken without a reload by the user, once the page has waited for its first screen.
   await expect.poll(() => buildOf(page), { timeout: 15_000 }).toBe('broken2');
   // And a newer one still, which would start the page again and again, waits for a later start.
-  deployBuild('broken3', { broken: true }, firstPage);
+  deployBuild('broken3', { broken: 'main' }, firstPage);
   await newBuildWaits(page);
   await page.waitForTimeout(8000);
   expect(await buildOf(page)).toBe('broken2');
