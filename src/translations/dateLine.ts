@@ -1,4 +1,11 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/tr';
+
+import { language } from './index';
+
+// The date language follows the device's, set where dates are first drawn rather than at the start,
+// which shows none. dayjs keeps English for a code it has no month names for.
+dayjs.locale(language);
 
 /**
  * The date line of a history row: local time as "DD MMM YYYY - HH:mm" with the month name of the

@@ -26,6 +26,7 @@ function load(locales: { languageCode: string | null }[]) {
     jest.doMock('expo-localization', () => ({ getLocales: () => locales }));
     /* eslint-disable @typescript-eslint/no-require-imports */
     translations = require('./index');
+    require('./dateLine');
     dateLocale = (require('dayjs') as typeof import('dayjs')).locale();
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

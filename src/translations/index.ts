@@ -1,6 +1,3 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/tr';
-
 import { deviceLanguage } from './deviceLanguage';
 import { en, type LeafPath } from './en';
 import { tr } from './tr';
@@ -25,9 +22,6 @@ function textAt(catalog: Catalog, key: string): string | undefined {
 }
 
 const PLACEHOLDER = /%\{(\w+)\}/g;
-
-// dayjs keeps English for a code it has no month names for.
-dayjs.locale(language);
 
 /** The language the catalog shows: Turkish for Turkish, English for every other device language. */
 export const shownLanguage: 'en' | 'tr' = language === 'tr' ? 'tr' : 'en';
