@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { holdFocusPlace } from './src/app/carryFocus';
 import { reportError } from './src/platform/monitoring';
 import { EarlyHome } from './src/app/EarlyHome';
+import { pressSettled } from './src/app/pressSettled';
 import { readEarlyHome } from './src/app/earlyHome';
 import type { HomeTarget } from './src/routes/homeTargets';
 
@@ -32,7 +33,8 @@ export default function App() {
     let live = true;
     // A file that can't be had (a broken deploy) leaves the early home, and the page's start
     // script takes a newer build where one waits.
-    loadWholeApp().then((component) => {
+    loadWholeApp().then(async (component) => {
+      await pressSettled();
       if (!live) return;
       putFocusBack.current = holdFocusPlace();
       setWhole(() => component);
