@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { holdFocusPlace } from './src/app/carryFocus';
+import { commitNow } from './src/app/commitNow';
 import { reportError } from './src/platform/monitoring';
 import { EarlyHome } from './src/app/EarlyHome';
 import { pressSettled } from './src/app/pressSettled';
@@ -37,7 +38,8 @@ export default function App() {
       await pressSettled();
       if (!live) return;
       putFocusBack.current = holdFocusPlace();
-      setWhole(() => component);
+      // At once: a press begun between the check and a later commit would end on the whole app.
+      commitNow(() => setWhole(() => component));
     }, reportError);
     return () => {
       live = false;
