@@ -227,6 +227,24 @@ test.describe("a returning user's home, before the rest of the app has come", ()
     await expect(page.getByRole('button', { name: 'Ask Questions' })).toBeVisible();
   });
 
+  test('a press held as the rest comes is not lost: the whole app waits for its end', async ({
+    app,
+    page,
+  }) => {
+    const release = await earlyHome(app, page);
+    const card = await page.getByText('Chat', { exact: true }).boundingBox();
+    if (!card) throw new Error('no Chat card');
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+    await page.mouse.down();
+    release();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('early-home')).toBeVisible();
+    await page.mouse.up();
+    await expect(
+      page.getByText('Have enjoyable conversations with Aven,ask things you wonder'),
+    ).toBeVisible();
+  });
+
   test('keeps the keyboard on the control it was on as the whole app takes its place', async ({
     app,
     page,
