@@ -1,15 +1,17 @@
 // The gateway's bench, on loopback only, through the real gateway (src/main.ts) in a process of
 // its own, with limits in memory and in Redis, beside Debian's nginx as a plain reverse proxy in
 // front of the same stand-in (one worker, as the gateway is one process; skipped with a note
-// where nginx isn't installed): the time each adds to a request at a fixed rate (p50 and p99
-// over the stand-in reached directly), their throughput against the direct one when the stand-in
-// takes as long as the service at its quickest, and what one process can do at most. Every run
-// is bounded in time; rounds alternate between the targets, so that their figures share the
-// machine's state. BENCH_GATEWAY_ROUNDS (3), BENCH_GATEWAY_SECONDS (3) and BENCH_GATEWAY_RATE
-// (400 a second) set it; NGINX names the nginx to run (nginx on PATH, or /usr/sbin/nginx).
+// where nginx isn't installed): the time each adds to a request at a steady rate, requests
+// evenly spaced (p50 and p99 over the stand-in reached directly), their throughput against the
+// direct one when the stand-in takes as long as the service at its quickest, and what one
+// process can do at most. Every run is bounded in time; rounds alternate between the targets, so
+// that their figures share the machine's state. BENCH_GATEWAY_ROUNDS (3), BENCH_GATEWAY_SECONDS
+// (3) and BENCH_GATEWAY_RATE (400 a second) set it; NGINX names the nginx to run (nginx on PATH,
+// or /usr/sbin/nginx).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -159,40 +161,76 @@ interface Run {
   failures: number;
 }
 
-/** One bounded autocannon run; at a fixed rate when `rate` is given, else as fast as it goes. */
-async function run(
-  url: string,
-  token: string | undefined,
-  connections: number,
-  rate?: number,
-): Promise<Run> {
-  const options: autocannon.Options = {
+const headersOf = (token: string | undefined) => ({
+  'content-type': 'application/json',
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
+
+/** One bounded autocannon run, each connection sending its next request once it has an answer. */
+async function run(url: string, token: string | undefined, connections: number): Promise<Run> {
+  const result = await autocannon({
     url: `${url}/v1/completions`,
     method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
+    headers: headersOf(token),
     body,
     connections,
     duration: SECONDS,
-    ...(rate ? { overallRate: rate } : {}),
-  };
-  const latencies: number[] = [];
-  let instance!: autocannon.Instance;
-  const finished = new Promise<autocannon.Result>((resolve, reject) => {
-    instance = autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
   });
-  // autocannon's own percentiles are whole milliseconds; these are not.
-  instance.on('response', (_client, status, _bytes, ms) => {
-    if (status === 200) latencies.push(ms);
-  });
-  const result = await finished;
   return {
-    latencies,
+    latencies: [],
     perSecond: result.requests.average,
     failures: result.non2xx + result.errors + result.timeouts,
   };
+}
+
+/**
+ * Requests sent at a steady `rate` for the run's time, each at its own moment whatever the
+ * earlier ones do, over at most `connections` kept-alive connections; each one timed from when
+ * it is sent until its answer's end. (autocannon's own rate lets each connection send its share
+ * of a second back to back and then wait for the next second: bursts, not a steady rate.)
+ */
+async function paced(
+  url: string,
+  token: string | undefined,
+  connections: number,
+  rate: number,
+): Promise<Run> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
+  const target = new URL(`${url}/v1/completions`);
+  const headers = { ...headersOf(token), 'content-length': Buffer.byteLength(body) };
+  const latencies: number[] = [];
+  let failed = 0;
+  const send = () =>
+    new Promise<void>((resolve) => {
+      const sent = performance.now();
+      const req = request(target, { agent, method: 'POST', headers }, (res) => {
+        res.resume();
+        res.once('end', () => {
+          if (res.statusCode === 200) latencies.push(performance.now() - sent);
+          else failed += 1;
+          resolve();
+        });
+      });
+      req.once('error', () => {
+        failed += 1;
+        resolve();
+      });
+      req.end(body);
+    });
+  const total = Math.round(rate * SECONDS);
+  const gap = 1000 / rate;
+  const answers: Promise<void>[] = [];
+  const start = performance.now();
+  while (answers.length < total) {
+    // A timer may fire late: what fell due meanwhile goes at once.
+    const due = Math.min(total, Math.floor((performance.now() - start) / gap) + 1);
+    while (answers.length < due) answers.push(send());
+    const next = start + answers.length * gap - performance.now();
+    if (next > 0) await new Promise((resolve) => setTimeout(resolve, next));
+  }
+  await Promise.all(answers);
+  agent.destroy();
+  return { latencies, perSecond: latencies.length / SECONDS, failures: failed };
 }
 
 const percentile = (values: number[], p: number) => {
@@ -215,12 +253,17 @@ async function install(origin: string): Promise<string> {
   return ((await response.json()) as { token: string }).token;
 }
 
-/** Runs each target in turn, `ROUNDS` times, after one uncounted round; yields each one's runs. */
+/**
+ * Runs each target in turn, `ROUNDS` times, after one uncounted round; yields each one's runs.
+ * At a steady rate when `rate` is given, else as fast as `connections` go.
+ */
 async function alternate(targets: Target[], connections: number, rate?: number) {
   const runs = targets.map((): Run[] => []);
   for (let round = -1; round < ROUNDS; round++) {
     for (const [i, target] of targets.entries()) {
-      const result = await run(target.root, target.token, connections, rate);
+      const result = rate
+        ? await paced(target.root, target.token, connections, rate)
+        : await run(target.root, target.token, connections);
       if (round >= 0) runs[i].push(result);
     }
   }
