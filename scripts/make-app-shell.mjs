@@ -8,7 +8,7 @@
 // here at build time. Run it before make-service-worker.mjs, which precaches the page.
 // Usage: node scripts/make-app-shell.mjs <exported folder>
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,8 +54,16 @@ const home = (catalog) => ({
   // The chat card's line while the tab has a chat open.
   continueChat: catalog.assistant.continueChat,
 });
+// The file of the rest of the app (src/app/WholeApp.tsx), which a page that draws no early home
+// needs at once.
+const scripts = join(dir, '_expo', 'static', 'js', 'web');
+const restFile = existsSync(scripts)
+  ? readdirSync(scripts).find((name) => /^WholeApp-[0-9a-f]+\.js$/.test(name))
+  : undefined;
+if (!restFile) console.warn('no file of the rest of the app: the page asks for it only as it runs');
 const texts = {
   marker: SHELL_MARKER_KEY,
+  rest: restFile ? `/_expo/static/js/web/${restFile}` : null,
   // The walkthrough reads the same in every language.
   slide: { title: slides[0].title, description: slides[0].description, button: en.continue },
   marks: slides.length,
@@ -71,6 +79,23 @@ const texts = {
 function drawShell(texts) {
   const splash = document.getElementById('splash');
   const path = location.pathname.replace(/\/+$/, '');
+  // Where the app draws no early home first (src/app/earlyHome.web.ts: the home's address and
+  // the home's mark), it needs the rest of its code at once: asked for now, beside the main file,
+  // rather than once that has run.
+  let early = false;
+  try {
+    const mark = JSON.parse(localStorage.getItem(texts.marker) || 'null');
+    early = (path === '' || path === '/assistant') && !!mark && mark.screen === 'home';
+  } catch {
+    early = false;
+  }
+  if (!early && texts.rest) {
+    const ahead = document.createElement('link');
+    ahead.rel = 'preload';
+    ahead.as = 'script';
+    ahead.href = texts.rest;
+    document.head.appendChild(ahead);
+  }
   // Only the address the app opens its first screen on; any other opens a screen of its own.
   if (!splash || path !== '') return;
   function el(tag, className, text, parent) {

@@ -216,6 +216,23 @@ test.describe("a returning user's home, before the rest of the app has come", ()
     return release;
   }
 
+  test('the page asks for the rest beside its main file only where no early home comes first', async ({
+    app,
+    page,
+  }) => {
+    const ahead = page.locator('link[rel="preload"][href*="/WholeApp-"]');
+    // A first visit (the walkthrough) and another screen's address need it at once.
+    await page.goto('/');
+    await expect(page.getByText('Write Without Limits').first()).toBeVisible();
+    await expect(ahead).toHaveCount(1);
+    await app.start(returningUser, '/settings');
+    await expect(ahead).toHaveCount(1);
+    // The home of a returning user asks for it once drawn.
+    await page.goto('/');
+    await expect(page.getByText('Ask Questions')).toBeVisible();
+    await expect(ahead).toHaveCount(0);
+  });
+
   test('opens what was pressed on it once the rest has come', async ({ app, page }) => {
     const release = await earlyHome(app, page);
     await page.getByText('Chat', { exact: true }).click();
