@@ -61,8 +61,6 @@ export function Bootstrap({ opened }: Props) {
   // Mounted under the persist gate: the state is the restored one.
   useEffect(() => keepShellMarker(store), []);
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  // The container titles the page when a screen's options change; a change of navigators (the
-  // walkthrough done) brings its screens without one.
   // Only from the home it was opened on: a start that opens elsewhere (the walkthrough, the data
   // erased meanwhile in another tab) leaves it. After the page's address has taken in the home,
   // so that the screen opened comes after it in the browser's history, as a tap on the home does.
@@ -73,6 +71,8 @@ export function Bootstrap({ opened }: Props) {
       }
     }, 0);
   };
+  // The container titles the page when a screen's options change; a change of navigators (the
+  // walkthrough done) brings its screens without one.
   const retitle = () => {
     if (Platform.OS === 'web') document.title = documentTitle(navigation.getCurrentRoute()?.name);
   };
